@@ -1,0 +1,46 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The Android build talks to this backend; the web build defaults to its own origin (see src/config.ts).
+const backendUrl = process.env.EXPO_PUBLIC_BACKEND_URL || 'http://10.0.2.2:8088/ovela/';
+const backend = new URL(backendUrl);
+
+const config: ExpoConfig = {
+  name: 'Ovela',
+  slug: 'ovela',
+  scheme: 'tavrik',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#080810',
+  icon: './assets/images/icon.png',
+  android: {
+    package: 'com.ovela.app',
+    versionCode: 1,
+    adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#080810' },
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: backend.protocol === 'https:',
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [
+          {
+            scheme: backend.protocol.replace(':', ''),
+            host: backend.hostname,
+            pathPrefix: `${backend.pathname}s/`,
+          },
+        ],
+      },
+    ],
+  },
+  web: { output: 'single', bundler: 'metro', favicon: './assets/images/icon.png', name: 'Ovela', themeColor: '#080810', backgroundColor: '#080810', orientation: 'portrait' },
+  plugins: [
+    'expo-router',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    'expo-secure-store',
+    'expo-font',
+    'expo-audio',
+  ],
+  experiments: { typedRoutes: false },
+};
+
+export default config;

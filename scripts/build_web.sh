@@ -1,0 +1,7 @@
+#!/bin/sh
+# Builds the web app into dist/, which the reference server serves at "/".
+set -e
+cd "$(dirname "$0")/.."
+. scripts/expo_env.sh
+npx expo export --platform web --output-dir dist --clear >/tmp/ovela-web-build.log 2>&1 || { cat /tmp/ovela-web-build.log; exit 1; }
+echo "Web app built into dist/"

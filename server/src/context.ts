@@ -1,0 +1,32 @@
+import type { Db } from './db';
+import { bluetoothStore } from './store/bluetooth';
+import { deviceStore } from './store/devices';
+import { favouriteStore } from './store/favourites';
+import { settingsStore } from './store/settings';
+import { trackStore } from './store/tracks';
+import { usageStore } from './store/usage';
+
+/** What every route module needs: where it lives and the stores it reads and writes. */
+export interface AppContext {
+  prefix: string;
+  dataDir: string;
+  tracks: ReturnType<typeof trackStore>;
+  devices: ReturnType<typeof deviceStore>;
+  usage: ReturnType<typeof usageStore>;
+  favourites: ReturnType<typeof favouriteStore>;
+  bluetooth: ReturnType<typeof bluetoothStore>;
+  settings: ReturnType<typeof settingsStore>;
+}
+
+export function createContext(db: Db, prefix: string, dataDir: string): AppContext {
+  return {
+    prefix,
+    dataDir,
+    tracks: trackStore(db),
+    devices: deviceStore(db),
+    usage: usageStore(db),
+    favourites: favouriteStore(db),
+    bluetooth: bluetoothStore(db),
+    settings: settingsStore(db),
+  };
+}

@@ -1,0 +1,42 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError, badRequest } from './http_error';
+import { objectBody, queryParam, type JsonObject } from './validate';
+
+export interface ActionRequest {
+  query: JsonObject;
+  /** The JSON object body of a POST action; empty for GET. */
+  body: JsonObject;
+  request: FastifyRequest;
+}
+
+export interface Action {
+  method: 'GET' | 'POST';
+  handle(req: ActionRequest, reply: FastifyReply): unknown;
+}
+
+/**
+ * Serves one `<name>.php` script whose operation is chosen by the `action`
+ * query parameter, checking the method and body shape before the handler runs.
+ */
+export function registerActionScript(
+  app: FastifyInstance,
+  url: string,
+  actions: Record<string, Action>,
+): void {
+  app.route({
+    method: ['GET', 'POST'],
+    url,
+    handler: async (request, reply) => {
+      const name = queryParam(request.query, 'action');
+      if (name === undefined) throw badRequest('Missing action');
+      const action = Object.hasOwn(actions, name) ? actions[name] : undefined;
+      if (!action) throw badRequest('Unknown action');
+      if (request.method !== action.method) {
+        reply.header('Allow', action.method);
+        throw new HttpError(405, 'Method not allowed');
+      }
+      const body = action.method === 'POST' ? objectBody(request.body) : {};
+      return action.handle({ query: request.query as JsonObject, body, request }, reply);
+    },
+  });
+}

@@ -1,0 +1,121 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { registerActionScript } from '../http/action_script';
+import { HttpError, badRequest } from '../http/http_error';
+import {
+  deviceId,
+  hwId,
+  nonNegativeInt,
+  queryParam,
+  slug,
+  slugList,
+  text,
+} from '../http/validate';
+
+const OK = { ok: true } as const;
+const MAX_FAVOURITES = 10_000;
+// One report covers at most a day of foreground use; anything larger is a client fault.
+const MAX_SCREENTIME_SECONDS = 86_400;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function email(value: unknown): string {
+  const address = text(value, 'email', { max: 254, nonEmpty: true });
+  if (!EMAIL.test(address)) throw badRequest('Invalid email');
+  return address;
+}
+
+/** Device identity, favourites and usage reports: `app.php`. */
+export function registerAppRoutes(app: FastifyInstance, ctx: AppContext): void {
+  registerActionScript(app, `${ctx.prefix}app.php`, {
+    register_device: {
+      method: 'POST',
+      handle: ({ body }) => {
+        ctx.devices.register(deviceId(body.device_id), {
+          app_version: text(body.app_version, 'app_version', { max: 64, fallback: '' }),
+          brand: text(body.brand, 'brand', { max: 64, fallback: '' }),
+          model: text(body.model, 'model', { max: 64, fallback: '' }),
+        });
+        return OK;
+      },
+    },
+    register_hw_id: {
+      method: 'POST',
+      handle: ({ body }) => {
+        const id = deviceId(body.device_id);
+        ctx.devices.registerHwId(id, hwId(body.hw_id, true));
+        return OK;
+      },
+    },
+    submit_user_profile: {
+      method: 'POST',
+      handle: ({ body }) => {
+        const id = deviceId(body.device_id);
+        const name = text(body.name, 'name', { max: 100, fallback: '' });
+        ctx.devices.saveProfile(id, name, email(body.email));
+        return OK;
+      },
+    },
+    record_play: {
+      method: 'POST',
+      handle: ({ body }) => {
+        const id = deviceId(body.device_id);
+        const played = slug(body.slug);
+        if (!ctx.tracks.exists(played)) throw new HttpError(404, 'Track not found');
+        ctx.usage.recordPlay(id, played);
+        return OK;
+      },
+    },
+    record_screentime: {
+      method: 'POST',
+      handle: ({ body }) => {
+        const id = deviceId(body.device_id);
+        ctx.usage.recordScreentime(
+          id,
+          nonNegativeInt(body.duration_seconds, 'duration_seconds', MAX_SCREENTIME_SECONDS),
+        );
+        return OK;
+      },
+    },
+    sync_favourites: {
+      method: 'POST',
+      handle: ({ body }) => {
+        deviceId(body.device_id);
+        const owner = hwId(body.hw_id);
+        const slugs = slugList(body.slugs, 'slugs', MAX_FAVOURITES);
+        // Without a hardware id there is no owner to keep the list for: storing it
+        // under "" would mix every such device's favourites together.
+        if (owner !== '') ctx.favourites.replace(owner, slugs);
+        return OK;
+      },
+    },
+    get_favourites: {
+      method: 'GET',
+      handle: ({ query }) => {
+        const owner = hwId(queryParam(query, 'hw_id'), true);
+        return { slugs: ctx.favourites.list(owner) };
+      },
+    },
+    get_most_played: {
+      method: 'GET',
+      handle: ({ query }) => ({ slug: ctx.usage.mostPlayed(deviceId(queryParam(query, 'device_id'))) }),
+    },
+    get_beta_features: {
+      method: 'GET',
+      handle: () => ctx.settings.betaFeatures(),
+    },
+    log_bluetooth_usage: {
+      method: 'POST',
+      handle: ({ body }) => {
+        const id = deviceId(body.device_id);
+        const address = text(body.bt_address, 'bt_address', { max: 64, nonEmpty: true });
+        const name = text(body.bt_name, 'bt_name', { max: 100, fallback: '' }) || 'Bluetooth Device';
+        ctx.bluetooth.log(id, address, name);
+        return OK;
+      },
+    },
+    get_most_used_bluetooth: {
+      method: 'GET',
+      handle: ({ query }) => ({ device: ctx.bluetooth.mostUsed(deviceId(queryParam(query, 'device_id'))) }),
+    },
+  });
+}

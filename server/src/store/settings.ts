@@ -1,0 +1,24 @@
+import type { Db } from '../db';
+
+// The demo shows every beta feature unless an operator switches one off.
+const DEFAULTS = {
+  icon_switcher_enabled: true,
+  audio_8d_enabled: true,
+};
+
+export type BetaFeatures = typeof DEFAULTS;
+
+export function settingsStore(db: Db) {
+  const get = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?');
+  const flag = (key: keyof BetaFeatures): boolean => {
+    const row = get.get(key);
+    return row === undefined ? DEFAULTS[key] : row.value === '1';
+  };
+
+  return {
+    betaFeatures: (): BetaFeatures => ({
+      icon_switcher_enabled: flag('icon_switcher_enabled'),
+      audio_8d_enabled: flag('audio_8d_enabled'),
+    }),
+  };
+}

@@ -1,0 +1,5 @@
+import { OvelaApp } from '../ovela_app';
+
+export default function RootLayout() {
+  return <OvelaApp />;
+}

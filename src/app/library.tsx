@@ -1,0 +1,3 @@
+import { LibraryScreen } from '../screens/library_screen';
+
+export default LibraryScreen;

@@ -1,0 +1,169 @@
+import { config } from '../config';
+
+export type JsonObject = Record<string, unknown>;
+
+/** One timed line of a track's lyrics. */
+export class LyricLine {
+  constructor(
+    readonly timeMs: number,
+    readonly words: string,
+  ) {}
+}
+
+export class TrackFormatError extends Error {
+  constructor(key: string, expected: string) {
+    super(`Track field "${key}" must be ${expected}`);
+    this.name = 'TrackFormatError';
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(map: JsonObject, key: string, fallback: string): string {
+  const value = map[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new TrackFormatError(key, 'a text');
+  return value;
+}
+
+function optionalText(map: JsonObject, key: string): string | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TrackFormatError(key, 'a text');
+  return value;
+}
+
+function num(map: JsonObject, key: string): number {
+  const value = map[key];
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number') throw new TrackFormatError(key, 'a number');
+  return value;
+}
+
+function readOptions(raw: unknown): JsonObject | undefined {
+  if (isJsonObject(raw)) return raw;
+  if (typeof raw !== 'string' || raw === '') return undefined;
+  try {
+    const decoded: unknown = JSON.parse(raw);
+    return isJsonObject(decoded) ? decoded : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A top-level non-empty text wins; otherwise `options` decides, then the default. */
+function fromTopOrOptions(map: JsonObject, options: JsonObject | undefined, key: string, fallback: string): string {
+  const top = optionalText(map, key);
+  if (top) return top;
+  return options ? text(options, key, fallback) : fallback;
+}
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+function parseTimeMs(raw: unknown): number {
+  if (raw === undefined || raw === null) return 0;
+  const asText = String(raw).trim();
+  return DECIMAL_INTEGER.test(asText) ? Number.parseInt(asText, 10) : 0;
+}
+
+/** One song, as the library, the player, the offline store and sessions see it. Never changes once made. */
+export class Track {
+  private constructor(
+    readonly slug: string,
+    readonly trackName: string,
+    readonly trackArtist: string,
+    readonly trackAlbum: string,
+    readonly coverUrl: string,
+    readonly audioSrc: string,
+    readonly shareUrl: string,
+    readonly durationSec: number,
+    readonly viewCount: number,
+    readonly lyricsJson: string | undefined,
+    readonly ytVideoId: string,
+    readonly ytBgMode: string,
+  ) {}
+
+  /** Builds a track from a decoded JSON object; fails when a present value has the wrong JSON type. */
+  static fromJson(map: JsonObject): Track {
+    const options = readOptions(map.options);
+    return new Track(
+      text(map, 'slug', ''),
+      text(map, 'track_name', 'Unknown Track'),
+      text(map, 'track_artist', 'Unknown Artist'),
+      text(map, 'track_album', ''),
+      text(map, 'cover_url', ''),
+      text(map, 'audio_src', ''),
+      text(map, 'share_url', ''),
+      num(map, 'duration_sec'),
+      Math.trunc(num(map, 'view_count')),
+      optionalText(map, 'lyrics_json'),
+      fromTopOrOptions(map, options, 'yt_video_id', ''),
+      fromTopOrOptions(map, options, 'yt_bg_mode', 'blur'),
+    );
+  }
+
+  /** The record with every key `fromJson` reads, so a saved copy reads back the same. */
+  toJson(): JsonObject {
+    return {
+      slug: this.slug,
+      track_name: this.trackName,
+      track_artist: this.trackArtist,
+      track_album: this.trackAlbum,
+      cover_url: this.coverUrl,
+      audio_src: this.audioSrc,
+      share_url: this.shareUrl,
+      duration_sec: this.durationSec,
+      view_count: this.viewCount,
+      lyrics_json: this.lyricsJson ?? null,
+      yt_video_id: this.ytVideoId,
+      yt_bg_mode: this.ytBgMode,
+    };
+  }
+
+  get displayArtist(): string {
+    return this.trackArtist === '' ? 'Unknown Artist' : this.trackArtist;
+  }
+
+  get hasLyrics(): boolean {
+    return this.lyricsJson !== undefined && this.lyricsJson !== '';
+  }
+
+  get hasYtVideo(): boolean {
+    return this.ytVideoId !== '';
+  }
+
+  get isOffline(): boolean {
+    return this.audioSrc.startsWith('file://');
+  }
+
+  get webUrl(): string {
+    return this.shareUrl !== '' ? this.shareUrl : `${config.backendBaseUrl}s/${this.slug}`;
+  }
+
+  /** Parsed anew on each call; a broken lyrics text gives no lines and never throws. */
+  get lyrics(): LyricLine[] {
+    if (!this.hasLyrics) return [];
+    try {
+      const decoded: unknown = JSON.parse(this.lyricsJson as string);
+      if (!isJsonObject(decoded)) return [];
+      const lines = decoded.lines ?? [];
+      if (!Array.isArray(lines)) return [];
+      const parsed = lines.map((entry: unknown) => {
+        if (!isJsonObject(entry)) throw new Error('lyric line is not an object');
+        const time = entry.time_ms ?? entry.startTimeMs;
+        const words = entry.words === undefined || entry.words === null ? '' : String(entry.words);
+        return new LyricLine(parseTimeMs(time), words);
+      });
+      return parsed.filter((line) => line.words.trim() !== '').sort((a, b) => a.timeMs - b.timeMs);
+    } catch {
+      return [];
+    }
+  }
+
+  /** A copy with other audio and cover addresses (the offline store's saved record). */
+  withMedia(audioSrc: string, coverUrl: string): Track {
+    return Track.fromJson({ ...this.toJson(), audio_src: audioSrc, cover_url: coverUrl });
+  }
+}

@@ -1,0 +1,3 @@
+export function servingOrigin(): string | null {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : null;
+}

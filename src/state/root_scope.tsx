@@ -1,0 +1,68 @@
+import { router as expoRouter } from 'expo-router';
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { OfflineTracks } from './library_notifier';
+import { LibraryNotifier } from './library_notifier';
+import type { PlayerNotifier } from './player_notifier';
+import { ThemeModeNotifier } from './theme_notifier';
+
+export type AppRouter = typeof expoRouter;
+
+export class PlayerNotBoundError extends Error {
+  constructor() {
+    super('The player controller must be bound to an OvelaAudioHandler at the root scope');
+    this.name = 'PlayerNotBoundError';
+  }
+}
+
+export interface RootScopeMakers {
+  library: () => LibraryNotifier;
+  /** No default: start-up binds it to the handler it made. */
+  player?: () => PlayerNotifier;
+  themeMode: () => ThemeModeNotifier;
+  router: () => AppRouter;
+}
+
+/** The four shared controllers, each made on its first read and kept for the life of the app. */
+export class RootScope {
+  private made: { library?: LibraryNotifier; player?: PlayerNotifier; themeMode?: ThemeModeNotifier; router?: AppRouter } = {};
+
+  constructor(private readonly makers: RootScopeMakers) {}
+
+  get library(): LibraryNotifier {
+    return (this.made.library ??= this.makers.library());
+  }
+
+  get player(): PlayerNotifier {
+    if (!this.makers.player) throw new PlayerNotBoundError();
+    return (this.made.player ??= this.makers.player());
+  }
+
+  get themeMode(): ThemeModeNotifier {
+    return (this.made.themeMode ??= this.makers.themeMode());
+  }
+
+  get router(): AppRouter {
+    return (this.made.router ??= this.makers.router());
+  }
+}
+
+export function defaultMakers(offline: OfflineTracks): RootScopeMakers {
+  return {
+    library: () => new LibraryNotifier({ offline }),
+    themeMode: () => new ThemeModeNotifier(),
+    router: () => expoRouter,
+  };
+}
+
+const RootScopeContext = createContext<RootScope | null>(null);
+
+export function RootScopeProvider({ scope, children }: { scope: RootScope; children: ReactNode }) {
+  return <RootScopeContext.Provider value={scope}>{children}</RootScopeContext.Provider>;
+}
+
+export function useRootScope(): RootScope {
+  const scope = useContext(RootScopeContext);
+  if (!scope) throw new Error('useRootScope must be used inside the RootScopeProvider');
+  return scope;
+}

@@ -1,0 +1,22 @@
+/** The palette of the dark look, the app's main one. */
+export const colors = {
+  accent: '#FF3C5F',
+  violet: '#7B2FFF',
+  gold: '#FFD166',
+  background: '#080810',
+  surface: '#0F0F1A',
+  card: '#13131F',
+  text: '#E8E8F0',
+  outline: 'rgba(255,255,255,0.06)',
+  error: '#CF6679',
+  label: 'rgba(232,232,240,0.4)',
+  onAccent: '#FFFFFF',
+} as const;
+
+export const fonts = {
+  display: 'Syne_800ExtraBold',
+  title: 'Syne_700Bold',
+  body: 'DMSans_400Regular',
+  bodyBold: 'DMSans_700Bold',
+  mono: 'SpaceMono_400Regular',
+} as const;
