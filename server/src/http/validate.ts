@@ -2,7 +2,7 @@ import { badRequest } from './http_error';
 
 export type JsonObject = Record<string, unknown>;
 
-export const MAX_SLUG_LENGTH = 120;
+const MAX_SLUG_LENGTH = 120;
 const SLUG = /^[A-Za-z0-9_-]+$/;
 // Control characters never belong in ids or names; rejecting them keeps logs and pages clean.
 const CONTROL = /[\u0000-\u001f\u007f]/;
@@ -49,9 +49,11 @@ export const deviceId = (value: unknown) => text(value, 'device_id', { max: 64, 
 
 export const hwId = (value: unknown, nonEmpty = false) => text(value, 'hw_id', { max: 128, nonEmpty });
 
+export const isSlug = (value: string): boolean => value.length <= MAX_SLUG_LENGTH && SLUG.test(value);
+
 export function slug(value: unknown, name = 'slug'): string {
   const s = text(value, name, { max: MAX_SLUG_LENGTH, nonEmpty: true });
-  if (!SLUG.test(s)) throw badRequest(`Invalid ${name}`);
+  if (!isSlug(s)) throw badRequest(`Invalid ${name}`);
   return s;
 }
 

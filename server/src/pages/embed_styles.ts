@@ -30,8 +30,7 @@ const STYLES: readonly EmbedStyle[] = [
 ];
 
 /** Style numbers run 1 to 13; anything else is style 1. */
-export function embedStyle(raw: unknown): { number: number; style: EmbedStyle } {
+export function embedStyle(raw: unknown): EmbedStyle {
   const n = typeof raw === 'string' && /^\d{1,2}$/.test(raw) ? Number(raw) : 1;
-  const number = n >= 1 && n <= STYLES.length ? n : 1;
-  return { number, style: STYLES[number - 1] };
+  return STYLES[n >= 1 && n <= STYLES.length ? n - 1 : 0];
 }

@@ -1,0 +1,37 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost']);
+
+/** Every request off localhost is aborted and fails the test: the app must never reach outside. */
+export const test = base.extend<{ offsite: string[] }>({
+  offsite: [
+    async ({ context }, use) => {
+      const offsite: string[] = [];
+      await context.route('**/*', (route) => {
+        const url = new URL(route.request().url());
+        if (url.protocol === 'data:' || url.protocol === 'blob:' || LOCAL_HOSTS.has(url.hostname)) return route.continue();
+        offsite.push(url.href);
+        return route.abort();
+      });
+      await use(offsite);
+      expect(offsite, 'requests off localhost').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Cuts the page off from the backend (not from the app's own files), as a lost network would. */
+export async function cutBackend(page: Page): Promise<void> {
+  await page.route('**/ovela/**', (route) => route.abort('internetdisconnected'));
+}
+
+export async function restoreBackend(page: Page): Promise<void> {
+  await page.unroute('**/ovela/**');
+}
+
+export async function openLibrary(page: Page): Promise<void> {
+  await page.goto('/library');
+  await expect(page.getByTestId('track-row').first()).toBeVisible();
+}

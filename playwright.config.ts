@@ -1,0 +1,46 @@
+import { defineConfig } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+// The web build in dist/ served by the reference server, on a fresh data folder per run.
+const PORT = Number(process.env.E2E_PORT || 8099);
+const isRoot = process.getuid?.() === 0;
+
+export default defineConfig({
+  testDir: './e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 2,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${PORT}`,
+    viewport: { width: 390, height: 844 },
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH,
+      args: [
+        '--headless',
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--autoplay-policy=no-user-gesture-required',
+        ...(isRoot ? ['--no-sandbox'] : []),
+      ],
+    },
+  },
+  webServer: {
+    command: 'npx tsx server/src/main.ts',
+    env: {
+      OVELA_PORT: String(PORT),
+      OVELA_PREFIX: '/ovela/',
+      OVELA_DATA_DIR: mkdtempSync(join(tmpdir(), 'ovela-e2e-')),
+    },
+    url: `http://127.0.0.1:${PORT}/ovela/api.php?action=get_shares`,
+    timeout: 120_000,
+    reuseExistingServer: false,
+  },
+});

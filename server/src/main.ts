@@ -1,0 +1,32 @@
+import path from 'node:path';
+import { startServer } from './server';
+
+const repo = path.resolve(__dirname, '..', '..');
+const env = process.env;
+
+function port(text: string | undefined): number {
+  const value = Number(text ?? 8088);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`OVELA_PORT is not a port: ${text}`);
+  return value;
+}
+
+async function main(): Promise<void> {
+  const server = await startServer({
+    port: port(env.OVELA_PORT),
+    host: env.OVELA_HOST || '127.0.0.1',
+    prefix: env.OVELA_PREFIX || '/ovela/',
+    dataDir: path.resolve(env.OVELA_DATA_DIR || path.join(repo, '.data')),
+    webDir: path.resolve(env.OVELA_WEB_DIR || path.join(repo, 'dist')),
+    log: env.OVELA_LOG === '1',
+  });
+  console.log(`Ovela is running at ${server.url}/`);
+  console.log(`Backend base URL: ${server.baseUrl}`);
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,11 @@
+import path from 'node:path';
+
+/** The folders under `<dataDir>/media/` and the one file type each holds. */
+export const MEDIA_KINDS = {
+  audio: { extension: '.wav', contentType: 'audio/wav' },
+  covers: { extension: '.png', contentType: 'image/png' },
+} as const;
+
+export type MediaKind = keyof typeof MEDIA_KINDS;
+
+export const mediaFolder = (dataDir: string, kind: MediaKind) => path.join(dataDir, 'media', kind);

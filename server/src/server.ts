@@ -1,0 +1,64 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { ensureCatalogue } from './catalogue/generate';
+import { createContext } from './context';
+import { openDatabase } from './db';
+import { installErrorHandler } from './http/error_handlers';
+import { registerApiRoutes } from './routes/api';
+import { registerAppRoutes } from './routes/app';
+import { registerMediaRoutes } from './routes/media';
+import { registerPageRoutes } from './routes/pages';
+import { registerWebRoutes } from './routes/web';
+
+export interface ServerOptions {
+  /** Path every backend URL lives under, with a leading and a trailing slash, e.g. "/ovela/". */
+  prefix: string;
+  /** Folder for the database and the generated media. */
+  dataDir: string;
+  /** The app's web build, served at "/". */
+  webDir?: string;
+  log?: boolean;
+}
+
+export interface RunningServer {
+  /** e.g. http://127.0.0.1:54321 */
+  url: string;
+  /** url + prefix; ends with "/". */
+  baseUrl: string;
+  close(): Promise<void>;
+  app: FastifyInstance;
+}
+
+// Room for a favourites list of 10,000 full-length slugs.
+const BODY_LIMIT = 2 * 1024 * 1024;
+
+export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
+  if (!/^\/(?:[^/?#]+\/)*$/.test(opts.prefix)) {
+    throw new Error(`The path prefix must start and end with "/": ${JSON.stringify(opts.prefix)}`);
+  }
+  const db = openDatabase(opts.dataDir);
+  ensureCatalogue(db, opts.dataDir);
+
+  const app = Fastify({ logger: opts.log ?? false, bodyLimit: BODY_LIMIT });
+  app.addHook('onClose', async () => db.close());
+  installErrorHandler(app);
+
+  const ctx = createContext(db, opts.prefix, opts.dataDir);
+  registerApiRoutes(app, ctx);
+  registerAppRoutes(app, ctx);
+  registerMediaRoutes(app, ctx);
+  registerPageRoutes(app, ctx);
+  await registerWebRoutes(app, opts.prefix, opts.webDir);
+  return app;
+}
+
+export async function startServer(
+  opts: ServerOptions & { port?: number; host?: string },
+): Promise<RunningServer> {
+  const app = await createServer(opts);
+  const host = opts.host ?? '127.0.0.1';
+  await app.listen({ port: opts.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : opts.port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return { url, baseUrl: url + opts.prefix, close: () => app.close(), app };
+}
