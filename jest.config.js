@@ -1,10 +1,8 @@
 // Units and components run under the Android preset (the product); integration tests and the server's own
 // tests run in Node against the real reference server.
-const base = { transformIgnorePatterns: [] };
 module.exports = {
   projects: [
     {
-      ...base,
       displayName: 'app',
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
@@ -13,11 +11,14 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup.ts'],
     },
     {
+      // Plain Node with its real fetch (the React Native preset replaces fetch with a mock).
       displayName: 'integration',
-      preset: 'jest-expo/android',
       testEnvironment: 'node',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: ['**/*.int.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(expo/virtual|expo-modules-core)/)'],
+      haste: { defaultPlatform: 'android', platforms: ['android', 'native'] },
       setupFiles: ['<rootDir>/test/setup.ts'],
     },
     {

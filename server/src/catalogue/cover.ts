@@ -4,6 +4,11 @@ export const COVER_SIZE = 512;
 
 type Rgb = [number, number, number];
 
+// Bound once: these run for every pixel, and global lookups are slow in sandboxed
+// contexts (e.g. test runners); Math.hypot is several times slower than sqrt.
+const { max, min, round, sqrt } = Math;
+const distance = (dx: number, dy: number) => sqrt(dx * dx + dy * dy);
+
 function hsl(hue: number, saturation: number, lightness: number): Rgb {
   const a = saturation * Math.min(lightness, 1 - lightness);
   const f = (n: number) => {
@@ -36,13 +41,13 @@ function overlay(random: Random, size: number, hue: number): Overlay {
     // A sun with a soft rim.
     const r = between(random, 0.18, 0.3) * size;
     return (x, y) => {
-      const edge = r - Math.hypot(x - cx, y - cy);
-      return edge > 0 ? { colour: accent, alpha: Math.min(1, edge / 3) * 0.9 } : null;
+      const edge = r - distance(x - cx, y - cy);
+      return edge > 0 ? { colour: accent, alpha: min(1, edge / 3) * 0.9 } : null;
     };
   }
   if (kind === 1) {
     const period = between(random, 28, 60);
-    return (x, y) => (Math.hypot(x - cx, y - cy) % period < period / 2 ? { colour: accent, alpha: 0.35 } : null);
+    return (x, y) => (distance(x - cx, y - cy) % period < period / 2 ? { colour: accent, alpha: 0.35 } : null);
   }
   if (kind === 2) {
     const period = between(random, 40, 90);
@@ -59,7 +64,7 @@ function overlay(random: Random, size: number, hue: number): Overlay {
   return (x, y) => {
     for (let i = circles.length - 1; i >= 0; i--) {
       const c = circles[i];
-      if (Math.hypot(x - c.x, y - c.y) < c.r) return c;
+      if (distance(x - c.x, y - c.y) < c.r) return c;
     }
     return null;
   };
@@ -79,15 +84,15 @@ export function drawCover(random: Random, size = COVER_SIZE): Uint8Array {
 
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
-      const t = Math.max(0, Math.min(1, ((x - centre) * dx + (y - centre) * dy) / (2 * reach) + 0.5));
+      const t = max(0, min(1, ((x - centre) * dx + (y - centre) * dy) / (2 * reach) + 0.5));
       const over = shape(x, y);
-      const distance = Math.hypot(x - centre, y - centre) / reach;
-      const shade = 1 - 0.35 * distance * distance;
+      const fromCentre = distance(x - centre, y - centre) / reach;
+      const shade = 1 - 0.35 * fromCentre * fromCentre;
       const at = (y * size + x) * 3;
       for (let c = 0; c < 3; c++) {
         let value = from[c] + (to[c] - from[c]) * t;
         if (over) value += (over.colour[c] - value) * over.alpha;
-        pixels[at + c] = Math.round(value * shade);
+        pixels[at + c] = round(value * shade);
       }
     }
   }

@@ -31,7 +31,7 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
   return Buffer.concat([
     SIGNATURE,
     chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(filtered, { level: 6 })),
+    chunk('IDAT', zlib.deflateSync(filtered, { level: 3 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

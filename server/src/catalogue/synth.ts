@@ -41,34 +41,38 @@ const MODES = [
 
 const hz = (midi: number) => 440 * 2 ** ((midi - 69) / 12);
 
-/** Adds one enveloped tone, its harmonics made by a sine recurrence (no per-sample Math.sin). */
+/** Adds one enveloped tone, each harmonic made by a sine recurrence (no per-sample Math.sin). */
 function addTone(out: Float32Array, start: number, length: number, freq: number, level: number, shape: ToneShape) {
-  const partials = shape.partials.filter((_, p) => freq * (p + 1) < SAMPLE_RATE / 2);
-  const total = partials.reduce((a, b) => a + b, 0);
-  const weights = partials.map((w) => (w / total) * level);
-  const coeff = partials.map((_, p) => 2 * Math.cos((2 * Math.PI * freq * (p + 1)) / SAMPLE_RATE));
-  const prev = partials.map(() => 0);
-  const prev2 = partials.map((_, p) => -Math.sin((2 * Math.PI * freq * (p + 1)) / SAMPLE_RATE));
+  const count = Math.min(length, out.length - start);
+  if (count <= 0) return;
   const attack = Math.max(1, Math.round(shape.attack * SAMPLE_RATE));
   const release = Math.max(1, Math.round(shape.release * SAMPLE_RATE));
   const decay = Math.exp(-1 / (shape.tau * SAMPLE_RATE));
-  const end = Math.min(out.length, start + length);
+  const env = new Float64Array(count);
   let excess = 1;
-  for (let i = start; i < end; i++) {
-    const n = i - start;
-    let env = shape.sustain + (1 - shape.sustain) * excess;
+  for (let n = 0; n < count; n++) {
+    let e = shape.sustain + (1 - shape.sustain) * excess;
     excess *= decay;
-    if (n < attack) env *= n / attack;
-    if (length - n < release) env *= (length - n) / release;
-    let sample = 0;
-    for (let p = 0; p < weights.length; p++) {
-      const y = coeff[p] * prev[p] - prev2[p];
-      prev2[p] = prev[p];
-      prev[p] = y;
-      sample += y * weights[p];
-    }
-    out[i] += sample * env;
+    if (n < attack) e *= n / attack;
+    if (length - n < release) e *= (length - n) / release;
+    env[n] = e;
   }
+
+  const partials = shape.partials.filter((_, p) => freq * (p + 1) < SAMPLE_RATE / 2);
+  const total = partials.reduce((a, b) => a + b, 0);
+  partials.forEach((strength, p) => {
+    const step = (2 * Math.PI * freq * (p + 1)) / SAMPLE_RATE;
+    const coeff = 2 * Math.cos(step);
+    const weight = (strength / total) * level;
+    let prev = 0;
+    let prev2 = -Math.sin(step);
+    for (let n = 0; n < count; n++) {
+      const y = coeff * prev - prev2;
+      prev2 = prev;
+      prev = y;
+      out[start + n] += y * weight * env[n];
+    }
+  });
 }
 
 const seconds = (s: number) => Math.round(s * SAMPLE_RATE);

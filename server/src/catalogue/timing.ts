@@ -21,13 +21,18 @@ export interface SongTiming {
   durationMs: number;
 }
 
-/** Places `count` phrases: the first at 1.5–4 s, then 2.5–5 s apart, inside a 30–45 s song. */
+/**
+ * Places `count` phrases: the first at 1.5–4 s, then 2.5–5 s apart, spread
+ * over a song of 30–45 s whose length differs from track to track.
+ */
 export function planTiming(random: Random, count: number): SongTiming {
   const first = quantize(between(random, 1500, 4000));
-  const roomPerGap = count > 1 ? (MAX_SONG_MS - OUTRO_MS - 1000 - first) / (count - 1) : MAX_GAP_MS;
-  const maxGap = Math.max(MIN_GAP_MS, Math.min(MAX_GAP_MS, roomPerGap));
+  const target = between(random, 32000, 44000);
+  const jitter = 300;
+  const meanGap = count > 1 ? (target - OUTRO_MS - first) / (count - 1) : MAX_GAP_MS;
+  const gap = Math.max(MIN_GAP_MS + jitter, Math.min(MAX_GAP_MS - jitter, meanGap));
   const onsets = [first];
-  for (let i = 1; i < count; i++) onsets.push(onsets[i - 1] + quantize(between(random, MIN_GAP_MS, maxGap)));
+  for (let i = 1; i < count; i++) onsets.push(onsets[i - 1] + quantize(gap + between(random, -jitter, jitter)));
   const end = onsets[onsets.length - 1] + OUTRO_MS + quantize(between(random, 0, 1000));
   return { onsets, durationMs: Math.min(MAX_SONG_MS, Math.max(MIN_SONG_MS, end)) };
 }

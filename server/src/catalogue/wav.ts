@@ -1,3 +1,6 @@
+// Bound once: looking up globals inside a hot loop is slow in sandboxed contexts (e.g. test runners).
+const { max, min, round } = Math;
+
 /** Encodes mono samples in [-1, 1] as a 16-bit PCM WAV file. */
 export function encodeWav(samples: Float32Array, sampleRate: number): Buffer {
   const dataBytes = samples.length * 2;
@@ -15,9 +18,10 @@ export function encodeWav(samples: Float32Array, sampleRate: number): Buffer {
   wav.writeUInt16LE(16, 34); // bits per sample
   wav.write('data', 36, 'ascii');
   wav.writeUInt32LE(dataBytes, 40);
+  const view = new DataView(wav.buffer, wav.byteOffset, wav.byteLength);
   for (let i = 0; i < samples.length; i++) {
-    const s = Math.max(-1, Math.min(1, samples[i]));
-    wav.writeInt16LE(Math.round(s * 32767), 44 + i * 2);
+    const s = max(-1, min(1, samples[i]));
+    view.setInt16(44 + i * 2, round(s * 32767), true);
   }
   return wav;
 }

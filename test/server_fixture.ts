@@ -1,0 +1,20 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServer } from '../server/src/server';
+import { Backend } from '../src/services/backend';
+import { http } from '../src/platform/http_adapter';
+
+export interface RunningServer {
+  url: string;
+  baseUrl: string;
+  backend: Backend;
+  close(): Promise<void>;
+}
+
+/** The reference server on port 0 with a non-empty prefix and a fresh data folder. */
+export async function startTestServer(): Promise<RunningServer> {
+  const server = await startServer({ port: 0, prefix: '/test-prefix/', dataDir: mkdtempSync(join(tmpdir(), 'ovela-int-')) });
+  return { url: server.url, baseUrl: server.baseUrl, backend: new Backend(server.baseUrl, http), close: () => server.close() };
+}
