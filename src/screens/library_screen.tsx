@@ -83,6 +83,7 @@ export function LibraryScreen() {
         <FlatList
           data={visible as Track[]}
           keyExtractor={(t) => t.slug}
+          initialNumToRender={40}
           renderItem={({ item }) => <TrackRow track={item} />}
           ListEmptyComponent={<Text style={styles.empty}>No tracks found</Text>}
           testID="track-list"
@@ -95,8 +96,8 @@ export function LibraryScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background, paddingTop: 24 },
   title: { color: colors.text, fontFamily: fonts.display, fontSize: 28, paddingHorizontal: 16, marginBottom: 12 },
-  search: { marginHorizontal: 16, paddingHorizontal: 18, height: 44, borderRadius: 22, backgroundColor: colors.card, color: colors.text, fontFamily: fonts.body },
-  chips: { flexGrow: 0, marginVertical: 12 },
+  search: { flexShrink: 0, marginHorizontal: 16, paddingHorizontal: 18, height: 44, borderRadius: 22, backgroundColor: colors.card, color: colors.text, fontFamily: fonts.body },
+  chips: { flexGrow: 0, flexShrink: 0, marginVertical: 12 },
   chipsContent: { paddingHorizontal: 16, gap: 8 },
   chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: colors.card },
   chipActive: { backgroundColor: colors.accent },
