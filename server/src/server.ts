@@ -30,6 +30,8 @@ export interface RunningServer {
 
 // Room for a favourites list of 10,000 full-length slugs.
 const BODY_LIMIT = 2 * 1024 * 1024;
+// Path parameters carry slugs (up to 120 characters) and file names made from them.
+const MAX_PARAM_LENGTH = 256;
 
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
   if (!/^\/(?:[^/?#]+\/)*$/.test(opts.prefix)) {
@@ -38,7 +40,11 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const db = openDatabase(opts.dataDir);
   ensureCatalogue(db, opts.dataDir);
 
-  const app = Fastify({ logger: opts.log ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: opts.log ?? false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+  });
   app.addHook('onClose', async () => db.close());
   installErrorHandler(app);
 

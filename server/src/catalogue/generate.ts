@@ -13,7 +13,7 @@ import { encodeWav } from './wav';
 import { writeFileAtomic } from './write_atomic';
 
 /** Raise when the demo content or its synthesis changes, so existing data folders are remade. */
-export const CATALOGUE_VERSION = '1';
+const CATALOGUE_VERSION = '1';
 const MARKER = 'catalogue_version';
 const INSTRUMENTAL_PHRASES = 8;
 const INSTRUMENTAL_MARK = '♪';

@@ -19,18 +19,19 @@ interface ToneShape {
 }
 
 const VOICE: ToneShape = { partials: [1, 0.35, 0.15], attack: 0.01, release: 0.05, sustain: 0.55, tau: 0.2 };
-const PLUCK: ToneShape = { partials: [1, 0.5, 0.3, 0.15], attack: 0.005, release: 0.04, sustain: 0.3, tau: 0.08 };
+const PLUCK: ToneShape = { partials: [1, 0.5, 0.3, 0.15], attack: 0.005, release: 0.03, sustain: 0.6, tau: 0.1 };
 const PAD: ToneShape = { partials: [1], attack: 0.15, release: 0.15, sustain: 1, tau: 1 };
 const BASS: ToneShape = { partials: [1, 0.2], attack: 0.15, release: 0.15, sustain: 1, tau: 1 };
 
-const VOICE_LEVEL = 0.32;
-const PLUCK_LEVEL = 0.26;
+const VOICE_LEVEL = 0.45;
+const PLUCK_LEVEL = 0.42;
 // The accompaniment stays far below the melody, so each line's onset stands out.
-const PAD_LEVEL = 0.014;
-const BASS_LEVEL = 0.03;
+const PAD_LEVEL = 0.012;
+const BASS_LEVEL = 0.025;
 // Silence kept between a phrase's last note and the next phrase.
 const GAP_BEFORE_NEXT_MS = 400;
 const OUTRO_FADE_S = 1.5;
+const ARPEGGIO_NOTES = 6;
 
 const MODES = [
   // Major pentatonic over I–V–vi–IV.
@@ -60,10 +61,11 @@ function addTone(out: Float32Array, start: number, length: number, freq: number,
 
   const partials = shape.partials.filter((_, p) => freq * (p + 1) < SAMPLE_RATE / 2);
   const total = partials.reduce((a, b) => a + b, 0);
-  partials.forEach((strength, p) => {
+  // A plain loop keeps the hot variables local (a callback would capture them).
+  for (let p = 0; p < partials.length; p++) {
     const step = (2 * Math.PI * freq * (p + 1)) / SAMPLE_RATE;
     const coeff = 2 * Math.cos(step);
-    const weight = (strength / total) * level;
+    const weight = (partials[p] / total) * level;
     let prev = 0;
     let prev2 = -Math.sin(step);
     for (let n = 0; n < count; n++) {
@@ -72,7 +74,7 @@ function addTone(out: Float32Array, start: number, length: number, freq: number,
       prev = y;
       out[start + n] += y * weight * env[n];
     }
-  });
+  }
 }
 
 const seconds = (s: number) => Math.round(s * SAMPLE_RATE);
@@ -102,8 +104,8 @@ export function renderSong(random: Random, phrases: readonly Phrase[], durationM
     const nextMs = i + 1 < phrases.length ? phrases[i + 1].onsetMs : durationMs - OUTRO_FADE_S * 1000;
     const room = msToSample(nextMs - GAP_BEFORE_NEXT_MS) - start;
     if (phrase.instrumental) {
-      const step = Math.min(seconds(0.11), Math.floor(room / 6));
-      for (let n = 0; n < 6; n++) {
+      const step = Math.min(seconds(0.11), Math.floor(room / ARPEGGIO_NOTES));
+      for (let n = 0; n < ARPEGGIO_NOTES; n++) {
         addTone(out, start + n * step, step, hz(root + degrees[Math.min(n + 1, 7)]), PLUCK_LEVEL, PLUCK);
       }
       return;
