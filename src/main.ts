@@ -1,6 +1,10 @@
+import type { MediaSession, MediaSessionConfig } from './platform/media_session';
+import { mediaSession as defaultMediaSession } from './platform/media_session_adapter';
 import { systemUi as defaultSystemUi } from './platform/system_ui_adapter';
 import type { SystemUi } from './platform/system_ui';
-import { OvelaAudioHandler } from './services/audio_handler';
+import { OvelaAudioHandler, SEEK_STEP_MS } from './services/audio_handler';
+import { DeviceService } from './services/device_service';
+import { OfflineStore } from './services/offline_store';
 import type { OfflineTracks } from './state/library_notifier';
 import { PlayerNotifier } from './state/player_notifier';
 import { defaultMakers, RootScope } from './state/root_scope';
@@ -8,21 +12,52 @@ import { defaultMakers, RootScope } from './state/root_scope';
 export interface StartUpDeps {
   systemUi: SystemUi;
   offline: OfflineTracks;
+  device: Pick<DeviceService, 'registerIfNeeded' | 'registerHardwareId'>;
+  mediaSession: MediaSession;
+  makeHandler: () => OvelaAudioHandler;
 }
 
-const noOfflineTracks: OfflineTracks = {
-  downloadedSlugs: async () => [],
-  getOfflineTrack: async () => null,
+const defaultDeps: StartUpDeps = {
+  systemUi: defaultSystemUi,
+  offline: OfflineStore.instance,
+  device: DeviceService.instance,
+  mediaSession: defaultMediaSession,
+  makeHandler: () => new OvelaAudioHandler(),
 };
 
-const defaultDeps: StartUpDeps = { systemUi: defaultSystemUi, offline: noOfflineTracks };
+export const mediaSessionConfig: MediaSessionConfig = {
+  androidNotificationChannelId: 'com.ovela.app.audio',
+  androidNotificationChannelName: 'Ovela',
+  notificationColor: 0xffff3c5f,
+  androidNotificationIcon: 'mipmap/ic_launcher',
+  androidNotificationOngoing: true,
+  androidStopForegroundOnPause: true,
+  androidResumeOnClick: true,
+  opensAppOnTap: true,
+  androidShowNotificationBadge: false,
+  fastForwardInterval: SEEK_STEP_MS,
+  rewindInterval: SEEK_STEP_MS,
+  preloadArtwork: false,
+};
+
+/** A media session that refuses to start leaves a handler of its own: playback works, system controls do not reach it. */
+async function startMediaSession(deps: StartUpDeps): Promise<OvelaAudioHandler> {
+  try {
+    return await deps.mediaSession.start(deps.makeHandler, mediaSessionConfig);
+  } catch {
+    return deps.makeHandler();
+  }
+}
 
 /**
  * The start-up sequence, in its fixed order. Resolves with the root scope the view tree runs in;
  * React Native needs no separate binding step before platform calls.
  */
 export async function startUp(deps: StartUpDeps = defaultDeps): Promise<RootScope> {
-  const handler = new OvelaAudioHandler();
+  const handler = await startMediaSession(deps);
+  // Background registrations, never waited for; their failures stay inside DeviceService.
+  void deps.device.registerIfNeeded();
+  void deps.device.registerHardwareId();
   void deps.systemUi.lockPortrait().catch(() => undefined);
   await deps.systemUi.setSystemBars().catch(() => undefined);
   return new RootScope({ ...defaultMakers(deps.offline), player: () => new PlayerNotifier(handler) });

@@ -1,21 +1,27 @@
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { countRender } from '../lib/bench_probe';
 import { useNotifier } from '../lib/notifier';
 import type { Track } from '../models/track';
 import { useRootScope } from '../state/root_scope';
 import type { LibraryState } from '../state/library_state';
 import { colors, fonts } from '../theme/colors';
+import { DownloadControl } from '../widgets/download_control';
+import { PlayerControls } from '../widgets/player_controls';
 
-const TrackRow = memo(function TrackRow({ track }: { track: Track }) {
+const TrackRow = memo(function TrackRow({ track, index, onPlay }: { track: Track; index: number; onPlay: (track: Track, index: number) => void }) {
   return (
     <View style={styles.row} testID="track-row">
-      <Text style={styles.rowTitle} numberOfLines={1}>
-        {track.trackName}
-      </Text>
-      <Text style={styles.rowArtist} numberOfLines={1}>
-        {track.displayArtist}
-      </Text>
+      <Pressable style={styles.rowPlay} onPress={() => onPlay(track, index)} accessibilityRole="button" accessibilityLabel={`Play ${track.trackName}`}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {track.trackName}
+        </Text>
+        <Text style={styles.rowArtist} numberOfLines={1}>
+          {track.displayArtist}
+        </Text>
+      </Pressable>
+      <DownloadControl track={track} />
     </View>
   );
 });
@@ -55,6 +61,10 @@ export function LibraryScreen() {
   // artistCounts is derived from the loaded list only; recount only when the list changes.
   const counts = useNotifier(library, (s) => s.artistCounts, (a, b) => a.size === b.size && [...a].every(([k, v]) => b.get(k) === v));
   const retry = useCallback(() => void library.load(), [library]);
+  const player = useRootScope().player;
+  // The queue is the list as shown, so next and previous follow what the user sees.
+  const play = useCallback((track: Track, index: number) => void player.loadTrack(track, visible, index), [player, visible]);
+  countRender('library_screen');
 
   return (
     <View style={styles.screen}>
@@ -84,11 +94,12 @@ export function LibraryScreen() {
           data={visible as Track[]}
           keyExtractor={(t) => t.slug}
           initialNumToRender={40}
-          renderItem={({ item }) => <TrackRow track={item} />}
+          renderItem={({ item, index }) => <TrackRow track={item} index={index} onPlay={play} />}
           ListEmptyComponent={<Text style={styles.empty}>No tracks found</Text>}
           testID="track-list"
         />
       )}
+      <PlayerControls player={player} />
     </View>
   );
 }
@@ -105,6 +116,7 @@ const styles = StyleSheet.create({
   chipTextActive: { color: colors.onAccent },
   banner: { color: colors.gold, paddingHorizontal: 16, marginBottom: 8, fontFamily: fonts.body },
   row: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.outline },
+  rowPlay: { flexGrow: 1, flexShrink: 1 },
   rowTitle: { color: colors.text, fontFamily: fonts.bodyBold, fontSize: 15 },
   rowArtist: { color: colors.label, fontFamily: fonts.body, fontSize: 13, marginTop: 2 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -1,6 +1,214 @@
+import type { Unsubscribe } from '../lib/event_stream';
+import { Notifier } from '../lib/notifier';
+import type { LyricLine, Track } from '../models/track';
+import type { Clock } from '../platform/clock';
+import { systemClock } from '../platform/clock';
+import { WIDGET_SONG_ARTIST, WIDGET_SONG_LYRIC, WIDGET_SONG_TITLE, type HomeWidget } from '../platform/home_widget';
+import { homeWidget } from '../platform/home_widget_adapter';
 import type { OvelaAudioHandler } from '../services/audio_handler';
+import { DeviceService } from '../services/device_service';
+import { OfflineStore } from '../services/offline_store';
+import { RecentlyPlayedService } from '../services/recently_played_service';
+import { PlayerState } from './player_state';
 
-/** Placeholder until the playback core lands. */
-export class PlayerNotifier {
-  constructor(readonly handler: OvelaAudioHandler) {}
+export const NO_AUDIO_SOURCE = 'No audio source found for this track';
+
+// Under this many whole seconds, "previous" goes to the previous track instead of restarting this one.
+const RESTART_AFTER_SECONDS = 4;
+
+/** What a load records besides playing: the collaborators, so tests run on fakes. */
+export interface PlayerDeps {
+  offline: { getOfflineTrack(slug: string): Promise<Track | null>; incrementPlayCount(slug: string): Promise<void> };
+  recents: { record(track: Track): Promise<void> };
+  device: { recordPlay(slug: string): Promise<void> };
+  widget: HomeWidget;
+  clock: Clock;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Starts background work; its failures stay inside it. */
+function inBackground(work: () => Promise<unknown>): void {
+  void new Promise((resolve) => resolve(work())).catch(() => undefined);
+}
+
+/** Loads tracks into the handler's player, keeps the queue, answers the transport controls, follows the lyrics. */
+export class PlayerNotifier extends Notifier<PlayerState> {
+  private readonly deps: PlayerDeps;
+  private _lyricCache: { slug: string; lines: LyricLine[] } | null = null;
+  private readonly subscriptions: Unsubscribe[];
+
+  constructor(
+    private readonly handler: OvelaAudioHandler,
+    deps: Partial<PlayerDeps> = {},
+  ) {
+    super(new PlayerState());
+    this.deps = {
+      offline: deps.offline ?? OfflineStore.instance,
+      recents: deps.recents ?? RecentlyPlayedService.instance,
+      device: deps.device ?? DeviceService.instance,
+      widget: deps.widget ?? homeWidget,
+      clock: deps.clock ?? systemClock,
+    };
+    handler.onSkipToNext = () => this.skipNext();
+    handler.onSkipToPrevious = () => this.skipPrev();
+    const player = handler.player;
+    this.subscriptions = [
+      player.positionStream.listen((position) => {
+        this.state = this.state.copyWith({ position });
+        this._syncLyric(position);
+      }),
+      player.durationStream.listen((duration) => {
+        if (duration !== null) this.state = this.state.copyWith({ duration });
+      }),
+      player.playingStream.listen((isPlaying) => {
+        this.state = this.state.copyWith({ isPlaying });
+      }),
+      player.processingStateStream.listen((processingState) => {
+        if (processingState === 'completed') void this.skipNext();
+      }),
+    ];
+  }
+
+  /** The player's platform audio session, for the 8D effect; null while the platform gives none. */
+  get androidAudioSessionId(): number | null {
+    return this.handler.player.audioSessionId;
+  }
+
+  /** Completes once the player has been asked to play; it never fails (failures land in `loadError`). */
+  async loadTrack(track: Track, queue?: readonly Track[], queueIndex = -1): Promise<void> {
+    this._lyricCache = null;
+    this.state = this.state.copyWith({
+      currentTrack: track,
+      queue: queue ?? this.state.queue,
+      queueIndex,
+      isLoading: true,
+      lyricIndex: -1,
+      position: 0,
+      duration: 0,
+    });
+    this.handler.setNowPlaying(track.slug, track.trackName, track.displayArtist, track.coverUrl);
+
+    // An unreadable saved copy counts as none, so it can never keep a load from finishing.
+    const saved = await this.deps.offline.getOfflineTrack(track.slug).catch(() => null);
+    if (saved) {
+      track = saved;
+      this.state = this.state.copyWith({ currentTrack: saved });
+    }
+
+    const { offline, recents, device, widget } = this.deps;
+    const played = track;
+    inBackground(() => offline.incrementPlayCount(played.slug));
+    inBackground(() => recents.record(played));
+    inBackground(() => device.recordPlay(played.slug));
+    inBackground(async () => {
+      await Promise.all([
+        widget.saveWidgetData(WIDGET_SONG_TITLE, played.trackName),
+        widget.saveWidgetData(WIDGET_SONG_ARTIST, played.displayArtist),
+        widget.saveWidgetData(WIDGET_SONG_LYRIC, ''),
+      ]);
+      await Promise.all([widget.updateWidget('TambWidgetProvider'), widget.updateWidget('TambWidgetLargeProvider')]);
+    });
+
+    if (track.audioSrc === '') {
+      this.state = this.state.copyWith({ isLoading: false, loadError: NO_AUDIO_SOURCE });
+      return;
+    }
+    const player = this.handler.player;
+    await player.stop().catch(() => undefined);
+    try {
+      await player.setSource(track.audioSrc);
+    } catch (error) {
+      this.state = this.state.copyWith({ isLoading: false, isPlaying: false, loadError: messageOf(error) });
+      return;
+    }
+    this.state = this.state.copyWith({ isLoading: false, clearError: true });
+    void this.handler.play().catch(() => undefined);
+  }
+
+  /** Pauses when the player plays, else plays; a failure of either reaches the caller. */
+  togglePlayPause(): Promise<void> {
+    return this.handler.player.status.playing ? this.handler.pause() : this.handler.play();
+  }
+
+  async pause(): Promise<void> {
+    if (this.handler.player.status.playing) await this.handler.pause();
+  }
+
+  seekTo(position: number): Promise<void> {
+    return this.handler.seek(position);
+  }
+
+  /** Shuffle picks by the wall clock (possibly the same track); otherwise the next one, if any. */
+  async skipNext(): Promise<void> {
+    const { queue, queueIndex, shuffleOn } = this.state;
+    if (shuffleOn) {
+      if (queue.length === 0) return;
+      const pick = queue[Math.trunc(this.deps.clock.now()) % queue.length];
+      return this.loadTrack(pick, queue, queue.indexOf(pick));
+    }
+    const next = this.state.nextTrack;
+    if (next) return this.loadTrack(next, queue, queueIndex + 1);
+  }
+
+  /** In the first four seconds the previous track, if any; later a restart of this one. */
+  async skipPrev(): Promise<void> {
+    const { position, queue, queueIndex } = this.state;
+    if (Math.floor(position / 1000) >= RESTART_AFTER_SECONDS) return this.seekTo(0);
+    const previous = this.state.prevTrack;
+    if (previous) return this.loadTrack(previous, queue, queueIndex - 1);
+  }
+
+  toggleShuffle(): PlayerState {
+    this.state = this.state.copyWith({ shuffleOn: !this.state.shuffleOn });
+    return this.state;
+  }
+
+  /** Replaces the queue; the index stays as it was. */
+  setQueue(list: readonly Track[]): PlayerState {
+    this.state = this.state.copyWith({ queue: [...list] });
+    return this.state;
+  }
+
+  addToQueue(track: Track): PlayerState {
+    this.state = this.state.copyWith({ queue: [...this.state.queue, track] });
+    return this.state;
+  }
+
+  /** Takes a fresher copy of the playing track; the next position event corrects the line. */
+  updateTrackWithLyrics(track: Track): void {
+    if (track.slug !== this.state.currentTrack?.slug) return;
+    this._lyricCache = null;
+    this.state = this.state.copyWith({ currentTrack: track });
+  }
+
+  override dispose(): void {
+    for (const unsubscribe of this.subscriptions) unsubscribe();
+    this.handler.onSkipToNext = null;
+    this.handler.onSkipToPrevious = null;
+    this.handler.player.dispose();
+    super.dispose();
+  }
+
+  private _syncLyric(position: number): void {
+    const track = this.state.currentTrack;
+    if (!track) return;
+    if (this._lyricCache?.slug !== track.slug) this._lyricCache = { slug: track.slug, lines: track.lyrics };
+    const { lines } = this._lyricCache;
+    if (lines.length === 0) return;
+    const ms = Math.trunc(position);
+    let index = -1;
+    for (let i = 0; i < lines.length && lines[i].timeMs <= ms; i++) index = i;
+    if (index === this.state.lyricIndex) return;
+    this.state = this.state.copyWith({ lyricIndex: index });
+    if (index < 0) return;
+    const { widget } = this.deps;
+    const words = lines[index].words;
+    inBackground(async () => {
+      await widget.saveWidgetData(WIDGET_SONG_LYRIC, words);
+      await widget.updateWidget('TambWidgetLargeProvider');
+    });
+  }
 }

@@ -11,12 +11,23 @@ export const colors = {
   error: '#CF6679',
   label: 'rgba(232,232,240,0.4)',
   onAccent: '#FFFFFF',
+  /** Secondary text and idle icons on surfaces. */
+  muted: 'rgba(232,232,240,0.55)',
+  /** Hints and outlined idle marks, a step quieter than muted. */
+  faint: 'rgba(232,232,240,0.3)',
+  /** The accent's light tint, for the most played track. */
+  accentLight: '#FF8FA3',
+  teal: '#00D4AA',
 } as const;
 
 export const fonts = {
   display: 'Syne_800ExtraBold',
   title: 'Syne_700Bold',
+  displaySemiBold: 'Syne_600SemiBold',
+  displayMedium: 'Syne_500Medium',
+  displayRegular: 'Syne_400Regular',
   body: 'DMSans_400Regular',
   bodyBold: 'DMSans_700Bold',
   mono: 'SpaceMono_400Regular',
+  monoBold: 'SpaceMono_700Bold',
 } as const;

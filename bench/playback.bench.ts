@@ -1,0 +1,227 @@
+/**
+ * Playback figures in Chromium, on a bench build of the web app (EXPO_PUBLIC_BENCH=1, made here into a temporary
+ * folder) served by the reference server:
+ *
+ * - lyric switch latency: from the moment the audio position reaches a line's time_ms to the moment the shown
+ *   line changes in the page, over the demo tracks' lines; the app's frame-rate player against, in the same run,
+ *   the same app with a player that reports positions only on the element's timeupdate events;
+ * - renders of the library screen's root per line change while playing;
+ * - tap to first audio: from the tap on an uncached track to the element's first "playing" event, against a bare
+ *   `new Audio(url).play()` of the same uncached file.
+ *
+ * The crossing moment comes from the element's own clock: a sampler reads currentTime at every frame, and the
+ * crossing is interpolated between the last frame before time_ms and the first one at or past it. The shown
+ * moment is when the line's text lands in the page (the DOM commit; that frame then paints it).
+ * Needs Chromium (CHROMIUM_PATH or on PATH). Prints JSON.
+ */
+import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startServer } from '../server/src/server';
+
+const LATENCY_TRACKS = 10;
+const TAP_TRACKS = 12;
+// Each line is reached by seeking this far before it and letting the audio play into it.
+const LEAD_MS = 400;
+const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
+const root = join(__dirname, '..');
+
+type Share = { slug: string; track_name: string; audio_src: string; lyrics_json?: string };
+type Line = { time_ms: number; words: string };
+type Mode = 'frame' | 'timeupdate';
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const round = (value: number) => Number(value.toFixed(2));
+
+/** The lines whose start can be seen as a change of the shown text: the last of equal times, not a repeat. */
+function measurableLines(share: Share): Line[] {
+  const lines = ((JSON.parse(share.lyrics_json ?? '{"lines":[]}') as { lines: Line[] }).lines ?? [])
+    .filter((l) => l.words.trim() !== '')
+    .sort((a, b) => a.time_ms - b.time_ms);
+  return lines.filter((line, i) => lines[i + 1]?.time_ms !== line.time_ms && line.time_ms > LEAD_MS && lines[i - 1]?.words !== line.words);
+}
+
+function buildBenchApp(): string {
+  if (process.env.BENCH_WEB_DIR) return process.env.BENCH_WEB_DIR;
+  const out = mkdtempSync(join(tmpdir(), 'ovela-bench-web-'));
+  execSync(`npx expo export --platform web --output-dir ${out} --clear`, {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1', EXPO_PUBLIC_BENCH: '1' },
+  });
+  return out;
+}
+
+/**
+ * Page instrumentation: the bench probe the app reads, a currentTime sampler per frame and the shown-line log.
+ * Plain page script text, so nothing of this file's compiled output (helpers, renames) ends up in the page.
+ */
+const instrument = (mode: Mode) => `
+  const probe = { positionSource: ${JSON.stringify(mode)}, renders: {} };
+  window.__ovelaBench = probe;
+  const samples = (window.__samples = []);
+  const changes = (window.__changes = []);
+  const sample = () => {
+    const element = document.querySelector('audio');
+    if (element && !element.paused && !element.seeking) samples.push([performance.now(), element.currentTime * 1000]);
+    requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+  let last = null;
+  new MutationObserver(() => {
+    const text = document.querySelector('[data-testid="active-lyric"]')?.textContent ?? null;
+    if (text === null || text === last) return;
+    last = text;
+    changes.push({ at: performance.now(), text, renders: { ...probe.renders } });
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
+async function lyricLatency(browser: Browser, baseUrl: string, tracks: Share[], mode: Mode) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript({ content: instrument(mode) });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/library`);
+  await page.getByTestId('track-row').first().waitFor();
+  const latencies: number[] = [];
+  // From the first frame that read a position at or past the line to the line in the page.
+  const afterFrames: number[] = [];
+  const rootRenders: number[] = [];
+  let lineChanges = 0;
+  for (const share of tracks) {
+    await page.getByRole('button', { name: `Play ${share.track_name}`, exact: true }).first().click();
+    await page.waitForFunction(() => (document.querySelector('audio')?.currentTime ?? 0) > 0.05);
+    for (const line of measurableLines(share)) {
+      const from = await page.evaluate((at) => {
+        const element = document.querySelector('audio')!;
+        element.currentTime = at / 1000;
+        return performance.now();
+      }, line.time_ms - LEAD_MS);
+      await page.waitForFunction(
+        ({ words, from }) => (window as unknown as { __changes: { at: number; text: string }[] }).__changes.some((c) => c.at > from && c.text === words),
+        { words: line.words, from },
+        { timeout: 5000 },
+      );
+      const result = await page.evaluate(
+        ({ words, from, timeMs }) => {
+          const w = window as unknown as { __changes: { at: number; text: string; renders: Record<string, number> }[]; __samples: [number, number][] };
+          const index = w.__changes.findIndex((c) => c.at > from && c.text === words);
+          const change = w.__changes[index];
+          const before = w.__changes[index - 1];
+          const samples = w.__samples.filter(([t]) => t > from);
+          const after = samples.findIndex(([, m]) => m >= timeMs);
+          if (after < 1) return null;
+          const [t1, m1] = samples[after - 1];
+          const [t2, m2] = samples[after];
+          const crossing = t1 + ((timeMs - m1) * (t2 - t1)) / (m2 - m1);
+          return { latency: change.at - crossing, afterFrame: change.at - t2, rootRenders: (change.renders.library_screen ?? 0) - (before?.renders.library_screen ?? 0) };
+        },
+        { words: line.words, from, timeMs: line.time_ms },
+      );
+      if (!result) continue;
+      latencies.push(result.latency);
+      afterFrames.push(result.afterFrame);
+      rootRenders.push(result.rootRenders);
+      lineChanges++;
+    }
+  }
+  await context.close();
+  return {
+    lines: lineChanges,
+    median_ms: round(percentile(latencies, 50)),
+    p95_ms: round(percentile(latencies, 95)),
+    max_ms: round(Math.max(...latencies)),
+    min_ms: round(Math.min(...latencies)),
+    first_frame_past_line_to_view_median_ms: round(percentile(afterFrames, 50)),
+    root_renders_per_line_change: round(rootRenders.reduce((a, b) => a + b, 0) / Math.max(1, lineChanges)),
+  };
+}
+
+async function firstPlaying(page: Page, start: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tap?: number; __playing?: number };
+    document.addEventListener('click', (e) => (w.__tap ??= e.timeStamp), true);
+    document.addEventListener('playing', (e) => (w.__playing ??= e.timeStamp), true);
+  });
+  await start();
+  await page.waitForFunction(() => (window as unknown as { __playing?: number }).__playing !== undefined, undefined, { timeout: 10_000 });
+  return page.evaluate(() => {
+    const w = window as unknown as { __tap: number; __playing: number };
+    return w.__playing - w.__tap;
+  });
+}
+
+async function tapToFirstAudio(browser: Browser, baseUrl: string, tracks: Share[]) {
+  const app: number[] = [];
+  const bare: number[] = [];
+  for (const share of tracks) {
+    // A fresh context has an empty cache: every track is fetched anew.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/library`);
+    await page.getByTestId('track-row').first().waitFor();
+    app.push(await firstPlaying(page, () => page.getByRole('button', { name: `Play ${share.track_name}`, exact: true }).first().click()));
+    await context.close();
+
+    const plain = await browser.newContext();
+    const blank = await plain.newPage();
+    await blank.goto(`${baseUrl}/ovela/api.php?action=get_shares`);
+    bare.push(
+      await firstPlaying(blank, () =>
+        blank.evaluate((src) => {
+          // The same starting point as a tap: a click event, then the element is made and played.
+          document.addEventListener('click', () => void document.body.appendChild(new Audio(src)).play(), { once: true });
+          document.body.click();
+        }, share.audio_src),
+      ),
+    );
+    await plain.close();
+  }
+  return { tracks: tracks.length, app_median_ms: round(percentile(app, 50)), app_p95_ms: round(percentile(app, 95)), bare_audio_median_ms: round(percentile(bare, 50)) };
+}
+
+async function main() {
+  const webDir = buildBenchApp();
+  const dataDir = mkdtempSync(join(tmpdir(), 'ovela-bench-data-'));
+  const server = await startServer({ port: 0, prefix: '/ovela/', dataDir, webDir });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required', '--no-sandbox'],
+  });
+  try {
+    const shares = ((await (await fetch(`${server.baseUrl}api.php?action=get_shares`)).json()) as { shares: Share[] }).shares;
+    const withLyrics = shares.filter((s) => measurableLines(s).length > 0);
+    const frame = await lyricLatency(browser, server.url, withLyrics.slice(0, LATENCY_TRACKS), 'frame');
+    const timeupdate = await lyricLatency(browser, server.url, withLyrics.slice(0, LATENCY_TRACKS), 'timeupdate');
+    const tap = await tapToFirstAudio(browser, server.url, shares.slice(0, TAP_TRACKS));
+    console.log(
+      JSON.stringify(
+        {
+          lyric_switch: {
+            frame_rate_player: frame,
+            timeupdate_baseline: timeupdate,
+            median_ratio_baseline_over_app: round(timeupdate.median_ms / frame.median_ms),
+            p95_ratio_baseline_over_app: round(timeupdate.p95_ms / frame.p95_ms),
+            targets: { p95_ms: 17, median_ms: 8, root_renders_per_line_change: 1 },
+          },
+          tap_to_first_audio: { ...tap, target_median_ms: 150 },
+        },
+        null,
+        2,
+      ),
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    if (!process.env.BENCH_WEB_DIR) rmSync(webDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+void main();

@@ -1,0 +1,3 @@
+import { LibraryScreen } from '../screens/library_screen_draft';
+
+export default LibraryScreen;

@@ -1,0 +1,79 @@
+import { startUp, type StartUpDeps } from './main';
+import type { MediaSession, MediaSessionConfig, MediaSessionHandler } from './platform/media_session';
+import { FakeAudioPlayer } from './platform/fakes/fake_audio_player';
+import { FakeClock } from './platform/fakes/fake_clock';
+import { OvelaAudioHandler } from './services/audio_handler';
+
+// The system-bar module has no native side under jest; start-up here gets its own system UI anyway.
+jest.mock('expo-navigation-bar', () => ({ setStyle: () => undefined }));
+
+function deps(mediaSession: MediaSession) {
+  const player = new FakeAudioPlayer(new FakeClock());
+  const makeHandler = jest.fn(() => new OvelaAudioHandler(player));
+  const startUpDeps: StartUpDeps = {
+    systemUi: { lockPortrait: async () => undefined, setSystemBars: async () => undefined },
+    offline: { downloadedSlugs: async () => [], getOfflineTrack: async () => null },
+    device: { registerIfNeeded: async () => undefined, registerHardwareId: async () => undefined },
+    mediaSession,
+    makeHandler,
+  };
+  return { player, makeHandler, startUpDeps };
+}
+
+describe('start-up: media session and player controller', () => {
+  it('starts the media session with the handler maker and its configuration, and binds the controller to that handler', async () => {
+    let made: MediaSessionHandler | undefined;
+    let given: MediaSessionConfig | undefined;
+    const { player, makeHandler, startUpDeps } = deps({
+      async start(maker, config) {
+        given = config;
+        return (made = maker());
+      },
+    });
+    const scope = await startUp(startUpDeps);
+
+    expect(makeHandler).toHaveBeenCalledTimes(1);
+    expect(given).toMatchObject({
+      androidNotificationChannelId: 'com.ovela.app.audio',
+      androidNotificationChannelName: 'Ovela',
+      notificationColor: 0xffff3c5f,
+      androidNotificationIcon: 'mipmap/ic_launcher',
+      androidNotificationOngoing: true,
+      androidStopForegroundOnPause: true,
+      androidResumeOnClick: true,
+      androidShowNotificationBadge: false,
+      fastForwardInterval: 10_000,
+      rewindInterval: 10_000,
+      preloadArtwork: false,
+    });
+    expect((made as OvelaAudioHandler).onSkipToNext).toBeNull();
+    const controller = scope.player;
+    expect(scope.player).toBe(controller);
+    expect((made as OvelaAudioHandler).onSkipToNext).not.toBeNull();
+    await controller.seekTo(5000);
+    expect(player.status.position).toBe(5000);
+  });
+
+  it('falls back to a directly built handler when the media session refuses, and still plays', async () => {
+    const { player, makeHandler, startUpDeps } = deps({ start: () => Promise.reject(new Error('no media session')) });
+    const scope = await startUp(startUpDeps);
+
+    expect(makeHandler).toHaveBeenCalledTimes(1);
+    await scope.player.togglePlayPause();
+    expect(player.status.playing).toBe(true);
+  });
+});
+
+describe('start-up: device registration', () => {
+  it('starts both registrations in order and waits for neither', async () => {
+    const calls: string[] = [];
+    const never = new Promise<void>(() => undefined);
+    const { startUpDeps } = deps({ start: async (maker) => maker() });
+    startUpDeps.device = {
+      registerIfNeeded: () => (calls.push('registerIfNeeded'), never),
+      registerHardwareId: () => (calls.push('registerHardwareId'), never),
+    };
+    await expect(startUp(startUpDeps)).resolves.toBeDefined();
+    expect(calls).toEqual(['registerIfNeeded', 'registerHardwareId']);
+  });
+});

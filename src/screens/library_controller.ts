@@ -1,0 +1,342 @@
+import type { Unsubscribe } from '../lib/event_stream';
+import { Notifier } from '../lib/notifier';
+import type { Track } from '../models/track';
+import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
+import type { Sharer } from '../platform/share';
+import { sharer as defaultSharer } from '../platform/share_adapter';
+import { ApiService } from '../services/api_service';
+import { DeviceService } from '../services/device_service';
+import { OfflineStore, type DownloadEvent, type DownloadState } from '../services/offline_store';
+import { RecentlyPlayedService, type RecentlyPlayedEntry } from '../services/recently_played_service';
+import type { LibraryNotifier } from '../state/library_notifier';
+import type { PlayerTransport } from '../widgets/player_transport';
+import { trackShareContent } from '../widgets/track_share';
+import { SnackBarQueue } from '../widgets/snack_bars';
+import { openTrackScreen } from './open_track_screen';
+
+export const PAGE_SIZE = 20;
+export const SAVED_SNACK_MS = 2000;
+export const QUEUED_SNACK_MS = 4000;
+export const FAILURE_RED = '#B71C1C';
+// The player records a play without waiting; the list is read again once that write has landed.
+const RECENTS_AFTER_PLAY_MS = 600;
+
+export interface LibraryScreenFields {
+  isSearching: boolean;
+  visibleCount: number;
+  downloadStates: ReadonlyMap<string, DownloadState>;
+  downloadProgress: ReadonlyMap<string, number>;
+  downloadedSlugs: ReadonlySet<string>;
+  mostPlayedSlug: string | undefined;
+  favouriteSlugs: ReadonlySet<string>;
+  recentlyPlayed: readonly RecentlyPlayedEntry[];
+}
+
+/** The library screen's own state; every change replaces it whole. */
+export class LibraryScreenState implements LibraryScreenFields {
+  readonly isSearching: boolean;
+  readonly visibleCount: number;
+  readonly downloadStates: ReadonlyMap<string, DownloadState>;
+  readonly downloadProgress: ReadonlyMap<string, number>;
+  readonly downloadedSlugs: ReadonlySet<string>;
+  readonly mostPlayedSlug: string | undefined;
+  readonly favouriteSlugs: ReadonlySet<string>;
+  readonly recentlyPlayed: readonly RecentlyPlayedEntry[];
+
+  constructor(fields: Partial<LibraryScreenFields> = {}) {
+    this.isSearching = fields.isSearching ?? false;
+    this.visibleCount = fields.visibleCount ?? PAGE_SIZE;
+    this.downloadStates = fields.downloadStates ?? new Map();
+    this.downloadProgress = fields.downloadProgress ?? new Map();
+    this.downloadedSlugs = fields.downloadedSlugs ?? new Set();
+    this.mostPlayedSlug = fields.mostPlayedSlug;
+    this.favouriteSlugs = fields.favouriteSlugs ?? new Set();
+    this.recentlyPlayed = fields.recentlyPlayed ?? [];
+  }
+
+  copyWith(changes: Partial<LibraryScreenFields>): LibraryScreenState {
+    return new LibraryScreenState({ ...this, ...changes });
+  }
+
+  /** Stored offline wins over whatever this screen last heard of the track's download. */
+  downloadStateOf(slug: string): DownloadState {
+    return this.downloadedSlugs.has(slug) ? 'done' : (this.downloadStates.get(slug) ?? 'none');
+  }
+
+  progressOf(slug: string): number {
+    return this.downloadProgress.get(slug) ?? 0;
+  }
+}
+
+/** The grid's page of the filtered list and how many are left after it. */
+export function gridPage(filtered: readonly Track[], visibleCount: number): { visible: readonly Track[]; remaining: number } {
+  const visible = filtered.length <= visibleCount ? filtered : filtered.slice(0, visibleCount);
+  return { visible, remaining: filtered.length - visible.length };
+}
+
+/** The starred strip: library tracks (in library order) whose slug is a favourite. */
+export function starredTracks(tracks: readonly Track[], favourites: ReadonlySet<string>): readonly Track[] {
+  return favourites.size === 0 ? [] : tracks.filter((track) => favourites.has(track.slug));
+}
+
+function withEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): Map<K, V> {
+  return new Map(map).set(key, value);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export interface LibraryControllerDeps {
+  library: Pick<LibraryNotifier, 'state' | 'load' | 'setSearch' | 'clearSearch' | 'setArtistFilter'>;
+  player: Pick<PlayerTransport, 'state' | 'subscribe' | 'setQueue' | 'loadTrack' | 'addToQueue'>;
+  offline: Pick<OfflineStore, 'downloadedSlugs' | 'download' | 'delete' | 'events'>;
+  device: Pick<DeviceService, 'getFavouriteSlugs' | 'loadFavouritesFromServer' | 'toggleFavourite' | 'getMostPlayedSlug'>;
+  recents: Pick<RecentlyPlayedService, 'getAll'>;
+  getShare: (slug: string) => Promise<Track>;
+  sharer: Sharer;
+  openTrack: (slug: string) => void;
+  clock: Clock;
+}
+
+/**
+ * What the library screen does: its loaders, downloads, favourites, paging and the three ways of starting a
+ * track. Results that arrive after `dispose` (the screen closed) are dropped.
+ */
+export class LibraryController extends Notifier<LibraryScreenState> {
+  readonly snacks: SnackBarQueue;
+  private readonly deps: LibraryControllerDeps;
+  private started = false;
+  private readonly unsubscribes: Unsubscribe[] = [];
+  private recentsTimer: TimerHandle | undefined;
+
+  constructor(deps: Pick<LibraryControllerDeps, 'library' | 'player'> & Partial<LibraryControllerDeps>) {
+    super(new LibraryScreenState());
+    this.deps = {
+      offline: OfflineStore.instance,
+      device: DeviceService.instance,
+      recents: RecentlyPlayedService.instance,
+      getShare: (slug) => ApiService.getShare(slug),
+      sharer: defaultSharer,
+      openTrack: openTrackScreen,
+      clock: systemClock,
+      ...deps,
+    };
+    this.snacks = new SnackBarQueue(this.deps.clock);
+  }
+
+  private get shown(): boolean {
+    return !this.isDisposed;
+  }
+
+  private patch(changes: Partial<LibraryScreenFields>): void {
+    if (this.shown) this.state = this.state.copyWith(changes);
+  }
+
+  /** The first showing: the loaders start without waiting for one another. */
+  start(): void {
+    if (this.started || !this.shown) return;
+    this.started = true;
+    void this.loadDownloadedSlugs();
+    void this.loadRecentlyPlayed();
+    void this.loadMostPlayed();
+    void this.loadFavourites();
+    let playing = this.deps.player.state.currentTrack?.slug;
+    this.unsubscribes.push(
+      this.deps.player.subscribe(() => {
+        const slug = this.deps.player.state.currentTrack?.slug;
+        if (slug === playing) return;
+        playing = slug;
+        this.scheduleRecentsReload();
+      }),
+      this.deps.offline.events.listen((event) => this.downloadChangedElsewhere(event)),
+    );
+  }
+
+  /**
+   * A download finished or a copy was removed, perhaps from another screen. This screen's own downloads
+   * settle in `downloadTrack`; the rest only need the card to show what is stored now.
+   */
+  private downloadChangedElsewhere({ slug, state }: DownloadEvent): void {
+    if (state === 'downloading' || this.state.downloadStates.get(slug) === 'downloading') return;
+    const downloaded = new Set(this.state.downloadedSlugs);
+    if (state === 'done') downloaded.add(slug);
+    else downloaded.delete(slug);
+    this.patch({ downloadedSlugs: downloaded, downloadStates: withEntry(this.state.downloadStates, slug, state) });
+  }
+
+  /** The screen came back into view or its surroundings changed: stored downloads may have changed. */
+  dependenciesChanged(): void {
+    void this.loadDownloadedSlugs();
+  }
+
+  /** Pull to refresh: the library, then the recently played list; the most played is not waited for. */
+  async refresh(): Promise<void> {
+    await this.deps.library.load();
+    await this.loadRecentlyPlayed();
+    void this.loadMostPlayed();
+  }
+
+  async loadDownloadedSlugs(): Promise<void> {
+    try {
+      const slugs = await this.deps.offline.downloadedSlugs();
+      let states = new Map(this.state.downloadStates);
+      for (const slug of slugs) states = states.set(slug, 'done');
+      this.patch({ downloadedSlugs: new Set(slugs), downloadStates: states });
+    } catch {
+      // Kept as it was; read again next time.
+    }
+  }
+
+  async loadFavourites(): Promise<void> {
+    await this.readFavourites();
+    void this.deps.device.loadFavouritesFromServer().then(() => this.readFavourites());
+  }
+
+  async toggleFavourite(slug: string): Promise<void> {
+    await this.deps.device.toggleFavourite(slug);
+    await this.readFavourites();
+  }
+
+  private async readFavourites(): Promise<void> {
+    try {
+      const slugs = await this.deps.device.getFavouriteSlugs();
+      this.patch({ favouriteSlugs: new Set(slugs) });
+    } catch {
+      // Kept as it was.
+    }
+  }
+
+  async loadMostPlayed(): Promise<void> {
+    try {
+      const slug = await this.deps.device.getMostPlayedSlug();
+      if (slug) this.patch({ mostPlayedSlug: slug });
+    } catch {
+      // An absent answer leaves the last one.
+    }
+  }
+
+  async loadRecentlyPlayed(): Promise<void> {
+    try {
+      const entries = await this.deps.recents.getAll();
+      this.patch({ recentlyPlayed: entries });
+    } catch {
+      // Kept as it was.
+    }
+  }
+
+  private scheduleRecentsReload(): void {
+    if (this.recentsTimer !== undefined) this.deps.clock.clearTimeout(this.recentsTimer);
+    this.recentsTimer = this.deps.clock.setTimeout(() => {
+      this.recentsTimer = undefined;
+      void this.loadRecentlyPlayed();
+    }, RECENTS_AFTER_PLAY_MS);
+  }
+
+  // Search and filters. Only "Clear" in the artist sheet resets the page size.
+
+  startSearch(): void {
+    this.patch({ isSearching: true });
+  }
+
+  search(text: string): void {
+    this.deps.library.setSearch(text);
+  }
+
+  closeSearch(): void {
+    this.deps.library.clearSearch();
+    this.patch({ isSearching: false });
+  }
+
+  chooseArtist(name: string | undefined): void {
+    this.deps.library.setArtistFilter(name);
+  }
+
+  clearArtistFilter(): void {
+    this.deps.library.setArtistFilter(undefined);
+    this.patch({ visibleCount: PAGE_SIZE });
+  }
+
+  loadMore(): void {
+    this.patch({ visibleCount: this.state.visibleCount + PAGE_SIZE });
+  }
+
+  // The three ways of starting a track, each with its own queue.
+
+  playFromGrid(track: Track): void {
+    const queue = this.deps.library.state.filteredTracks;
+    this.play(track, queue, queue.indexOf(track));
+  }
+
+  playFromStarred(track: Track): void {
+    const queue = this.deps.library.state.tracks;
+    this.play(track, queue, queue.indexOf(track));
+  }
+
+  /** Nothing at all when the library has no track with that slug (not loaded yet, or removed since). */
+  playFromRecent(slug: string): void {
+    const queue = this.deps.library.state.tracks;
+    const index = queue.findIndex((track) => track.slug === slug);
+    if (index < 0) return;
+    this.play(queue[index], queue, index);
+  }
+
+  private play(track: Track, queue: readonly Track[], index: number): void {
+    this.deps.player.setQueue(queue);
+    void this.deps.player.loadTrack(track, queue, index);
+    this.deps.openTrack(track.slug);
+  }
+
+  addToQueue(track: Track): void {
+    this.deps.player.addToQueue(track);
+    this.snacks.show({ text: 'Added to queue', durationMs: QUEUED_SNACK_MS });
+  }
+
+  async share(track: Track): Promise<void> {
+    const outcome = await this.deps.sharer.share(trackShareContent(track));
+    if (!this.shown) return;
+    if (outcome === 'copied') this.snacks.show({ text: 'Copied to clipboard', durationMs: SAVED_SNACK_MS });
+    else if (outcome === 'unavailable') this.snacks.show({ text: 'Sharing is not available here', background: FAILURE_RED });
+  }
+
+  /** A second call while the track downloads does nothing. */
+  async downloadTrack(track: Track): Promise<void> {
+    const slug = track.slug;
+    if (this.state.downloadStates.get(slug) === 'downloading') return;
+    this.patch({ downloadStates: withEntry(this.state.downloadStates, slug, 'downloading'), downloadProgress: withEntry(this.state.downloadProgress, slug, 0) });
+    try {
+      // The library's list may come without lyrics; the stored copy must have them to show them offline.
+      const full = track.hasLyrics ? track : await this.deps.getShare(slug);
+      await this.deps.offline.download(full, (fraction) => this.patch({ downloadProgress: withEntry(this.state.downloadProgress, slug, fraction) }));
+      if (!this.shown) return;
+      this.patch({ downloadStates: withEntry(this.state.downloadStates, slug, 'done'), downloadedSlugs: new Set(this.state.downloadedSlugs).add(slug) });
+      this.snacks.show({ text: `${track.trackName} saved for offline`, durationMs: SAVED_SNACK_MS });
+    } catch (error) {
+      if (!this.shown) return;
+      this.patch({ downloadStates: withEntry(this.state.downloadStates, slug, 'none') });
+      this.snacks.show({ text: `Download failed: ${messageOf(error)}`, background: FAILURE_RED });
+    }
+  }
+
+  async deleteDownload(track: Track): Promise<void> {
+    const slug = track.slug;
+    try {
+      await this.deps.offline.delete(slug);
+    } catch (error) {
+      if (this.shown) this.snacks.show({ text: `Could not remove the offline copy: ${messageOf(error)}`, background: FAILURE_RED });
+      return;
+    }
+    if (!this.shown) return;
+    const downloaded = new Set(this.state.downloadedSlugs);
+    downloaded.delete(slug);
+    this.patch({ downloadStates: withEntry(this.state.downloadStates, slug, 'none'), downloadedSlugs: downloaded });
+    this.snacks.show({ text: `${track.trackName} removed from offline`, durationMs: SAVED_SNACK_MS });
+  }
+
+  override dispose(): void {
+    for (const unsubscribe of this.unsubscribes) unsubscribe();
+    if (this.recentsTimer !== undefined) this.deps.clock.clearTimeout(this.recentsTimer);
+    this.snacks.dispose();
+    super.dispose();
+  }
+}

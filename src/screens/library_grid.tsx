@@ -1,0 +1,169 @@
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { useNotifier } from '../lib/notifier';
+import type { Track } from '../models/track';
+import type { DownloadState } from '../services/offline_store';
+import type { PlayerState } from '../state/player_state';
+import { colors, fonts } from '../theme/colors';
+import { Icon } from '../widgets/icons';
+import type { PlayerTransport } from '../widgets/player_transport';
+import { TrackCard } from '../widgets/track_card';
+import type { LibraryController, LibraryScreenState } from './library_controller';
+
+export const GRID_PADDING = 12;
+export const GRID_GAP = 10;
+export const CELL_ASPECT = 0.72;
+const BOTTOM_WITH_PLAYER = 96;
+const BOTTOM_PLAIN = 16;
+
+/** The size of one cell of a two-column grid in a column `width` wide. */
+export function cellSize(width: number): { width: number; height: number } {
+  const cell = (width - 2 * GRID_PADDING - GRID_GAP) / 2;
+  return { width: cell, height: cell / CELL_ASPECT };
+}
+
+const LOAD_MORE = 'load-more' as const;
+type Cell = Track | typeof LOAD_MORE;
+
+const selectCurrentSlug = (s: PlayerState) => s.currentTrack?.slug;
+const selectAll = (s: LibraryScreenState) => s;
+
+interface GridCellProps {
+  track: Track;
+  isPlaying: boolean;
+  isTop: boolean;
+  isFavourite: boolean;
+  downloadState: DownloadState;
+  downloadProgress: number;
+  controller: LibraryController;
+}
+
+/** One card with its actions bound to its track; redrawn only when its own values change. */
+const GridCell = memo(function GridCell({ track, controller, ...flags }: GridCellProps) {
+  const actions = useMemo(
+    () => ({
+      onTap: () => controller.playFromGrid(track),
+      onFavourite: () => void controller.toggleFavourite(track.slug),
+      onDownload: () => void controller.downloadTrack(track),
+      onDeleteDownload: () => void controller.deleteDownload(track),
+      onAddToQueue: () => controller.addToQueue(track),
+      onShare: () => void controller.share(track),
+    }),
+    [controller, track],
+  );
+  return <TrackCard track={track} {...flags} {...actions} />;
+});
+
+function LoadMoreCell({ remaining, onPress }: { remaining: number; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={styles.loadMore} testID="load-more" accessibilityRole="button">
+      <Icon name="expandMore" size={26} color={colors.accent} />
+      <Text style={styles.loadMoreText}>{`Load More  (${remaining} left)`}</Text>
+    </Pressable>
+  );
+}
+
+export interface LibraryGridProps {
+  controller: LibraryController;
+  player: PlayerTransport;
+  visible: readonly Track[];
+  remaining: number;
+  width: number;
+  /** The strips and the inline ad, scrolled with the grid above it. */
+  header: ReactElement;
+  onRefresh: () => Promise<void>;
+}
+
+/**
+ * The two-column grid of track cards with "Load More" as its last cell. Rows have one fixed height, so the
+ * list places them without measuring, and only the rows near the screen exist.
+ */
+export function LibraryGrid({ controller, player, visible, remaining, width, header, onRefresh }: LibraryGridProps) {
+  const screen = useNotifier(controller, selectAll);
+  const currentSlug = useNotifier(player, selectCurrentSlug);
+  const [refreshing, setRefreshing] = useState(false);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const cell = cellSize(width);
+  const rowHeight = cell.height + GRID_GAP;
+
+  const data = useMemo<Cell[]>(() => (remaining > 0 ? [...visible, LOAD_MORE] : [...visible]), [visible, remaining]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [onRefresh]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: Cell }) => (
+      <View style={{ width: cell.width, height: cell.height }}>
+        {item === LOAD_MORE ? (
+          <LoadMoreCell remaining={remaining} onPress={() => controller.loadMore()} />
+        ) : (
+          <GridCell
+            track={item}
+            controller={controller}
+            isPlaying={item.slug === currentSlug}
+            isTop={screen.mostPlayedSlug !== undefined && screen.mostPlayedSlug === item.slug}
+            isFavourite={screen.favouriteSlugs.has(item.slug)}
+            downloadState={screen.downloadStateOf(item.slug)}
+            downloadProgress={screen.progressOf(item.slug)}
+          />
+        )}
+      </View>
+    ),
+    [cell.width, cell.height, controller, currentSlug, remaining, screen],
+  );
+
+  const getItemLayout = useCallback(
+    (_: unknown, row: number) => ({ length: rowHeight, offset: headerHeight + row * rowHeight, index: row }),
+    [headerHeight, rowHeight],
+  );
+
+  return (
+    <FlatList
+      data={data}
+      numColumns={2}
+      keyExtractor={(item) => (item === LOAD_MORE ? LOAD_MORE : item.slug)}
+      renderItem={renderItem}
+      extraData={renderItem}
+      getItemLayout={getItemLayout}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+      removeClippedSubviews
+      ListHeaderComponent={
+        <View onLayout={(e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height)}>
+          {header}
+          <View style={styles.gridTop} />
+        </View>
+      }
+      columnWrapperStyle={styles.row}
+      contentContainerStyle={[styles.content, { paddingBottom: (currentSlug !== undefined ? BOTTOM_WITH_PLAYER : BOTTOM_PLAIN) - GRID_GAP }]}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} tintColor={colors.accent} progressBackgroundColor={colors.card} />}
+      testID="track-grid"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+  gridTop: { height: GRID_PADDING },
+  row: { gap: GRID_GAP, paddingHorizontal: GRID_PADDING, marginBottom: GRID_GAP },
+  loadMore: {
+    flex: 1,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(255,60,95,0.35)',
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  loadMoreText: { color: colors.accent, fontFamily: fonts.bodyBold, fontSize: 13 },
+});

@@ -1,0 +1,105 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { SharedValue } from 'react-native-reanimated';
+
+import type { LyricLine } from '../../models/track';
+import { LyricList } from './lyric_list';
+import { isInstrumental, lineDistance } from './lyric_lines';
+import { lyricColors, withAlpha } from './palette';
+import { scrollShimmer, ShimmerText } from './shimmer_text';
+import type { LyricStyleProps } from './style_props';
+import { lineFont, syne } from './typography';
+
+export interface FadedLook {
+  opacity: number;
+  size: number;
+  /** Gaussian sigma; 0 for none. */
+  blur: number;
+}
+
+/** A neighbour's look by its distance from the active line; 4 and beyond all look alike. */
+export function fadedLook(distance: number): FadedLook {
+  if (distance <= 1) return { opacity: 0.65, size: 17, blur: 0 };
+  if (distance === 2) return { opacity: 0.38, size: 14.5, blur: 0 };
+  if (distance === 3) return { opacity: 0.2, size: 13, blur: 1 };
+  return { opacity: 0.09, size: 13, blur: 2 };
+}
+
+export type ScrollRowKind = 'active' | 'gap' | 'faded';
+
+/** An instrumental line shows as a small gap, except while it is the active line. */
+export function scrollRowKind(words: string, index: number, activeIndex: number): ScrollRowKind {
+  if (index === activeIndex) return 'active';
+  return isInstrumental(words) ? 'gap' : 'faded';
+}
+
+const activeFont = lineFont(syne(900), 22, 1.45);
+
+export function FadedText({ text, distance }: { text: string; distance: number }) {
+  const look = fadedLook(distance);
+  return (
+    <Text
+      style={[
+        styles.faded,
+        lineFont(syne(600), look.size, 1.45),
+        { color: withAlpha(lyricColors.white, look.opacity) },
+        look.blur > 0 && { filter: `blur(${look.blur}px)` },
+      ]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+interface ScrollRowProps {
+  words: string;
+  kind: ScrollRowKind;
+  /** Kept at 4 for every farther line, so far rows do not redraw on each change of line. */
+  distance: number;
+  shimmer: SharedValue<number>;
+}
+
+const ScrollRow = memo(function ScrollRow({ words, kind, distance, shimmer }: ScrollRowProps) {
+  if (kind === 'gap') return <View style={styles.gap} testID="lyric-gap" />;
+  return (
+    <View style={styles.row}>
+      {kind === 'active' ? (
+        <ShimmerText text={words} clock={shimmer} font={activeFont} stops={scrollShimmer} testID="lyric-active" />
+      ) : (
+        <FadedText text={words} distance={distance} />
+      )}
+    </View>
+  );
+});
+
+/** "Scroll": the list of all lines; the active one shimmers, the others fade, shrink and blur with distance. */
+export function Style1({ lines, activeIndex, clocks, scroller, rowKeys }: LyricStyleProps) {
+  const renderRow = useCallback(
+    (line: LyricLine, index: number, active: number) => (
+      <ScrollRow
+        words={line.words}
+        kind={scrollRowKind(line.words, index, active)}
+        distance={Math.min(4, lineDistance(index, active))}
+        shimmer={clocks.shimmer}
+      />
+    ),
+    [clocks.shimmer],
+  );
+  return (
+    <LyricList
+      lines={lines}
+      activeIndex={activeIndex}
+      scroller={scroller}
+      rowKeys={rowKeys}
+      renderRow={renderRow}
+      contentStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 24, paddingVertical: 48 },
+  row: { paddingVertical: 6, alignItems: 'center' },
+  gap: { height: 8 },
+  faded: { textAlign: 'center' },
+});

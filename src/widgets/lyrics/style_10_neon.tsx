@@ -1,0 +1,273 @@
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
+
+import { lineAt } from './lyric_lines';
+import { lyricColors, withAlpha } from './palette';
+import { bounceWords } from './style_05_bounce';
+import { _applyBeat, restBeat, type Beat } from './style_10_beat';
+import {
+  cycleColor,
+  electricGlowColor,
+  electricOpacity,
+  neonColors,
+  neonGlowColor,
+  rgba,
+  type NeonColors,
+} from './style_10_effects';
+import { entranceCurve, lineEntrance, wordEntrance } from './style_10_entrance';
+import { neonLook, type NeonLook, type WordLook } from './style_10_looks';
+import { PaintedWord } from './style_10_painted_word';
+import { repeatFromHere, runOnce, useStyleClock } from './style_clocks';
+import type { LyricStyleProps } from './style_props';
+import { lineFont, syne } from './typography';
+
+const wordFont = lineFont(syne(900), 34, 1.2);
+
+interface NeonClocks {
+  entry: SharedValue<number>;
+  /** The line the entrance clock is running for; another line is drawn as not yet entered. */
+  entryFor: SharedValue<number>;
+  colorCycle: SharedValue<number>;
+  elec: SharedValue<number>;
+  shimmer: SharedValue<number>;
+}
+
+/** The eased entrance of line `index`: 0 until its own entrance has started. */
+function entered(clocks: NeonClocks, index: number): number {
+  'worklet';
+  return clocks.entryFor.value === index ? entranceCurve(clocks.entry.value) : 0;
+}
+
+interface WordProps {
+  word: string;
+  k: number;
+  count: number;
+  index: number;
+  look: WordLook;
+  colors: NeonColors;
+  clocks: NeonClocks;
+  frame: LayoutRectangle | undefined;
+  box: { width: number; height: number } | undefined;
+  onFrame: (k: number, frame: LayoutRectangle) => void;
+}
+
+function GlowCopy({ word, glow, swing, colors, clocks }: { word: string; glow: { alpha: number; radius: number }; swing: 'neon' | 'electric'; colors: NeonColors; clocks: NeonClocks }) {
+  const shadow = useAnimatedStyle(() => {
+    const q = clocks.elec.value;
+    const color = swing === 'neon' ? neonGlowColor(colors, q) : electricGlowColor(colors, q);
+    return { textShadowColor: rgba(color, glow.alpha) };
+  });
+  return (
+    <Animated.Text style={[wordFont, styles.white, styles.copy, { textShadowRadius: glow.radius }, shadow]} importantForAccessibility="no">
+      {word}
+    </Animated.Text>
+  );
+}
+
+function CycleWord({ word, clocks }: { word: string; clocks: NeonClocks }) {
+  const tint = useAnimatedStyle(() => ({ color: rgba(cycleColor(clocks.colorCycle.value), 1) }));
+  return (
+    <Animated.Text style={[wordFont, tint]} importantForAccessibility="no">
+      {word}
+    </Animated.Text>
+  );
+}
+
+/** One word: it rises into place on its own share of the entrance, drawn as the line's effect says. */
+function NeonWord({ word, k, count, index, look, colors, clocks, frame, box, onFrame }: WordProps) {
+  const motion = useAnimatedStyle(() => {
+    const { shift, opacity } = wordEntrance(entered(clocks, index), k, count);
+    return { opacity, transform: [{ translateY: shift }] };
+  });
+  const onLayout = useCallback((event: LayoutChangeEvent) => onFrame(k, event.nativeEvent.layout), [k, onFrame]);
+
+  let body;
+  if (look.kind === 'cycle') {
+    body = <CycleWord word={word} clocks={clocks} />;
+  } else if (look.kind === 'glow') {
+    body = (
+      <>
+        {look.glows.map((glow, i) => (
+          <GlowCopy key={i} word={word} glow={glow} swing={look.swing} colors={colors} clocks={clocks} />
+        ))}
+        <Text style={[wordFont, styles.white]} importantForAccessibility="no">
+          {word}
+        </Text>
+      </>
+    );
+  } else if (look.kind === 'paint') {
+    const painted = frame !== undefined && box !== undefined && box.width > 0 && box.height > 0;
+    body = (
+      <>
+        <Text style={[wordFont, painted ? styles.hidden : styles.white]} importantForAccessibility="no">
+          {word}
+        </Text>
+        {painted && (
+          <PaintedWord word={word} font={wordFont} frame={frame} box={box} layers={look.layers} clocks={clocks} />
+        )}
+      </>
+    );
+  } else {
+    body = (
+      <Text style={[wordFont, { color: rgba(look.color, 1) }]} importantForAccessibility="no">
+        {word}
+      </Text>
+    );
+  }
+  return (
+    <Animated.View style={motion} onLayout={onLayout}>
+      {body}
+    </Animated.View>
+  );
+}
+
+interface ActiveLineProps {
+  text: string;
+  index: number;
+  look: NeonLook;
+  beat: Beat;
+  colors: NeonColors;
+  clocks: NeonClocks;
+}
+
+/** The active line: it pops in (scale, blur, fade) while its words rise one by one. */
+const ActiveLine = memo(function ActiveLine({ text, index, look, beat, colors, clocks }: ActiveLineProps) {
+  const words = useMemo(() => bounceWords(text), [text]);
+  const [box, setBox] = useState<{ width: number; height: number } | undefined>(undefined);
+  const [frames, setFrames] = useState<readonly (LayoutRectangle | undefined)[]>([]);
+  const onBoxLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setBox({ width, height });
+  }, []);
+  const onFrame = useCallback((k: number, frame: LayoutRectangle) => {
+    setFrames((previous) => {
+      const next = previous.slice();
+      next[k] = frame;
+      return next;
+    });
+  }, []);
+
+  const { startScale, blurStrength } = beat;
+  const flicker = look.flicker;
+  const pop = useAnimatedStyle(() => {
+    const { scale, blur, opacity } = lineEntrance(entered(clocks, index), startScale, blurStrength);
+    return {
+      opacity: opacity * (flicker ? electricOpacity(clocks.elec.value) : 1),
+      transform: [{ scale }],
+      filter: blur > 0 ? `blur(${blur}px)` : 'none',
+    };
+  });
+
+  const flow = (
+    <View style={styles.flow} onLayout={onBoxLayout} accessible accessibilityRole="text" accessibilityLabel={text} testID="lyric-active">
+      {words.map((word, k) => (
+        <NeonWord
+          key={k}
+          word={word}
+          k={k}
+          count={words.length}
+          index={index}
+          look={look.words}
+          colors={colors}
+          clocks={clocks}
+          frame={frames[k]}
+          box={box}
+          onFrame={onFrame}
+        />
+      ))}
+    </View>
+  );
+  return (
+    <Animated.View style={[styles.active, pop]} testID={`neon-${look.box ?? look.words.kind}`}>
+      {look.box ? <View style={look.box === 'morph' ? boxes.morph(colors) : boxes.gooey(colors)}>{flow}</View> : flow}
+    </Animated.View>
+  );
+});
+
+const boxes = {
+  morph: ({ p, s }: NeonColors) => ({
+    borderRadius: 10,
+    boxShadow: `0 0 32px 2px ${rgba(p, 0.6)}, 0 0 55px 0 ${rgba(s, 0.3)}`,
+  }),
+  gooey: ({ p, s }: NeonColors) => ({
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    backgroundColor: rgba(p, 0.08),
+    boxShadow: `0 0 42px 8px ${rgba(p, 0.55)}, 0 0 65px 4px ${rgba(s, 0.3)}`,
+  }),
+};
+
+/** Pace and effect of the active line, worked out again only when the active line changes. */
+function useBeat(lines: LyricStyleProps['lines'], activeIndex: number): Beat {
+  const [state, setState] = useState(() => ({ index: activeIndex, beat: _applyBeat(lines, activeIndex) ?? restBeat }));
+  if (state.index !== activeIndex) {
+    const beat = _applyBeat(lines, activeIndex) ?? state.beat;
+    setState({ index: activeIndex, beat });
+    return beat;
+  }
+  return state.beat;
+}
+
+/**
+ * "Neon": the active line between its dim neighbours, entering word by word with a scale-and-blur pop
+ * paced by the gap to the next line, drawn in one of ten effects picked by a hash of its index.
+ */
+export function Style10({ lines, activeIndex, clocks: viewClocks, accentColor }: LyricStyleProps) {
+  const entry = useStyleClock(0);
+  const entryFor = useSharedValue(activeIndex);
+  const colorCycle = useStyleClock(0);
+  const elec = useStyleClock(0);
+  const beat = useBeat(lines, activeIndex);
+  const periods = useRef<{ colorCycle: number; elec: number } | null>(null);
+
+  useLayoutEffect(() => {
+    entryFor.set(activeIndex);
+    runOnce(entry, beat.entryMs);
+    // The repeating clocks keep their value and only change speed.
+    if (periods.current?.colorCycle !== beat.colorCycleMs) repeatFromHere(colorCycle, beat.colorCycleMs);
+    if (periods.current?.elec !== beat.elecMs) repeatFromHere(elec, beat.elecMs);
+    periods.current = { colorCycle: beat.colorCycleMs, elec: beat.elecMs };
+  }, [activeIndex, beat, entry, entryFor, colorCycle, elec]);
+
+  const clocks = useMemo<NeonClocks>(
+    () => ({ entry, entryFor, colorCycle, elec, shimmer: viewClocks.shimmer }),
+    [entry, entryFor, colorCycle, elec, viewClocks.shimmer],
+  );
+  const colors = useMemo(() => neonColors(accentColor), [accentColor]);
+  const look = useMemo(() => neonLook(beat.effect, activeIndex, colors), [beat.effect, activeIndex, colors]);
+
+  const current = lineAt(lines, activeIndex);
+  if (!current) return <View style={styles.column} />;
+  const previous = lineAt(lines, activeIndex - 1)?.words ?? '';
+  const next = lineAt(lines, activeIndex + 1)?.words ?? '';
+  return (
+    <View style={styles.column}>
+      {previous !== '' && (
+        <Text style={styles.neighbour} testID="neon-previous">
+          {previous}
+        </Text>
+      )}
+      <View style={styles.gap} />
+      <ActiveLine key={activeIndex} text={current.words} index={activeIndex} look={look} beat={beat} colors={colors} clocks={clocks} />
+      <View style={styles.gap} />
+      {next !== '' && (
+        <Text style={styles.neighbour} testID="neon-next">
+          {next}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  neighbour: { ...lineFont(syne(400), 13, 1.2), color: withAlpha(lyricColors.white, 0.2), textAlign: 'center' },
+  gap: { height: 18 },
+  active: { alignSelf: 'stretch', alignItems: 'center' },
+  flow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 5, rowGap: 4 },
+  white: { color: lyricColors.white },
+  hidden: { color: 'transparent' },
+  copy: { position: 'absolute', left: 0, top: 0, textShadowOffset: { width: 0, height: 0 } },
+});

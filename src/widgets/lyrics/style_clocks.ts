@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+import {
+  cancelAnimation,
+  Easing,
+  useAnimatedReaction,
+  useSharedValue,
+  withRepeat,
+  withSequence,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
+
+/**
+ * A clock a style keeps of its own: made with the style and stopped when the style is replaced or the
+ * lyrics view goes, so switching styles leaves nothing running.
+ */
+export function useStyleClock(initial: number): SharedValue<number> {
+  const clock = useSharedValue(initial);
+  useEffect(() => () => cancelAnimation(clock), [clock]);
+  return clock;
+}
+
+/** Runs the clock once from 0 to 1 in `ms`, linearly. */
+export function runOnce(clock: SharedValue<number>, ms: number): void {
+  clock.set(0);
+  clock.set(withTiming(1, { duration: ms, easing: Easing.linear }));
+}
+
+/**
+ * Runs the clock from 0 to 1 and again from 0 every `periodMs`, carrying on from the value it has
+ * now, so a new period changes its speed without a jump.
+ */
+export function repeatFromHere(clock: SharedValue<number>, periodMs: number): void {
+  scheduleOnUI(() => {
+    'worklet';
+    const rest = (1 - clock.value) * periodMs;
+    clock.value = withSequence(
+      withTiming(1, { duration: rest, easing: Easing.linear }),
+      withTiming(0, { duration: 0 }),
+      withRepeat(withTiming(1, { duration: periodMs, easing: Easing.linear }), -1, false),
+    );
+  });
+}
+
+/**
+ * Whether a clock is above a threshold, as React state: the component redraws only when the clock
+ * crosses it (a cursor that shows and hides inside a run of text cannot be moved by the UI thread).
+ */
+export function useClockAbove(clock: SharedValue<number>, threshold: number): boolean {
+  const [above, setAbove] = useState(() => clock.get() > threshold);
+  useAnimatedReaction(
+    () => clock.value > threshold,
+    (now, before) => {
+      if (now !== before) scheduleOnRN(setAbove, now);
+    },
+    [threshold],
+  );
+  return above;
+}

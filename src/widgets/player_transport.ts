@@ -1,0 +1,14 @@
+import type { Notifier } from '../lib/notifier';
+import type { Track } from '../models/track';
+import type { PlayerState } from '../state/player_state';
+
+/** What the library views read from and ask of the player controller. */
+export type PlayerTransport = Notifier<PlayerState> & {
+  loadTrack(track: Track, queue?: readonly Track[], queueIndex?: number): Promise<void>;
+  setQueue(list: readonly Track[]): unknown;
+  addToQueue(track: Track): unknown;
+  togglePlayPause(): Promise<void>;
+  skipNext(): Promise<void>;
+  skipPrev(): Promise<void>;
+  toggleShuffle(): unknown;
+};

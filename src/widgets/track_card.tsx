@@ -1,0 +1,320 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { css } from 'react-native-reanimated';
+
+import type { Track } from '../models/track';
+import { FILE_SCHEME } from '../platform/files';
+import { files } from '../platform/files_adapter';
+import type { DownloadState } from '../services/offline_store';
+import { colors, fonts } from '../theme/colors';
+import { CoverImage } from './cover_image';
+import { DownloadProgressRing } from './download_progress_ring';
+import { Icon } from './icons';
+import { _showScallopMenu } from './scallop_menu';
+
+export interface TrackCardProps {
+  track: Track;
+  isPlaying: boolean;
+  isTop: boolean;
+  isFavourite: boolean;
+  downloadState: DownloadState;
+  downloadProgress: number;
+  onTap: () => void;
+  onFavourite: () => void;
+  onDownload: () => void;
+  onDeleteDownload: () => void;
+  onAddToQueue: () => void;
+  onShare: () => void;
+}
+
+/** A length in seconds as "m:ss"; nothing for a length of zero or less. 185.7 gives "3:05". */
+export function _fmtDur(seconds: number): string {
+  if (!(seconds > 0)) return '';
+  const minutes = Math.trunc(seconds / 60);
+  const rest = Math.trunc(seconds % 60);
+  return `${minutes}:${String(rest).padStart(2, '0')}`;
+}
+
+/** The stored file an offline copy's cover address names: the address without its first "file://". */
+export function _localFile(url: string): string {
+  return url.replace(FILE_SCHEME, '');
+}
+
+/** An offline copy shows its stored cover; every other track the network picture. */
+function coverAddress(track: Track): string {
+  if (track.coverUrl === '') return '';
+  return track.isOffline ? files.fileUri(_localFile(track.coverUrl)) : track.coverUrl;
+}
+
+// Drag speed above which a rightward swipe queues the track.
+export const QUEUE_FLING_PX_PER_S = 250;
+const LONG_PRESS_MS = 500;
+const OUTLINE_MS = 220;
+const VEIL_MS = 200;
+const SHIMMER_MS = 1800;
+
+/** A shadow's blur as the platform's box-shadow radius: twice the Gaussian sigma the blur stands for. */
+function shadowBlur(blur: number): number {
+  return 2 * (blur * 0.57735 + 0.5);
+}
+
+/** The outline, shadow and name colour of a card for its playing and most-played flags. */
+export function cardLook(isPlaying: boolean, isTop: boolean) {
+  const isPlayingOrTop = isPlaying || isTop;
+  return {
+    borderColor: isPlayingOrTop ? 'rgba(255,60,95,0.6)' : colors.outline,
+    borderWidth: isPlayingOrTop ? 1.5 : 1,
+    boxShadow: isPlayingOrTop
+      ? `0px 0px ${shadowBlur(24).toFixed(1)}px 0px rgba(255,60,95,${isTop ? 0.32 : 0.22})`
+      : `0px 0px ${shadowBlur(4).toFixed(1)}px 0px rgba(0,0,0,0.28)`,
+    nameColor: isPlaying ? colors.accent : isTop ? colors.accentLight : colors.text,
+  };
+}
+
+/**
+ * One cell of the library grid: the cover with its state marks, the name, artist and length, a star and a
+ * download chip. It keeps no library or player state; every action goes out through its callbacks. A tap
+ * plays, a long press opens the radial menu, a quick swipe to the right queues the track.
+ */
+export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
+  const { track, isPlaying, isTop, isFavourite, downloadState, downloadProgress } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  const [pressed, setPressed] = useState(false);
+  const look = cardLook(isPlaying, isTop);
+
+  const gestures = useMemo(() => {
+    const star = Gesture.Tap()
+      .withTestId('star-tap')
+      .runOnJS(true)
+      .hitSlop(8)
+      .onEnd((_, success) => success && latest.current.onFavourite());
+    const chip = Gesture.Tap()
+      .withTestId('chip-tap')
+      .runOnJS(true)
+      .hitSlop(6)
+      .onEnd((_, success) => {
+        if (!success) return;
+        const { downloadState: state, onDownload, onDeleteDownload } = latest.current;
+        if (state === 'none') onDownload();
+        else if (state === 'done') onDeleteDownload();
+      });
+    const tap = Gesture.Tap()
+      .withTestId('card-tap')
+      .runOnJS(true)
+      .maxDuration(LONG_PRESS_MS)
+      .requireExternalGestureToFail(star, chip)
+      .onBegin(() => setPressed(true))
+      .onFinalize(() => setPressed(false))
+      .onEnd((_, success) => success && latest.current.onTap());
+    const longPress = Gesture.LongPress()
+      .withTestId('card-long-press')
+      .runOnJS(true)
+      .minDuration(LONG_PRESS_MS)
+      .requireExternalGestureToFail(star, chip)
+      .onStart(() => openMenu(latest.current));
+    const fling = Gesture.Pan()
+      .withTestId('card-fling')
+      .runOnJS(true)
+      .activeOffsetX([-12, 12])
+      .failOffsetY([-12, 12])
+      .onEnd((event) => event.velocityX > QUEUE_FLING_PX_PER_S && latest.current.onAddToQueue());
+    return { star, chip, card: Gesture.Race(fling, longPress, tap) };
+  }, []);
+
+  return (
+    <GestureDetector gesture={gestures.card} touchAction="pan-y" userSelect="none">
+      <Animated.View
+        style={[
+          styles.card,
+          { borderColor: look.borderColor, borderWidth: look.borderWidth, boxShadow: look.boxShadow },
+          motion.outline,
+        ]}
+        testID="track-row"
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={`${track.trackName}, ${track.displayArtist}`}
+        accessibilityState={{ selected: isPlaying }}
+        accessibilityActions={[{ name: 'activate' }, { name: 'longpress', label: 'Open menu' }, { name: 'addToQueue', label: 'Add to queue' }]}
+        onAccessibilityAction={(event) => {
+          const name = event.nativeEvent.actionName;
+          if (name === 'activate') latest.current.onTap();
+          else if (name === 'longpress') openMenu(latest.current);
+          else if (name === 'addToQueue') latest.current.onAddToQueue();
+        }}
+      >
+        <View style={styles.top}>
+          <CoverImage uri={coverAddress(track)} fallback={<_CoverFallback />} style={StyleSheet.absoluteFill} />
+          {isTop && <_Shimmer />}
+          <Animated.View style={[styles.veil, { opacity: isPlaying ? 1 : 0 }, motion.veil]} pointerEvents="none" testID={isPlaying ? 'playing-veil' : undefined}>
+            <Icon name="equalizer" size={32} color={colors.accent} />
+          </Animated.View>
+          <GestureDetector gesture={gestures.chip}>
+            <View style={styles.chipCorner}>
+              <_DownloadChip state={downloadState} progress={downloadProgress} />
+            </View>
+          </GestureDetector>
+          {isTop && (
+            <View style={styles.topBadge} testID="top-badge">
+              <Text style={styles.topBadgeText}>🔥 Top</Text>
+            </View>
+          )}
+          {downloadState === 'done' && (
+            <View style={styles.offlineBadge} testID="offline-badge">
+              <Icon name="offlinePin" size={10} color={colors.violet} />
+              <Text style={styles.offlineBadgeText}>Offline</Text>
+            </View>
+          )}
+          {pressed && <View style={styles.highlight} pointerEvents="none" />}
+        </View>
+        <View style={styles.textArea}>
+          <View style={styles.texts}>
+            <Text style={[styles.name, { color: look.nameColor }]} numberOfLines={1} testID="track-name">
+              {track.trackName}
+            </Text>
+            <Text style={styles.artist} numberOfLines={1}>
+              {track.displayArtist}
+            </Text>
+            {track.durationSec > 0 && <Text style={styles.duration}>{_fmtDur(track.durationSec)}</Text>}
+          </View>
+          <GestureDetector gesture={gestures.star}>
+            <View
+              style={styles.star}
+              testID="favourite-star"
+              accessible
+              accessibilityRole="button"
+              accessibilityLabel={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+              accessibilityState={{ checked: isFavourite }}
+              onAccessibilityTap={() => latest.current.onFavourite()}
+            >
+              <Icon name={isFavourite ? 'star' : 'starBorder'} size={16} color={isFavourite ? colors.gold : colors.faint} />
+            </View>
+          </GestureDetector>
+        </View>
+      </Animated.View>
+    </GestureDetector>
+  );
+});
+
+function openMenu(props: TrackCardProps): void {
+  _showScallopMenu({
+    track: props.track,
+    isFavourite: props.isFavourite,
+    downloadState: props.downloadState,
+    onFavourite: props.onFavourite,
+    onDownloadOrDelete: props.downloadState === 'done' ? props.onDeleteDownload : props.onDownload,
+    onShare: props.onShare,
+  });
+}
+
+/** What a card shows where its cover is missing or cannot be loaded. */
+export const _CoverFallback = memo(function CoverFallback() {
+  return (
+    <View style={styles.fallback} testID="cover-fallback">
+      <Icon name="musicNote" size={28} color={colors.muted} />
+    </View>
+  );
+});
+
+const CHIP_LABELS: Record<DownloadState, string> = {
+  none: 'Download for offline',
+  downloading: 'Downloading',
+  done: 'Remove offline copy',
+};
+
+/** The round download control in a card's corner: download, progress, or the stored mark that deletes. */
+export const _DownloadChip = memo(function DownloadChip({ state, progress }: { state: DownloadState; progress: number }) {
+  return (
+    <View
+      style={styles.chip}
+      testID={state === 'none' ? 'download-button' : state === 'downloading' ? 'download-progress' : 'delete-button'}
+      accessible
+      accessibilityRole={state === 'downloading' ? 'progressbar' : 'button'}
+      accessibilityLabel={CHIP_LABELS[state]}
+      accessibilityValue={state === 'downloading' && progress > 0 ? { min: 0, max: 100, now: Math.round(progress * 100) } : undefined}
+    >
+      {state === 'none' && <Icon name="download" size={15} color="rgba(255,255,255,0.7)" />}
+      {state === 'downloading' && <DownloadProgressRing progress={progress} size={16} strokeWidth={2} color={colors.violet} />}
+      {state === 'done' && <Icon name="offlinePin" size={15} color={colors.violet} />}
+    </View>
+  );
+});
+
+// The band sweeps over the cover in the first part of each loop and rests off the card for the rest:
+// its left edge sits at 5 s band widths, s = clamp(2.5 t - 0.5, 0, 1).
+const SHIMMER_SWEEP = css.keyframes({
+  '0%': { transform: [{ translateX: '0%' }] },
+  '20%': { transform: [{ translateX: '0%' }] },
+  '60%': { transform: [{ translateX: '500%' }] },
+  '100%': { transform: [{ translateX: '500%' }] },
+});
+
+/** The most played card's moving glint; the only animation a card runs on its own. */
+const _Shimmer = memo(function Shimmer() {
+  return (
+    <Animated.View
+      pointerEvents="none"
+      testID="top-shimmer"
+      style={[styles.shimmerBand, motion.shimmer]}
+    >
+      <LinearGradient
+        style={StyleSheet.absoluteFill}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        colors={['transparent', 'rgba(255,60,95,0.35)', 'rgba(255,143,163,0.18)', 'transparent']}
+        locations={[0, 0.4, 0.6, 1]}
+      />
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: 12, backgroundColor: colors.card, overflow: 'visible' },
+  top: { flex: 1, borderTopLeftRadius: 11, borderTopRightRadius: 11, overflow: 'hidden', backgroundColor: colors.surface },
+  fallback: { ...StyleSheet.absoluteFill, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+  shimmerBand: { position: 'absolute', top: 0, bottom: 0, left: 0, width: '35%' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  highlight: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255,60,95,0.1)' },
+  chipCorner: { position: 'absolute', top: 4, right: 4 },
+  chip: { width: 28, height: 28, borderRadius: 14, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
+  topBadge: {
+    position: 'absolute',
+    top: 4,
+    left: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: 'rgba(255,60,95,0.5)',
+    backgroundColor: 'rgba(0,0,0,0.65)',
+  },
+  topBadgeText: { color: colors.accentLight, fontFamily: fonts.mono, fontSize: 9 },
+  offlineBadge: {
+    position: 'absolute',
+    left: 4,
+    bottom: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0,0,0,0.65)',
+  },
+  offlineBadgeText: { color: colors.violet, fontFamily: fonts.mono, fontSize: 9 },
+  textArea: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 8, paddingTop: 7, paddingRight: 4, paddingBottom: 9 },
+  texts: { flex: 1, minWidth: 0 },
+  name: { fontFamily: fonts.bodyBold, fontSize: 13, lineHeight: 17 },
+  artist: { color: colors.muted, fontFamily: fonts.body, fontSize: 11, lineHeight: 15, marginTop: 1 },
+  duration: { color: colors.faint, fontFamily: fonts.mono, fontSize: 9, lineHeight: 13, marginTop: 2 },
+  star: { padding: 4 },
+});
+
+// Run by the animation library off the JavaScript thread: nothing ticks here unless a value changes.
+const motion = css.create({
+  outline: { transitionProperty: ['borderColor', 'borderWidth', 'boxShadow'], transitionDuration: `${OUTLINE_MS}ms`, transitionTimingFunction: 'ease-out' },
+  veil: { transitionProperty: 'opacity', transitionDuration: `${VEIL_MS}ms` },
+  shimmer: { animationName: SHIMMER_SWEEP, animationDuration: `${SHIMMER_MS}ms`, animationIterationCount: 'infinite', animationTimingFunction: 'linear' },
+});
