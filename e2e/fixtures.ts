@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost']);
 
@@ -34,4 +34,14 @@ export async function restoreBackend(page: Page): Promise<void> {
 export async function openLibrary(page: Page): Promise<void> {
   await page.goto('/library');
   await expect(page.getByTestId('track-row').first()).toBeVisible();
+}
+
+/** The card of a track; the grid builds only the cards near the screen, so tests reach one by its name. */
+export const cardNamed = (page: Page, name: string): Locator => page.getByTestId('track-row').filter({ has: page.getByText(name, { exact: true }) });
+
+/** Narrows the grid to the tracks whose name, artist or album holds `text`, opening the search field first. */
+export async function searchFor(page: Page, text: string): Promise<void> {
+  const field = page.getByTestId('search-input');
+  if (!(await field.isVisible())) await page.getByTestId('search-button').click();
+  await field.fill(text);
 }

@@ -134,8 +134,8 @@ export class WebAudioPlayer implements AudioPlayer {
     this.anchor.reset(0);
     this.streams.update({ playing: false, processingState: 'loading', duration: null, bufferedPosition: 0 });
     this.streams.jump(0);
+    // Setting the address starts the element's load, also when it is the same address again.
     this.element.src = src;
-    this.element.load();
     return ready;
   }
 

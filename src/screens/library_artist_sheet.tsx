@@ -23,7 +23,7 @@ const _ArtistTile = memo(function ArtistTile({ name, count, selected, isAll, onP
       style={({ pressed }) => [styles.tile, selected && styles.tileSelected, pressed && styles.tilePressed]}
       testID="artist-tile"
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={`${name}, ${count}`}
     >
       <Icon name={isAll ? 'musicNote' : 'person'} size={20} color={tint} />

@@ -1,75 +1,7 @@
-import { lyrics, playerFixture, track } from '../../test/player_fixture';
-import type { Track } from '../models/track';
-import { FakeClock } from '../platform/fakes/fake_clock';
-import { fakeDeviceInfo } from '../platform/fakes/fake_device_info';
-import { FakeFiles } from '../platform/fakes/fake_files';
-import { FakeHttp } from '../platform/fakes/fake_http';
-import { fakePreferences } from '../platform/fakes/fake_preferences';
+import { track } from '../../test/player_fixture';
+import { flush, libraryFixture, withLyrics } from '../../test/library_fixture';
 import { FakeSharer } from '../platform/fakes/fake_share';
-import { Backend } from '../services/backend';
-import { DeviceService } from '../services/device_service';
-import { OfflineStore } from '../services/offline_store';
-import { RecentlyPlayedService } from '../services/recently_played_service';
-import { LibraryNotifier } from '../state/library_notifier';
-import { FAILURE_RED, gridPage, LibraryController, PAGE_SIZE, SAVED_SNACK_MS, starredTracks } from './library_controller';
-
-const flush = async () => {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
-};
-
-const withLyrics = (slug: string, fields: Record<string, unknown> = {}) => track(slug, { lyrics_json: lyrics([0, `${slug} line`]), ...fields });
-
-/**
- * The controller over the real offline store, recently played list and device service, on in-memory
- * preferences, files and network, with the real player controller on a fake audio player.
- */
-async function fixture(tracks: Track[] = [withLyrics('a'), withLyrics('b'), withLyrics('c')], sharer = new FakeSharer()) {
-  const clock = new FakeClock();
-  const { prefs } = fakePreferences();
-  const files = new FakeFiles();
-  for (const t of tracks) files.serve(t.audioSrc, { chunks: ['ab', 'cd', 'ef', 'gh'] });
-  const http = new FakeHttp();
-  let mostPlayed: string | null = null;
-  let serverFavourites: string[] = [];
-  http.answer = (request) => {
-    if (request.action === 'get_most_played') return mostPlayed ? { status: 200, body: { slug: mostPlayed } } : { status: 200, body: {} };
-    if (request.action === 'get_favourites') return { status: 200, body: { slugs: serverFavourites } };
-    return { status: 200, body: {} };
-  };
-  const offline = new OfflineStore({ prefs, files });
-  const recents = new RecentlyPlayedService({ prefs, clock });
-  const device = new DeviceService({ prefs, deviceInfo: fakeDeviceInfo(), backend: new Backend('http://backend.test/', http), clock, newUuid: () => 'device-1' });
-  // A random source near 1 keeps the library in the order given.
-  const library = new LibraryNotifier({ getShares: async () => tracks, offline, random: () => 0.9999 });
-  const { notifier: player } = playerFixture({ offline, recents });
-  const fullTracks = new Map<string, Track | Error>();
-  const getShare = jest.fn(async (slug: string) => {
-    const found = fullTracks.get(slug);
-    if (!found) throw new Error('Track not found');
-    if (found instanceof Error) throw found;
-    return found;
-  });
-  const opened: string[] = [];
-  const controller = new LibraryController({ library, player, offline, recents, device, getShare, sharer, openTrack: (slug) => opened.push(slug), clock });
-  await flush();
-  return {
-    controller,
-    library,
-    player,
-    offline,
-    recents,
-    device,
-    files,
-    prefs,
-    clock,
-    getShare,
-    fullTracks,
-    sharer,
-    opened,
-    setMostPlayed: (slug: string | null) => (mostPlayed = slug),
-    setServerFavourites: (slugs: string[]) => (serverFavourites = slugs),
-  };
-}
+import { FAILURE_RED, gridPage, PAGE_SIZE, SAVED_SNACK_MS, starredTracks } from './library_controller';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -89,7 +21,7 @@ describe('paging', () => {
   });
 
   it('grows by 20 per "Load More"; only "Clear" in the artist sheet resets it', async () => {
-    const f = await fixture(many);
+    const f = await libraryFixture(many);
     f.controller.loadMore();
     f.controller.loadMore();
     expect(f.controller.state.visibleCount).toBe(60);
@@ -107,7 +39,7 @@ describe('paging', () => {
 describe('the three ways of starting a track', () => {
   it('a grid card queues the whole filtered list, not only the shown page', async () => {
     const tracks = Array.from({ length: 30 }, (_, i) => track(`t${i}`, { track_artist: i % 2 ? 'Odd' : 'Even' }));
-    const f = await fixture(tracks);
+    const f = await libraryFixture(tracks);
     f.controller.chooseArtist('Odd');
     const filtered = f.library.state.filteredTracks;
     f.controller.playFromGrid(filtered[3]);
@@ -119,7 +51,7 @@ describe('the three ways of starting a track', () => {
   });
 
   it('the starred strip and recently played queue the whole library', async () => {
-    const f = await fixture();
+    const f = await libraryFixture();
     const all = f.library.state.tracks;
     f.controller.playFromStarred(all[2]);
     await flush();
@@ -133,7 +65,7 @@ describe('the three ways of starting a track', () => {
   });
 
   it('a recently played entry whose track left the library does nothing', async () => {
-    const f = await fixture();
+    const f = await libraryFixture();
     f.controller.playFromRecent('gone');
     await flush();
     expect(f.player.state.currentTrack).toBeUndefined();
@@ -141,7 +73,7 @@ describe('the three ways of starting a track', () => {
   });
 
   it('reads the recently played list again once a new track has been recorded', async () => {
-    const f = await fixture();
+    const f = await libraryFixture();
     f.controller.start();
     await flush();
     expect(f.controller.state.recentlyPlayed).toEqual([]);
@@ -155,7 +87,7 @@ describe('the three ways of starting a track', () => {
 
 describe('downloads', () => {
   it('reports progress, then stores the track and says so for 2 seconds', async () => {
-    const f = await fixture();
+    const f = await libraryFixture();
     const seen: number[] = [];
     f.controller.subscribe(() => seen.push(f.controller.state.progressOf('a')));
     const done = f.controller.downloadTrack(f.library.state.tracks[0]);
@@ -168,7 +100,7 @@ describe('downloads', () => {
   });
 
   it('ignores a second tap while the track downloads', async () => {
-    const f = await fixture();
+    const f = await libraryFixture();
     const download = jest.spyOn(f.offline, 'download');
     const first = f.controller.downloadTrack(f.library.state.tracks[0]);
     await f.controller.downloadTrack(f.library.state.tracks[0]);
@@ -178,7 +110,7 @@ describe('downloads', () => {
 
   it('stores the full track when the listed one came without lyrics', async () => {
     const bare = track('bare');
-    const f = await fixture([bare]);
+    const f = await libraryFixture([bare]);
     f.fullTracks.set('bare', withLyrics('bare'));
     await f.controller.downloadTrack(bare);
     expect(f.getShare).toHaveBeenCalledWith('bare');
@@ -190,7 +122,7 @@ describe('downloads', () => {
     ['the audio cannot be fetched', 'Download failed: 404'],
   ])('when %s, says why on red and the chip offers the download again', async (_, reason) => {
     const bare = track('x');
-    const f = await fixture([bare]);
+    const f = await libraryFixture([bare]);
     if (reason.endsWith('404')) {
       f.fullTracks.set('x', withLyrics('x'));
       f.files.serve(bare.audioSrc, { status: 404, chunks: [] });
@@ -201,7 +133,7 @@ describe('downloads', () => {
   });
 
   it('a delete removes the copy at once and says so', async () => {
-    const f = await fixture();
+    const f = await libraryFixture();
     const a = f.library.state.tracks[0];
     await f.controller.downloadTrack(a);
     f.controller.snacks.dismiss();
@@ -212,7 +144,7 @@ describe('downloads', () => {
   });
 
   it('a download started elsewhere shows on the card when it lands', async () => {
-    const f = await fixture();
+    const f = await libraryFixture();
     f.controller.start();
     await f.offline.download(f.library.state.tracks[1]);
     expect(f.controller.state.downloadStateOf('b')).toBe('done');
@@ -223,7 +155,7 @@ describe('downloads', () => {
 
 describe('loaders', () => {
   it('start reads stored downloads, favourites (then the server copy), the most played and recently played', async () => {
-    const f = await fixture();
+    const f = await libraryFixture();
     await f.offline.download(f.library.state.tracks[2]);
     await f.recents.record(f.library.state.tracks[0]);
     await f.device.toggleFavourite('b');
@@ -240,7 +172,7 @@ describe('loaders', () => {
   });
 
   it('an absent most played answer keeps the last one', async () => {
-    const f = await fixture();
+    const f = await libraryFixture();
     f.setMostPlayed('b');
     await f.controller.loadMostPlayed();
     f.setMostPlayed(null);
@@ -249,7 +181,7 @@ describe('loaders', () => {
   });
 
   it('results that arrive after the screen closed are dropped', async () => {
-    const f = await fixture();
+    const f = await libraryFixture();
     await f.recents.record(f.library.state.tracks[0]);
     const download = f.controller.downloadTrack(f.library.state.tracks[1]);
     const loading = f.controller.loadRecentlyPlayed();
@@ -262,7 +194,7 @@ describe('loaders', () => {
   });
 
   it('toggling a favourite waits for the store and shows the new set', async () => {
-    const f = await fixture();
+    const f = await libraryFixture();
     await f.controller.toggleFavourite('b');
     expect([...f.controller.state.favouriteSlugs]).toEqual(['b']);
     await f.controller.toggleFavourite('b');
@@ -289,14 +221,14 @@ describe('sharing and queueing', () => {
     ['copied', 'Copied to clipboard'],
     ['unavailable', 'Sharing is not available here'],
   ] as const)('a share that was %s says %p', async (outcome, said) => {
-    const f = await fixture(undefined, new FakeSharer(outcome));
+    const f = await libraryFixture(undefined, new FakeSharer(outcome));
     await f.controller.share(f.library.state.tracks[0]);
     expect(f.sharer.shared).toEqual([{ subject: 'Song a', text: expect.stringContaining('"Song a" by Artist a') }]);
     expect(f.controller.snacks.state?.text).toBe(said);
   });
 
   it('queues a track at the end and says so for 4 seconds', async () => {
-    const f = await fixture();
+    const f = await libraryFixture();
     f.controller.addToQueue(f.library.state.tracks[2]);
     expect(f.player.state.queue.map((t) => t.slug)).toEqual(['c']);
     expect(f.controller.snacks.state).toMatchObject({ text: 'Added to queue', durationMs: 4000 });

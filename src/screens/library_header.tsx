@@ -94,7 +94,7 @@ function ShuffleButton({ player }: { player: PlayerTransport }) {
       testID="shuffle"
       accessibilityRole="button"
       accessibilityLabel="Shuffle"
-      accessibilityState={{ selected: on }}
+      aria-selected={on}
     >
       <Icon name="shuffle" size={22} color={on ? colors.violet : colors.muted} />
     </Pressable>

@@ -1,127 +1,203 @@
-import { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { countRender } from '../lib/bench_probe';
 import { useNotifier } from '../lib/notifier';
 import type { Track } from '../models/track';
-import { useRootScope } from '../state/root_scope';
+import type { LibraryNotifier } from '../state/library_notifier';
 import type { LibraryState } from '../state/library_state';
+import { useRootScope } from '../state/root_scope';
 import { colors, fonts } from '../theme/colors';
-import { DownloadControl } from '../widgets/download_control';
-import { PlayerControls } from '../widgets/player_controls';
+import { AdSpotWidget } from '../widgets/ad_spot_widget';
+import { Icon } from '../widgets/icons';
+import { _MiniPlayer } from '../widgets/mini_player';
+import { _MusicWaveLoading } from '../widgets/music_wave_loading';
+import type { PlayerTransport } from '../widgets/player_transport';
+import { SnackBarView } from '../widgets/snack_bar_view';
+import { _showArtistSheet } from './library_artist_sheet';
+import { gridPage, LibraryController, starredTracks, type LibraryScreenState } from './library_controller';
+import { LibraryGrid } from './library_grid';
+import { LibraryHeader } from './library_header';
+import { _RecentlyPlayedStrip, _StarredStrip } from './library_strips';
+import { openTrackScreen } from './open_track_screen';
 
-const TrackRow = memo(function TrackRow({ track, index, onPlay }: { track: Track; index: number; onPlay: (track: Track, index: number) => void }) {
+// The app draws a phone-wide column on wider screens.
+const MAX_COLUMN_WIDTH = 480;
+
+const sameList = (a: readonly Track[], b: readonly Track[]) => a === b || (a.length === b.length && a.every((track, i) => track === b[i]));
+const selectFiltered = (s: LibraryState) => s.filteredTracks;
+const selectTracks = (s: LibraryState) => s.tracks;
+const selectLoading = (s: LibraryState) => s.loading;
+const selectError = (s: LibraryState) => s.error;
+const selectOffline = (s: LibraryState) => s.isOfflineMode;
+const selectFilter = (s: LibraryState) => s.artistFilter;
+const selectVisibleCount = (s: LibraryScreenState) => s.visibleCount;
+const selectFavourites = (s: LibraryScreenState) => s.favouriteSlugs;
+const selectRecents = (s: LibraryScreenState) => s.recentlyPlayed;
+const selectHasTrack = (s: { currentTrack: Track | undefined }) => s.currentTrack !== undefined;
+
+/** Made with the screen, started when it is first shown and released when it goes. */
+function useLibraryController(library: LibraryNotifier, player: PlayerTransport): LibraryController {
+  const [controller] = useState(() => new LibraryController({ library, player }));
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  return controller;
+}
+
+function FilterRow({ name, onClear }: { name: string; onClear: () => void }) {
   return (
-    <View style={styles.row} testID="track-row">
-      <Pressable style={styles.rowPlay} onPress={() => onPlay(track, index)} accessibilityRole="button" accessibilityLabel={`Play ${track.trackName}`}>
-        <Text style={styles.rowTitle} numberOfLines={1}>
-          {track.trackName}
+    <View style={styles.filterRow} testID="filter-row">
+      <Text style={styles.filterLabel}>Showing: </Text>
+      <View style={styles.filterPill}>
+        <Text style={styles.filterName} numberOfLines={1}>
+          {name}
         </Text>
-        <Text style={styles.rowArtist} numberOfLines={1}>
-          {track.displayArtist}
-        </Text>
-      </Pressable>
-      <DownloadControl track={track} />
+        <Pressable onPress={onClear} hitSlop={8} testID="filter-clear" accessibilityRole="button" accessibilityLabel="Clear the artist filter">
+          <Icon name="close" size={14} color={colors.accent} />
+        </Pressable>
+      </View>
     </View>
   );
-});
+}
 
-function ArtistChips({ counts, selected, onSelect }: { counts: Map<string, number>; selected: string | undefined; onSelect: (name: string | undefined) => void }) {
+function OfflineBanner({ onRetry }: { onRetry: () => void }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips} contentContainerStyle={styles.chipsContent}>
-      <Chip label="All" active={selected === undefined} onPress={() => onSelect(undefined)} />
-      {[...counts].map(([name, count]) => (
-        <Chip key={name} label={`${name} ${count}`} active={selected?.toLowerCase() === name.toLowerCase()} onPress={() => onSelect(name)} />
-      ))}
-    </ScrollView>
+    <View style={styles.offlineBanner} testID="offline-banner">
+      <Icon name="wifiOff" size={16} color={colors.gold} />
+      <Text style={styles.offlineText}>Offline — showing downloaded tracks</Text>
+      <Pressable onPress={onRetry} hitSlop={8} accessibilityRole="button" testID="offline-retry">
+        <Text style={styles.offlineRetry}>Retry</Text>
+      </Pressable>
+    </View>
   );
 }
 
-function Chip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
+function CenteredMessage({ icon, text, children }: { icon: 'wifiOff' | 'musicOff'; text: string; children?: ReactNode }) {
   return (
-    <Pressable onPress={onPress} style={[styles.chip, active && styles.chipActive]} testID="artist-chip" accessibilityState={{ selected: active }}>
-      <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
-    </Pressable>
+    <View style={styles.center}>
+      <Icon name={icon} size={48} color={colors.muted} />
+      <Text style={styles.centerText}>{text}</Text>
+      {children}
+    </View>
   );
 }
 
-const selectList = (s: LibraryState) => s.filteredTracks;
-const selectTracks = (s: LibraryState) => s.tracks;
-
-/** The plain library list: search, artist filter and the tracks, so the data path can be seen end to end. */
+/**
+ * The home screen: the header, the artist filter and offline banners, then the loading animation, the
+ * error, the empty note or the scrolling strips and grid, with the now-playing bar over the bottom.
+ */
 export function LibraryScreen() {
-  const library = useRootScope().library;
-  const visible = useNotifier(library, selectList);
+  const scope = useRootScope();
+  const library = scope.library;
+  const player = scope.player;
+  const controller = useLibraryController(library, player);
+  const window = useWindowDimensions();
+  const width = Math.min(window.width, MAX_COLUMN_WIDTH);
+
+  const filtered = useNotifier(library, selectFiltered, sameList);
   const tracks = useNotifier(library, selectTracks);
-  const loading = useNotifier(library, (s) => s.loading);
-  const error = useNotifier(library, (s) => s.error);
-  const isOfflineMode = useNotifier(library, (s) => s.isOfflineMode);
-  const searchQuery = useNotifier(library, (s) => s.searchQuery);
-  const artistFilter = useNotifier(library, (s) => s.artistFilter);
-  // artistCounts is derived from the loaded list only; recount only when the list changes.
-  const counts = useNotifier(library, (s) => s.artistCounts, (a, b) => a.size === b.size && [...a].every(([k, v]) => b.get(k) === v));
+  const loading = useNotifier(library, selectLoading);
+  const error = useNotifier(library, selectError);
+  const isOfflineMode = useNotifier(library, selectOffline);
+  const artistFilter = useNotifier(library, selectFilter);
+  const visibleCount = useNotifier(controller, selectVisibleCount);
+  const favourites = useNotifier(controller, selectFavourites);
+  const recents = useNotifier(controller, selectRecents);
+  const hasTrack = useNotifier(player, selectHasTrack);
+  const [playerHeight, setPlayerHeight] = useState(0);
+
+  // A changed window is the one outside change this screen hears of: stored downloads are read again.
+  useEffect(() => controller.dependenciesChanged(), [controller, window.width, window.height]);
+
+  const { visible, remaining } = useMemo(() => gridPage(filtered, visibleCount), [filtered, visibleCount]);
+  const starred = useMemo(() => starredTracks(tracks, favourites), [tracks, favourites]);
   const retry = useCallback(() => void library.load(), [library]);
-  const player = useRootScope().player;
-  // The queue is the list as shown, so next and previous follow what the user sees.
-  const play = useCallback((track: Track, index: number) => void player.loadTrack(track, visible, index), [player, visible]);
-  countRender('library_screen');
+  const refresh = useCallback(() => controller.refresh(), [controller]);
+  const playStarred = useCallback((track: Track) => controller.playFromStarred(track), [controller]);
+  const playRecent = useCallback((slug: string) => controller.playFromRecent(slug), [controller]);
+  const openArtistSheet = useCallback(() => {
+    const state = library.state;
+    _showArtistSheet({
+      counts: state.artistCounts,
+      totalTracks: state.tracks.length,
+      filter: state.artistFilter,
+      onChoose: (name) => controller.chooseArtist(name),
+      onClear: () => controller.clearArtistFilter(),
+    });
+  }, [controller, library]);
+
+  let body: ReactNode;
+  if (loading) body = <_MusicWaveLoading />;
+  else if (error !== undefined)
+    body = (
+      <CenteredMessage icon="wifiOff" text="Could not load library">
+        <Pressable onPress={retry} style={styles.retryButton} testID="retry" accessibilityRole="button">
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </CenteredMessage>
+    );
+  else if (visible.length === 0) body = <CenteredMessage icon="musicOff" text="No tracks found" />;
+  else
+    body = (
+      <LibraryGrid
+        controller={controller}
+        player={player}
+        visible={visible}
+        remaining={remaining}
+        width={width}
+        onRefresh={refresh}
+        header={
+          <>
+            <_StarredStrip tracks={starred} player={player} onPlay={playStarred} />
+            <_RecentlyPlayedStrip entries={recents} onPlay={playRecent} />
+            <AdSpotWidget spot="library_inline" />
+          </>
+        }
+      />
+    );
 
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>Ovela</Text>
-      <TextInput
-        style={styles.search}
-        placeholder="Search songs, artists, albums"
-        placeholderTextColor={colors.label}
-        value={searchQuery}
-        onChangeText={(text) => library.setSearch(text)}
-        testID="search-input"
-        accessibilityLabel="Search"
-      />
-      <ArtistChips counts={counts} selected={artistFilter} onSelect={(name) => library.setArtistFilter(name)} />
-      {isOfflineMode && <Text style={styles.banner}>Offline mode — showing downloaded songs</Text>}
-      {loading && tracks.length === 0 ? (
-        <ActivityIndicator color={colors.accent} style={styles.center} />
-      ) : error && tracks.length === 0 ? (
-        <View style={styles.center}>
-          <Text style={styles.errorText}>{error}</Text>
-          <Pressable onPress={retry} style={styles.retry} testID="retry">
-            <Text style={styles.retryText}>Retry</Text>
-          </Pressable>
+      <LibraryHeader controller={controller} library={library} player={player} onArtistChip={openArtistSheet} />
+      {artistFilter !== undefined && <FilterRow name={artistFilter} onClear={() => controller.chooseArtist(undefined)} />}
+      {isOfflineMode && <OfflineBanner onRetry={retry} />}
+      <View style={styles.body}>
+        {body}
+        <View style={styles.playerDock} onLayout={(e) => setPlayerHeight(e.nativeEvent.layout.height)}>
+          <_MiniPlayer player={player} onOpenTrack={openTrackScreen} />
         </View>
-      ) : (
-        <FlatList
-          data={visible as Track[]}
-          keyExtractor={(t) => t.slug}
-          initialNumToRender={40}
-          renderItem={({ item, index }) => <TrackRow track={item} index={index} onPlay={play} />}
-          ListEmptyComponent={<Text style={styles.empty}>No tracks found</Text>}
-          testID="track-list"
-        />
-      )}
-      <PlayerControls player={player} />
+        <SnackBarView queue={controller.snacks} bottom={(hasTrack ? playerHeight : 0) + 12} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background, paddingTop: 24 },
-  title: { color: colors.text, fontFamily: fonts.display, fontSize: 28, paddingHorizontal: 16, marginBottom: 12 },
-  search: { flexShrink: 0, marginHorizontal: 16, paddingHorizontal: 18, height: 44, borderRadius: 22, backgroundColor: colors.card, color: colors.text, fontFamily: fonts.body },
-  chips: { flexGrow: 0, flexShrink: 0, marginVertical: 12 },
-  chipsContent: { paddingHorizontal: 16, gap: 8 },
-  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: colors.card },
-  chipActive: { backgroundColor: colors.accent },
-  chipText: { color: colors.text, fontFamily: fonts.body, fontSize: 13 },
-  chipTextActive: { color: colors.onAccent },
-  banner: { color: colors.gold, paddingHorizontal: 16, marginBottom: 8, fontFamily: fonts.body },
-  row: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.outline },
-  rowPlay: { flexGrow: 1, flexShrink: 1 },
-  rowTitle: { color: colors.text, fontFamily: fonts.bodyBold, fontSize: 15 },
-  rowArtist: { color: colors.label, fontFamily: fonts.body, fontSize: 13, marginTop: 2 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { color: colors.error, textAlign: 'center', fontFamily: fonts.body, marginBottom: 16 },
-  retry: { backgroundColor: colors.accent, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 12 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  playerDock: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  filterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  filterLabel: { color: colors.muted, fontFamily: fonts.body, fontSize: 13 },
+  filterPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    maxWidth: 240,
+    paddingLeft: 10,
+    paddingRight: 8,
+    paddingVertical: 4,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255,60,95,0.15)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,60,95,0.5)',
+  },
+  filterName: { color: colors.accent, fontFamily: fonts.bodyBold, fontSize: 13, flexShrink: 1 },
+  offlineBanner: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 9, backgroundColor: '#1A1020' },
+  offlineText: { flex: 1, color: colors.gold, fontFamily: fonts.body, fontSize: 13 },
+  offlineRetry: { color: colors.gold, fontFamily: fonts.bodyBold, fontSize: 13, textDecorationLine: 'underline' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  centerText: { color: colors.muted, fontFamily: fonts.body, fontSize: 15, textAlign: 'center' },
+  retryButton: { marginTop: 4, backgroundColor: colors.accent, paddingHorizontal: 28, paddingVertical: 11, borderRadius: 12 },
   retryText: { color: colors.onAccent, fontFamily: fonts.bodyBold, fontSize: 15 },
-  empty: { color: colors.label, textAlign: 'center', marginTop: 40, fontFamily: fonts.body },
 });

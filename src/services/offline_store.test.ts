@@ -159,13 +159,11 @@ describe('OfflineStore.download', () => {
     const events: DownloadEvent[] = [];
     store.events.listen((e) => events.push(e));
     const first = store.download(track());
-    expect(store.progressOf('song')).toBe(0);
     const joined: number[] = [];
     const second = store.download(track(), (p) => joined.push(p));
     await Promise.all([first, second]);
     expect(files.requested.filter((url) => url === AUDIO)).toHaveLength(1);
     expect(joined.at(-1)).toBe(1);
-    expect(store.progressOf('song')).toBeNull();
     expect(events[0]).toEqual({ slug: 'song', state: 'downloading', progress: 0 });
     expect(events.at(-1)).toEqual({ slug: 'song', state: 'done', progress: 1 });
   });

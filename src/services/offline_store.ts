@@ -63,7 +63,7 @@ export class OfflineStore {
   private readonly deps: OfflineStoreDeps;
   // offline_slugs and the play counts are read, changed and written back; one at a time.
   private readonly writes = new SerialQueue();
-  private readonly running = new Map<string, { promise: Promise<void>; progress: number; listeners: Set<(p: number) => void> }>();
+  private readonly running = new Map<string, { promise: Promise<void>; listeners: Set<(p: number) => void> }>();
 
   constructor(deps: Partial<OfflineStoreDeps> = {}) {
     this.deps = { prefs: defaultPreferences, files: defaultFiles, ...deps };
@@ -85,9 +85,8 @@ export class OfflineStore {
       return active.promise;
     }
     const listeners = new Set([onProgress]);
-    const entry = { promise: Promise.resolve(), progress: 0, listeners };
+    const entry = { promise: Promise.resolve(), listeners };
     const report = (progress: number) => {
-      entry.progress = progress;
       for (const listener of [...listeners]) listener(progress);
       this.events.emit({ slug, state: 'downloading', progress });
     };
@@ -105,11 +104,6 @@ export class OfflineStore {
     this.running.set(slug, entry);
     this.events.emit({ slug, state: 'downloading', progress: 0 });
     return entry.promise;
-  }
-
-  /** The last reported fraction of a running download of the slug, or null when none runs. */
-  progressOf(slug: string): number | null {
-    return this.running.get(slug)?.progress ?? null;
   }
 
   private async fetchAndRecord(track: Track, report: (progress: number) => void): Promise<void> {

@@ -29,7 +29,7 @@ const selectLoadError = (s: PlayerState) => s.loadError;
 const ProgressLine = memo(function ProgressLine({ player }: { player: PlayerTransport }) {
   const value = useNotifier(player, playedFraction);
   return (
-    <View style={styles.progressTrack} accessible accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}>
+    <View style={styles.progressTrack} accessible accessibilityRole="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(value * 100)}>
       <View style={[styles.progressValue, { width: `${value * 100}%` }]} testID="mini-progress" />
     </View>
   );

@@ -129,7 +129,20 @@ export function elasticOut(t: number): number {
   return Math.pow(2, -10 * t) * Math.sin(((t - period / 4) * (Math.PI * 2)) / period) + 1;
 }
 
-const easeOut = Easing.bezierFn(0, 0, 0.58, 1);
+/** The ease-out curve, cubic (0, 0, 0.58, 1): x(s) is solved for t by halving, then y(s) is read. */
+export function easeOut(t: number): number {
+  'worklet';
+  const x2 = 0.58;
+  const bezier = (s: number, p1: number, p2: number) => 3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 20; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(mid, 0, x2) < t) lo = mid;
+    else hi = mid;
+  }
+  return bezier((lo + hi) / 2, 0, 1);
+}
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
 

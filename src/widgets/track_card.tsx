@@ -136,7 +136,7 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
         accessible
         accessibilityRole="button"
         accessibilityLabel={`${track.trackName}, ${track.displayArtist}`}
-        accessibilityState={{ selected: isPlaying }}
+        aria-selected={isPlaying}
         accessibilityActions={[{ name: 'activate' }, { name: 'longpress', label: 'Open menu' }, { name: 'addToQueue', label: 'Add to queue' }]}
         onAccessibilityAction={(event) => {
           const name = event.nativeEvent.actionName;
@@ -186,7 +186,7 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
               accessible
               accessibilityRole="button"
               accessibilityLabel={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
-              accessibilityState={{ checked: isFavourite }}
+              aria-checked={isFavourite}
               onAccessibilityTap={() => latest.current.onFavourite()}
             >
               <Icon name={isFavourite ? 'star' : 'starBorder'} size={16} color={isFavourite ? colors.gold : colors.faint} />
@@ -233,7 +233,9 @@ export const _DownloadChip = memo(function DownloadChip({ state, progress }: { s
       accessible
       accessibilityRole={state === 'downloading' ? 'progressbar' : 'button'}
       accessibilityLabel={CHIP_LABELS[state]}
-      accessibilityValue={state === 'downloading' && progress > 0 ? { min: 0, max: 100, now: Math.round(progress * 100) } : undefined}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={state === 'downloading' && progress > 0 ? Math.round(progress * 100) : undefined}
     >
       {state === 'none' && <Icon name="download" size={15} color="rgba(255,255,255,0.7)" />}
       {state === 'downloading' && <DownloadProgressRing progress={progress} size={16} strokeWidth={2} color={colors.violet} />}

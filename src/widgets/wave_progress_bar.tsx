@@ -50,7 +50,7 @@ export const _WaveProgressBar = memo(function WaveProgressBar({ progress }: { pr
   const wave = useAnimatedProps(() => ({ d: w.value > 0 ? _wavePath(w.value, HEIGHT, value.value, phase.value) : '' }));
 
   return (
-    <View style={{ height: HEIGHT, alignSelf: 'stretch' }} onLayout={onLayout} accessible accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(Math.min(Math.max(progress, 0), 1) * 100) }}>
+    <View style={{ height: HEIGHT, alignSelf: 'stretch' }} onLayout={onLayout} accessible accessibilityRole="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(Math.min(Math.max(progress, 0), 1) * 100)}>
       {width > 0 && (
         <Svg width={width} height={HEIGHT}>
             <LinearGradient id="waveFill" gradientUnits="userSpaceOnUse" x1={0} y1={0} x2={width} y2={0}>

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, FadeIn, FadeOut } from 'react-native-reanimated';
 
@@ -31,14 +31,16 @@ const fadeOut = FadeOut.duration(barFadeMs).easing(Easing.linear);
  * change the old card fades out as the new one fades in, in the same place, even for the same text.
  */
 export function Style7({ lines, activeIndex }: LyricStyleProps) {
-  // The card first shown is simply there; only a change of line cross-fades.
-  const firstIndex = useRef(activeIndex);
+  // The card first shown is simply there; from the first change of line on, cards cross-fade.
+  const [seen, setSeen] = useState({ index: activeIndex, changed: false });
+  if (seen.index !== activeIndex) setSeen({ index: activeIndex, changed: true });
+  const changed = seen.changed || seen.index !== activeIndex;
   const { previous, current } = barLines(lines, activeIndex);
   return (
     <View style={styles.area}>
       <Animated.View
         key={activeIndex}
-        entering={activeIndex === firstIndex.current ? undefined : fadeIn}
+        entering={changed ? fadeIn : undefined}
         exiting={fadeOut}
         style={[styles.card, cardBlur]}
         testID="bar-card"

@@ -5,7 +5,7 @@ import type { LyricLine } from '../../models/track';
 import { LyricList } from './lyric_list';
 import { lineDistance } from './lyric_lines';
 import { lyricColors, withAlpha } from './palette';
-import { stackLook, stackSide, stackTransform, type StackSide } from './style_08_stack';
+import { stackLook, stackSide, stackTransform, type StackSide } from './style_08_tilt';
 import type { LyricStyleProps } from './style_props';
 import { lineFont, syne } from './typography';
 

@@ -18,7 +18,7 @@ import {
 import { entranceCurve, lineEntrance, wordEntrance } from './style_10_entrance';
 import { neonLook, type NeonLook, type WordLook } from './style_10_looks';
 import { PaintedWord } from './style_10_painted_word';
-import { repeatFromHere, runOnce, useStyleClock } from './style_clocks';
+import { repeatFromHere, runOnce } from './style_clocks';
 import type { LyricStyleProps } from './style_props';
 import { lineFont, syne } from './typography';
 
@@ -116,7 +116,7 @@ function NeonWord({ word, k, count, index, look, colors, clocks, frame, box, onF
     );
   }
   return (
-    <Animated.View style={motion} onLayout={onLayout}>
+    <Animated.View style={motion} onLayout={onLayout} testID={`neon-word-${k}`}>
       {body}
     </Animated.View>
   );
@@ -180,7 +180,13 @@ const ActiveLine = memo(function ActiveLine({ text, index, look, beat, colors, c
   );
   return (
     <Animated.View style={[styles.active, pop]} testID={`neon-${look.box ?? look.words.kind}`}>
-      {look.box ? <View style={look.box === 'morph' ? boxes.morph(colors) : boxes.gooey(colors)}>{flow}</View> : flow}
+      {look.box ? (
+        <View style={look.box === 'morph' ? boxes.morph(colors) : boxes.gooey(colors)} testID="neon-box">
+          {flow}
+        </View>
+      ) : (
+        flow
+      )}
     </Animated.View>
   );
 });
@@ -215,10 +221,10 @@ function useBeat(lines: LyricStyleProps['lines'], activeIndex: number): Beat {
  * paced by the gap to the next line, drawn in one of ten effects picked by a hash of its index.
  */
 export function Style10({ lines, activeIndex, clocks: viewClocks, accentColor }: LyricStyleProps) {
-  const entry = useStyleClock(0);
+  const entry = useSharedValue(0);
   const entryFor = useSharedValue(activeIndex);
-  const colorCycle = useStyleClock(0);
-  const elec = useStyleClock(0);
+  const colorCycle = useSharedValue(0);
+  const elec = useSharedValue(0);
   const beat = useBeat(lines, activeIndex);
   const periods = useRef<{ colorCycle: number; elec: number } | null>(null);
 

@@ -6,7 +6,7 @@ import type { LyricLine } from '../../models/track';
 import { LyricList } from './lyric_list';
 import { lineDistance } from './lyric_lines';
 import { lyricColors, withAlpha } from './palette';
-import { runOnce, useStyleClock } from './style_clocks';
+import { runOnce } from './style_clocks';
 import type { LyricStyleProps } from './style_props';
 import { lineFont, syne } from './typography';
 
@@ -38,7 +38,7 @@ function ActiveRow({ words, index, slide }: { words: string; index: number; slid
     return { opacity: t, transform: [{ translateX: (1 - t) * slideFrom }] };
   });
   return (
-    <Animated.View style={[styles.row, sliding]}>
+    <Animated.View style={[styles.row, sliding]} testID="cascade-active">
       <Text style={styles.active} testID="lyric-active">
         {words}
       </Text>
@@ -67,7 +67,7 @@ const CascadeRow = memo(function CascadeRow({ words, index, active, distance, sl
 
 /** "Cascade": a left-aligned list; the active line, in pink, slides in from the right at each change. */
 export function Style11({ lines, activeIndex, scroller, rowKeys }: LyricStyleProps) {
-  const progress = useStyleClock(0);
+  const progress = useSharedValue(0);
   const slideIndex = useSharedValue(activeIndex);
   const slide = useMemo<Slide>(() => ({ progress, index: slideIndex }), [progress, slideIndex]);
 

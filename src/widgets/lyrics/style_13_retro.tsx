@@ -5,7 +5,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { lineAt } from './lyric_lines';
 import { lyricColors, withAlpha } from './palette';
-import { runOnce, useClockAbove, useStyleClock } from './style_clocks';
+import { runOnce, useClockAbove } from './style_clocks';
 import { firstTypingMs, typedCount, typingPeriod } from './style_13_typing';
 import type { LyricStyleProps } from './style_props';
 import { lineFont, spaceMono } from './typography';
@@ -19,7 +19,7 @@ export const blockCursor = '█';
  * state only when it changes, for the one run of text that holds it.
  */
 function useTypedCount(activeIndex: number, length: number): number {
-  const type = useStyleClock(0);
+  const type = useSharedValue(0);
   const typeFor = useSharedValue(activeIndex);
   const [typed, setTyped] = useState({ index: activeIndex, count: 0 });
   const first = useRef(true);

@@ -1,25 +1,18 @@
-import { useEffect, useState } from 'react';
+/*
+ * Helpers for the clocks styles 10, 11 and 13 keep of their own. Such a clock is a shared value of the
+ * style component, so it is made with the style and stopped when the style is replaced or the lyrics
+ * view goes (a shared value's running animation is cancelled when its component unmounts).
+ */
+import { useState } from 'react';
 import {
-  cancelAnimation,
   Easing,
   useAnimatedReaction,
-  useSharedValue,
   withRepeat,
   withSequence,
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
-
-/**
- * A clock a style keeps of its own: made with the style and stopped when the style is replaced or the
- * lyrics view goes, so switching styles leaves nothing running.
- */
-export function useStyleClock(initial: number): SharedValue<number> {
-  const clock = useSharedValue(initial);
-  useEffect(() => () => cancelAnimation(clock), [clock]);
-  return clock;
-}
 
 /** Runs the clock once from 0 to 1 in `ms`, linearly. */
 export function runOnce(clock: SharedValue<number>, ms: number): void {

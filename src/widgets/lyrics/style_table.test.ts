@@ -5,6 +5,14 @@ import { Style2 } from './style_02_stage';
 import { Style3 } from './style_03_karaoke';
 import { Style4 } from './style_04_cinematic';
 import { Style5 } from './style_05_bounce';
+import { Style6 } from './style_06_terminal';
+import { Style7 } from './style_07_bar';
+import { Style8 } from './style_08_stack';
+import { Style9 } from './style_09_depth';
+import { Style10 } from './style_10_neon';
+import { Style11 } from './style_11_cascade';
+import { Style12 } from './style_12_vinyl';
+import { Style13 } from './style_13_retro';
 import { lyricStyleFor, lyricStyleLabel, lyricStyles } from './style_table';
 
 describe('lyricStyleFor', () => {
@@ -14,6 +22,14 @@ describe('lyricStyleFor', () => {
     [3, Style3],
     [4, Style4],
     [5, Style5],
+    [6, Style6],
+    [7, Style7],
+    [8, Style8],
+    [9, Style9],
+    [10, Style10],
+    [11, Style11],
+    [12, Style12],
+    [13, Style13],
   ])('style %i draws its own component', (n, component) => {
     expect(lyricStyleFor(n).Component).toBe(component);
   });
@@ -21,11 +37,6 @@ describe('lyricStyleFor', () => {
   it.each([0, 14, -1, 99, 2.5, Number.NaN])('%d is no style and draws style 1', (n) => {
     expect(lyricStyleFor(n).number).toBe(1);
     expect(lyricStyleLabel(n)).toBeUndefined();
-  });
-
-  it.each([6, 7, 8, 9, 10, 11, 12, 13])('style %i keeps its number and label while it draws as style 1', (n) => {
-    expect(lyricStyleFor(n).number).toBe(n);
-    expect(lyricStyleFor(n).Component).toBe(Style1);
   });
 });
 

@@ -5,6 +5,14 @@ import { Style2 } from './style_02_stage';
 import { Style3 } from './style_03_karaoke';
 import { Style4 } from './style_04_cinematic';
 import { Style5 } from './style_05_bounce';
+import { Style6 } from './style_06_terminal';
+import { Style7 } from './style_07_bar';
+import { Style8 } from './style_08_stack';
+import { Style9 } from './style_09_depth';
+import { Style10 } from './style_10_neon';
+import { Style11 } from './style_11_cascade';
+import { Style12 } from './style_12_vinyl';
+import { Style13 } from './style_13_retro';
 import type { LyricStyleProps } from './style_props';
 
 export interface LyricStyle {
@@ -13,9 +21,6 @@ export interface LyricStyle {
   Component: ComponentType<LyricStyleProps>;
 }
 
-/** Not drawn yet: until its own file lands, the style draws as style 1. */
-const notYetBuilt = Style1;
-
 /** The thirteen styles by number; adding a style is one file and its row here. */
 export const lyricStyles: readonly LyricStyle[] = [
   { number: 1, label: 'Scroll', Component: Style1 },
@@ -23,14 +28,14 @@ export const lyricStyles: readonly LyricStyle[] = [
   { number: 3, label: 'Karaoke', Component: Style3 },
   { number: 4, label: 'Cinematic', Component: Style4 },
   { number: 5, label: 'Bounce', Component: Style5 },
-  { number: 6, label: 'Terminal', Component: notYetBuilt },
-  { number: 7, label: 'Bar', Component: notYetBuilt },
-  { number: 8, label: '3D Stack', Component: notYetBuilt },
-  { number: 9, label: 'Depth', Component: notYetBuilt },
-  { number: 10, label: 'Neon', Component: notYetBuilt },
-  { number: 11, label: 'Cascade', Component: notYetBuilt },
-  { number: 12, label: 'Vinyl', Component: notYetBuilt },
-  { number: 13, label: 'Retro', Component: notYetBuilt },
+  { number: 6, label: 'Terminal', Component: Style6 },
+  { number: 7, label: 'Bar', Component: Style7 },
+  { number: 8, label: '3D Stack', Component: Style8 },
+  { number: 9, label: 'Depth', Component: Style9 },
+  { number: 10, label: 'Neon', Component: Style10 },
+  { number: 11, label: 'Cascade', Component: Style11 },
+  { number: 12, label: 'Vinyl', Component: Style12 },
+  { number: 13, label: 'Retro', Component: Style13 },
 ];
 
 /** The style a number draws: 1 to 13 their own, any other number style 1. */

@@ -1,3 +1,0 @@
-import { LibraryScreen } from '../screens/library_screen_draft';
-
-export default LibraryScreen;

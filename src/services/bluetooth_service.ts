@@ -1,0 +1,130 @@
+import { EventStream, type Unsubscribe } from '../lib/event_stream';
+import type { BluetoothPermission } from '../platform/bluetooth_permission';
+import { bluetoothPermission as defaultPermission } from '../platform/bluetooth_permission_adapter';
+import type { HostBluetoothDevice, HostBluetoothEvent, NativeHost } from '../platform/native_host';
+import { nativeHost } from '../platform/native_host_adapter';
+import { Backend } from './backend';
+import { DeviceService } from './device_service';
+
+/** A Bluetooth audio device, known by its hardware address. */
+export class BluetoothAudioDevice {
+  constructor(
+    readonly name: string,
+    readonly address: string,
+  ) {}
+}
+
+export interface BluetoothServiceDeps {
+  host: NativeHost;
+  permission: BluetoothPermission;
+  device: { getDeviceId(): Promise<string> };
+  backend: Backend;
+}
+
+const DEFAULT_NAME = 'Bluetooth Device';
+const LOG_TIMEOUT_MS = 8_000;
+
+/** A host value as a device: no address means no device, no name the default one. */
+function deviceFrom(value: HostBluetoothDevice): BluetoothAudioDevice | null {
+  const address = value.address ?? '';
+  return address === '' ? null : new BluetoothAudioDevice(value.name ?? DEFAULT_NAME, address);
+}
+
+/**
+ * Follows the Bluetooth audio device connected to the phone and reports each device it sees to the backend,
+ * so the backend can tell which one a listener uses most. Nothing here ever fails towards its callers.
+ */
+export class BluetoothService {
+  private static made: BluetoothService | undefined;
+
+  static get instance(): BluetoothService {
+    return (BluetoothService.made ??= new BluetoothService());
+  }
+
+  /** Every change of `current`, also when the device stayed the same. */
+  readonly deviceStream = new EventStream<BluetoothAudioDevice | null>();
+  private _current: BluetoothAudioDevice | null = null;
+  private _subscription: Unsubscribe | null = null;
+  private _lastLoggedAddress: string | null = null;
+  private readonly deps: BluetoothServiceDeps;
+
+  constructor(deps: Partial<BluetoothServiceDeps> = {}) {
+    this.deps = {
+      host: nativeHost,
+      permission: defaultPermission,
+      device: deps.device ?? DeviceService.instance,
+      backend: new Backend(),
+      ...deps,
+    };
+  }
+
+  /** The device connected now, as far as the app knows. */
+  get current(): BluetoothAudioDevice | null {
+    return this._current;
+  }
+
+  /** Asks for the permission, reads the connected device and listens to connection events. */
+  async start(): Promise<void> {
+    try {
+      await this.deps.permission.request();
+    } catch {
+      // Without the permission the host simply reports no device.
+    }
+    await this.refreshCurrent();
+    if (this._subscription) return;
+    try {
+      this._subscription = this.deps.host.onBluetoothEvent((event) => this._onEvent(event));
+    } catch {
+      // No event channel: the device is still read at every start.
+    }
+  }
+
+  /** Stops listening; the current device and the last logged one are kept. */
+  stop(): void {
+    this._subscription?.();
+    this._subscription = null;
+  }
+
+  async refreshCurrent(): Promise<void> {
+    try {
+      const value = await this.deps.host.getConnectedAudioDevice();
+      this._setCurrent(value ? deviceFrom(value) : null);
+    } catch {
+      this._setCurrent(null);
+    }
+  }
+
+  /** Logs the current device again, so one that stays connected keeps being counted. */
+  async pingCurrentUsage(): Promise<void> {
+    const device = this._current;
+    if (device) await this._logUsage(device.address, device.name);
+  }
+
+  private _onEvent(event: HostBluetoothEvent): void {
+    const device = deviceFrom(event);
+    if (event.connected === true) {
+      if (device) this._setCurrent(device);
+    } else if (this._current && this._current.address === (event.address ?? '')) {
+      this._setCurrent(null);
+    }
+  }
+
+  private _setCurrent(device: BluetoothAudioDevice | null): void {
+    const changed = device !== null && device.address !== this._current?.address;
+    this._current = device;
+    this.deviceStream.emit(device);
+    if (changed && device.address !== this._lastLoggedAddress) {
+      this._lastLoggedAddress = device.address;
+      void this._logUsage(device.address, device.name);
+    }
+  }
+
+  private async _logUsage(address: string, name: string): Promise<void> {
+    try {
+      const deviceId = await this.deps.device.getDeviceId();
+      await this.deps.backend.postJson('app.php', 'log_bluetooth_usage', { device_id: deviceId, bt_name: name, bt_address: address }, LOG_TIMEOUT_MS);
+    } catch {
+      // A report that does not arrive is made again by the next ping.
+    }
+  }
+}
