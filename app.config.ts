@@ -17,6 +17,8 @@ const config: ExpoConfig = {
     package: 'com.ovela.app',
     versionCode: 1,
     adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#080810' },
+    // Which Bluetooth audio device is connected (headphones, car) is counted for the listening stats.
+    permissions: ['android.permission.BLUETOOTH_CONNECT'],
     intentFilters: [
       {
         action: 'VIEW',

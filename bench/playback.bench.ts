@@ -21,13 +21,13 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startServer } from '../server/src/server';
+import { buildBenchApp } from './bench_app';
 
 const LATENCY_TRACKS = 10;
 const TAP_TRACKS = 12;
 // Each line is reached by seeking this far before it and letting the audio play into it.
 const LEAD_MS = 400;
 const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
-const root = join(__dirname, '..');
 
 type Share = { slug: string; track_name: string; audio_src: string; lyrics_json?: string };
 type Line = { time_ms: number; words: string };
@@ -46,17 +46,6 @@ function measurableLines(share: Share): Line[] {
     .filter((l) => l.words.trim() !== '')
     .sort((a, b) => a.time_ms - b.time_ms);
   return lines.filter((line, i) => lines[i + 1]?.time_ms !== line.time_ms && line.time_ms > LEAD_MS && lines[i - 1]?.words !== line.words);
-}
-
-function buildBenchApp(): string {
-  if (process.env.BENCH_WEB_DIR) return process.env.BENCH_WEB_DIR;
-  const out = mkdtempSync(join(tmpdir(), 'ovela-bench-web-'));
-  execSync(`npx expo export --platform web --output-dir ${out} --clear`, {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1', EXPO_PUBLIC_BENCH: '1' },
-  });
-  return out;
 }
 
 /**
@@ -83,6 +72,16 @@ const instrument = (mode: Mode) => `
   }).observe(document, { subtree: true, childList: true, characterData: true });
 `;
 
+/** Narrows the grid to the track through the search (only cards near the screen are built) and taps its card. */
+async function playNamed(page: Page, name: string): Promise<void> {
+  const field = page.getByTestId('search-input');
+  if (!(await field.isVisible())) await page.getByTestId('search-button').click();
+  await field.fill(name);
+  await page.getByTestId('track-row').filter({ has: page.getByText(name, { exact: true }) }).first().click();
+  // A started track opens its track screen; the figures are taken on the library's now-playing bar.
+  if (await page.waitForURL(/\/track\//, { timeout: 2000 }).then(() => true, () => false)) await page.goBack();
+}
+
 async function lyricLatency(browser: Browser, baseUrl: string, tracks: Share[], mode: Mode) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript({ content: instrument(mode) });
@@ -92,10 +91,12 @@ async function lyricLatency(browser: Browser, baseUrl: string, tracks: Share[], 
   const latencies: number[] = [];
   // From the first frame that read a position at or past the line to the line in the page.
   const afterFrames: number[] = [];
+  // Renders of the screen's root between two line changes of the same track, while it plays on.
   const rootRenders: number[] = [];
   let lineChanges = 0;
   for (const share of tracks) {
-    await page.getByRole('button', { name: `Play ${share.track_name}`, exact: true }).first().click();
+    let rendersBefore: number | null = null;
+    await playNamed(page, share.track_name);
     await page.waitForFunction(() => (document.querySelector('audio')?.currentTime ?? 0) > 0.05);
     for (const line of measurableLines(share)) {
       const from = await page.evaluate((at) => {
@@ -113,21 +114,21 @@ async function lyricLatency(browser: Browser, baseUrl: string, tracks: Share[], 
           const w = window as unknown as { __changes: { at: number; text: string; renders: Record<string, number> }[]; __samples: [number, number][] };
           const index = w.__changes.findIndex((c) => c.at > from && c.text === words);
           const change = w.__changes[index];
-          const before = w.__changes[index - 1];
           const samples = w.__samples.filter(([t]) => t > from);
           const after = samples.findIndex(([, m]) => m >= timeMs);
           if (after < 1) return null;
           const [t1, m1] = samples[after - 1];
           const [t2, m2] = samples[after];
           const crossing = t1 + ((timeMs - m1) * (t2 - t1)) / (m2 - m1);
-          return { latency: change.at - crossing, afterFrame: change.at - t2, rootRenders: (change.renders.library_screen ?? 0) - (before?.renders.library_screen ?? 0) };
+          return { latency: change.at - crossing, afterFrame: change.at - t2, rootRenders: change.renders.library_screen ?? 0 };
         },
         { words: line.words, from, timeMs: line.time_ms },
       );
       if (!result) continue;
       latencies.push(result.latency);
       afterFrames.push(result.afterFrame);
-      rootRenders.push(result.rootRenders);
+      if (rendersBefore !== null) rootRenders.push(result.rootRenders - rendersBefore);
+      rendersBefore = result.rootRenders;
       lineChanges++;
     }
   }
@@ -139,7 +140,8 @@ async function lyricLatency(browser: Browser, baseUrl: string, tracks: Share[], 
     max_ms: round(Math.max(...latencies)),
     min_ms: round(Math.min(...latencies)),
     first_frame_past_line_to_view_median_ms: round(percentile(afterFrames, 50)),
-    root_renders_per_line_change: round(rootRenders.reduce((a, b) => a + b, 0) / Math.max(1, lineChanges)),
+    root_renders_per_line_change: round(rootRenders.reduce((a, b) => a + b, 0) / Math.max(1, rootRenders.length)),
+    root_renders_max_between_line_changes: Math.max(...rootRenders),
   };
 }
 
@@ -166,7 +168,12 @@ async function tapToFirstAudio(browser: Browser, baseUrl: string, tracks: Share[
     const page = await context.newPage();
     await page.goto(`${baseUrl}/library`);
     await page.getByTestId('track-row').first().waitFor();
-    app.push(await firstPlaying(page, () => page.getByRole('button', { name: `Play ${share.track_name}`, exact: true }).first().click()));
+    const field = page.getByTestId('search-input');
+    await page.getByTestId('search-button').click();
+    await field.fill(share.track_name);
+    const card = page.getByTestId('track-row').filter({ has: page.getByText(share.track_name, { exact: true }) }).first();
+    await card.waitFor();
+    app.push(await firstPlaying(page, () => card.click()));
     await context.close();
 
     const plain = await browser.newContext();

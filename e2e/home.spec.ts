@@ -213,6 +213,8 @@ test('a quick swipe right queues a track, and the queue sheet jumps', async ({ p
   const names = await cards.getByTestId('track-name').allTextContents();
   await cards.nth(0).click();
   await expect(title(page)).toHaveText(names[0]);
+  // Recently played shows above the grid once the play is recorded; the cards move down.
+  await expect(page.getByTestId('recent-strip')).toBeVisible();
 
   // A slow drag to the right and a quick one to the left do nothing; a quick one to the right queues.
   const box = (await cards.nth(3).boundingBox())!;

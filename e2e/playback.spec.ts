@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { cutBackend, expect, openLibrary, test } from './fixtures';
+import { cardNamed, cutBackend, expect, openLibrary, searchFor, test } from './fixtures';
 
 type Share = { slug: string; track_name: string; track_artist: string; cover_url: string; audio_src: string; lyrics_json?: string };
 type Line = { time_ms: number; words: string };
@@ -13,20 +13,30 @@ function linesOf(share: Share): Line[] {
   return (JSON.parse(share.lyrics_json ?? '{"lines":[]}') as { lines: Line[] }).lines;
 }
 
-const rowNamed = (page: Page, name: string): Locator => page.getByTestId('track-row').filter({ has: page.getByText(name, { exact: true }) });
-
-/** Taps the row's title area (the row also holds the download control). */
-const tapRow = (page: Page, name: string) => rowNamed(page, name).getByRole('button', { name: `Play ${name}` }).click();
-
-/** The names of the rows in the order shown, matched against the catalogue. */
-async function shownNames(page: Page, all: Share[]): Promise<string[]> {
-  const texts = await page.getByTestId('track-row').allTextContents();
-  return texts.map((text) => {
-    const share = all.find((s) => text.startsWith(`${s.track_name}${s.track_artist || 'Unknown Artist'}`));
-    if (!share) throw new Error(`No track for the row "${text}"`);
-    return share.track_name;
-  });
+/**
+ * Taps a card to play its track. A started track also opens its track screen; these tests stay with the
+ * library's now-playing bar, so they come back from it (the track plays on).
+ */
+async function tapCard(page: Page, card: Locator): Promise<void> {
+  await card.click();
+  const opened = await page.waitForURL(/\/track\//, { timeout: 2000 }).then(
+    () => true,
+    () => false,
+  );
+  if (opened) {
+    await page.goBack();
+    await expect(page).toHaveURL(/\/library$/);
+  }
 }
+
+/** Finds a track's card through the search (the grid builds only the cards near the screen) and taps it. */
+async function playNamed(page: Page, name: string): Promise<void> {
+  await searchFor(page, name);
+  await tapCard(page, cardNamed(page, name));
+}
+
+/** The names on the cards built so far, in the grid's order (the order of the queue a tap makes). */
+const shownNames = (cards: Locator) => cards.getByTestId('track-name').allTextContents();
 
 const audio = (page: Page) =>
   page.evaluate(() => {
@@ -57,7 +67,7 @@ test('a tapped track plays, and the shown line changes at each line start', asyn
   const lines = linesOf(song).slice(0, 3);
   await openLibrary(page);
   await recordLines(page);
-  await tapRow(page, song.track_name);
+  await playNamed(page, song.track_name);
 
   await expect(page.getByTestId('now-playing-title')).toHaveText(song.track_name);
   await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.2);
@@ -79,10 +89,11 @@ test('a tapped track plays, and the shown line changes at each line start', asyn
 test('next, previous and shuffle follow the list as shown', async ({ page, request }) => {
   const all = await shares(request);
   await openLibrary(page);
-  const names = await shownNames(page, all);
+  const cards = page.getByTestId('track-row');
+  const names = await shownNames(cards);
   const title = page.getByTestId('now-playing-title');
 
-  await tapRow(page, names[1]);
+  await tapCard(page, cards.nth(1));
   await expect(title).toHaveText(names[1]);
   await page.getByTestId('next').click();
   await expect(title).toHaveText(names[2]);
@@ -103,8 +114,9 @@ test('next, previous and shuffle follow the list as shown', async ({ page, reque
   // Shuffle picks by the wall clock: milliseconds since the epoch modulo the queue's length.
   await page.getByTestId('shuffle').click();
   await expect(page.getByTestId('shuffle')).toHaveAttribute('aria-selected', 'true');
-  const pick = 7;
-  await page.clock.setFixedTime(names.length * 1_000_000_000 + pick);
+  const pick = 5;
+  // The queue is the whole list as shown, of which the first cards are built.
+  await page.clock.setFixedTime(all.length * 1_000_000_000 + pick);
   await page.getByTestId('next').click();
   await expect(title).toHaveText(names[pick]);
   await expect.poll(async () => (await audio(page)).paused).toBe(false);
@@ -124,7 +136,8 @@ test('the media session shows the track, follows play and pause, and its next-tr
   });
   const all = await shares(request);
   await openLibrary(page);
-  const names = await shownNames(page, all);
+  const cards = page.getByTestId('track-row');
+  const names = await shownNames(cards);
   const share = (name: string) => all.find((s) => s.track_name === name)!;
   const session = () =>
     page.evaluate(() => {
@@ -132,7 +145,7 @@ test('the media session shows the track, follows play and pause, and its next-tr
       return { title: s.metadata?.title, artist: s.metadata?.artist, artwork: s.metadata?.artwork.map((a) => a.src), state: s.playbackState };
     });
 
-  await tapRow(page, names[0]);
+  await tapCard(page, cards.first());
   const first = share(names[0]);
   await expect
     .poll(session)
@@ -157,11 +170,12 @@ test('the media session shows the track, follows play and pause, and its next-tr
 test('a track that cannot be loaded shows why, and the next one still plays', async ({ page, request }) => {
   const all = await shares(request);
   await openLibrary(page);
-  const names = await shownNames(page, all);
+  const cards = page.getByTestId('track-row');
+  const names = await shownNames(cards);
   const broken = all.find((s) => s.track_name === names[0])!;
   await page.route(broken.audio_src, (route) => route.fulfill({ status: 404, body: 'gone' }));
 
-  await tapRow(page, names[0]);
+  await tapCard(page, cards.first());
   await expect(page.getByTestId('load-error')).toBeVisible();
   await page.getByTestId('next').click();
   await expect(page.getByTestId('now-playing-title')).toHaveText(names[1]);
@@ -174,13 +188,14 @@ test('a downloaded track plays from its local copy with the backend cut off', as
   const song = all.find((s) => s.slug === 'midnight-arcade')!;
   const firstLine = linesOf(song)[0];
   await openLibrary(page);
-  await rowNamed(page, song.track_name).getByTestId('download-button').click();
-  await expect(rowNamed(page, song.track_name).getByTestId('offline-badge')).toBeVisible({ timeout: 30_000 });
+  await searchFor(page, song.track_name);
+  await cardNamed(page, song.track_name).getByTestId('download-button').click();
+  await expect(cardNamed(page, song.track_name).getByTestId('offline-badge')).toBeVisible({ timeout: 30_000 });
 
   await cutBackend(page);
   await page.reload();
-  await expect(page.getByText(/^Offline mode/)).toBeVisible();
-  await tapRow(page, song.track_name);
+  await expect(page.getByTestId('offline-banner')).toBeVisible();
+  await tapCard(page, cardNamed(page, song.track_name));
 
   await expect(page.getByTestId('now-playing-title')).toHaveText(song.track_name);
   await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.3);

@@ -1,28 +1,17 @@
+import MaskedView from '@react-native-masked-view/masked-view';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors } from '../theme/colors';
-import { type FadeMaskProps } from './fade_mask';
+import { fadeStops, type FadeMaskProps } from './fade_mask';
 
-const solid = colors.background;
-const clear = `${colors.background}00`;
-
-/**
- * Android has no view mask without a native masking view, so the ends fade into the screen's background
- * colour instead; over the lyrics area's near-opaque backdrop this looks the same.
- */
+/** The content keeps its colours and takes the gradient's opacity, as a destination-in mask does. */
 export function FadeMask({ children, edge, style }: FadeMaskProps) {
-  const height = `${edge * 100}%` as const;
+  const stops = fadeStops(edge);
+  const gradient = stops.map(({ opacity }) => `rgba(0,0,0,${opacity})`) as [string, string, ...string[]];
+  const locations = stops.map(({ at }) => at) as [number, number, ...number[]];
   return (
-    <View style={style}>
+    <MaskedView style={style} maskElement={<LinearGradient colors={gradient} locations={locations} style={StyleSheet.absoluteFill} />}>
       {children}
-      <LinearGradient pointerEvents="none" colors={[solid, clear]} style={[styles.top, { height }]} />
-      <LinearGradient pointerEvents="none" colors={[clear, solid]} style={[styles.bottom, { height }]} />
-    </View>
+    </MaskedView>
   );
 }
-
-const styles = StyleSheet.create({
-  top: { position: 'absolute', top: 0, left: 0, right: 0 },
-  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0 },
-});

@@ -119,11 +119,12 @@ describe('downloads', () => {
 
   it.each([
     ['the full-track fetch fails', 'Track not found'],
-    ['the audio cannot be fetched', 'Download failed: 404'],
+    // The store's own "Download failed: 404" is not said twice.
+    ['the audio cannot be fetched', '404'],
   ])('when %s, says why on red and the chip offers the download again', async (_, reason) => {
     const bare = track('x');
     const f = await libraryFixture([bare]);
-    if (reason.endsWith('404')) {
+    if (reason === '404') {
       f.fullTracks.set('x', withLyrics('x'));
       f.files.serve(bare.audioSrc, { status: 404, chunks: [] });
     }

@@ -87,6 +87,12 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The lead, then the failure's own text without the lead when it already starts with it. */
+function failureText(lead: string, error: unknown): string {
+  const message = messageOf(error);
+  return lead + (message.startsWith(lead) ? message.slice(lead.length) : message);
+}
+
 export interface LibraryControllerDeps {
   library: Pick<LibraryNotifier, 'state' | 'load' | 'setSearch' | 'clearSearch' | 'setArtistFilter'>;
   player: Pick<PlayerTransport, 'state' | 'subscribe' | 'setQueue' | 'loadTrack' | 'addToQueue'>;
@@ -314,7 +320,7 @@ export class LibraryController extends Notifier<LibraryScreenState> {
     } catch (error) {
       if (!this.shown) return;
       this.patch({ downloadStates: withEntry(this.state.downloadStates, slug, 'none') });
-      this.snacks.show({ text: `Download failed: ${messageOf(error)}`, background: FAILURE_RED });
+      this.snacks.show({ text: failureText('Download failed: ', error), background: FAILURE_RED });
     }
   }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { countRender } from '../lib/bench_probe';
 import { useNotifier } from '../lib/notifier';
 import type { Track } from '../models/track';
 import type { LibraryNotifier } from '../state/library_notifier';
@@ -92,6 +93,7 @@ export function LibraryScreen() {
   const library = scope.library;
   const player = scope.player;
   const controller = useLibraryController(library, player);
+  countRender('library_screen');
   const window = useWindowDimensions();
   const width = Math.min(window.width, MAX_COLUMN_WIDTH);
 

@@ -1,8 +1,7 @@
-/**
- * Opens the track screen of the track just started. There is no track screen in the app yet, so a started
- * track plays where the user is (the now-playing bar drives it); this is the one place that will push
- * "/track/<slug>" once that screen exists.
- */
-export function openTrackScreen(_slug: string): void {
-  // Intentionally nothing until the track screen's route is added.
+import { router } from 'expo-router';
+
+/** Opens the track screen of the track just started, on top of the screen that started it. */
+export function openTrackScreen(slug: string): void {
+  // As a route parameter the slug is encoded, so it names one track page whatever it holds.
+  router.push({ pathname: '/track/[slug]', params: { slug } });
 }

@@ -35,7 +35,7 @@ async function untilCounted(deviceId: string, count: number): Promise<unknown> {
 }
 
 describe('BluetoothService against the reference server', () => {
-  function bluetooth(connected: unknown) {
+  function bluetooth(connected: object | null) {
     const deviceId = randomUUID();
     const channels = new FakeNativeHostChannels().answer('bluetooth', 'getConnectedAudioDevice', connected);
     const service = new BluetoothService({

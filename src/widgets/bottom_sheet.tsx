@@ -61,7 +61,7 @@ export function ModalBottomSheet({ initialExtent, maxExtent, header, children, c
   const barrierStyle = useAnimatedStyle(() => ({ opacity: shown.value * BARRIER_OPACITY }));
 
   return (
-    <View style={StyleSheet.absoluteFill} onLayout={onLayout} testID={testID && `${testID}-frame`}>
+    <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents={closing ? 'none' : 'auto'} testID={testID && `${testID}-frame`}>
       <Animated.View style={[styles.barrier, barrierStyle]}>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close" testID={testID && `${testID}-barrier`} />
       </Animated.View>

@@ -36,7 +36,8 @@ export const CoverImage = memo(function CoverImage({ uri, fallback, style, files
   }, [uri, files]);
 
   return (
-    <View style={[styles.box, style]}>
+    // Never a touch target: a browser would start dragging the picture and cancel the card's gestures.
+    <View style={[styles.box, style]} pointerEvents="none">
       {current.state === 'ready' ? (
         <Image
           source={{ uri: current.uri }}

@@ -214,7 +214,8 @@ export const _ScallopMenu = memo(function ScallopMenu({ closing, close, onClosed
   const menu = useAnimatedStyle(() => ({ opacity: easeOut(open.value), transform: [{ scale: elasticOut(open.value) }] }));
 
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal accessibilityLabel="menu">
+    // A closing menu lets touches through at once; its exit is only a picture.
+    <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'auto'} accessibilityViewIsModal accessibilityLabel="menu">
       {/* Catches taps without closing: only an action or the back button closes the menu. */}
       <Animated.View style={[styles.backdrop, backdrop]} onStartShouldSetResponder={() => true} />
       <View style={styles.center} pointerEvents="box-none">

@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { css } from 'react-native-reanimated';
+import Animated, { css, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import type { Track } from '../models/track';
 import { FILE_SCHEME } from '../platform/files';
@@ -82,7 +82,9 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
   const { track, isPlaying, isTop, isFavourite, downloadState, downloadProgress } = props;
   const latest = useRef(props);
   latest.current = props;
-  const [pressed, setPressed] = useState(false);
+  // Press feedback without a re-render: a re-render while a finger is down restarts the card's gestures.
+  const pressed = useSharedValue(0);
+  const highlight = useAnimatedStyle(() => ({ opacity: pressed.value }));
   const look = cardLook(isPlaying, isTop);
 
   const gestures = useMemo(() => {
@@ -106,8 +108,12 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
       .runOnJS(true)
       .maxDuration(LONG_PRESS_MS)
       .requireExternalGestureToFail(star, chip)
-      .onBegin(() => setPressed(true))
-      .onFinalize(() => setPressed(false))
+      .onBegin(() => {
+        pressed.value = 1;
+      })
+      .onFinalize(() => {
+        pressed.value = 0;
+      })
       .onEnd((_, success) => success && latest.current.onTap());
     const longPress = Gesture.LongPress()
       .withTestId('card-long-press')
@@ -122,7 +128,7 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
       .failOffsetY([-12, 12])
       .onEnd((event) => event.velocityX > QUEUE_FLING_PX_PER_S && latest.current.onAddToQueue());
     return { star, chip, card: Gesture.Race(fling, longPress, tap) };
-  }, []);
+  }, [pressed]);
 
   return (
     <GestureDetector gesture={gestures.card} touchAction="pan-y" userSelect="none">
@@ -167,7 +173,7 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
               <Text style={styles.offlineBadgeText}>Offline</Text>
             </View>
           )}
-          {pressed && <View style={styles.highlight} pointerEvents="none" />}
+          <Animated.View style={[styles.highlight, highlight]} pointerEvents="none" />
         </View>
         <View style={styles.textArea}>
           <View style={styles.texts}>

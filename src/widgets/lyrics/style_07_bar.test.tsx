@@ -1,6 +1,6 @@
 import { lyricLines } from '../../../test/lyric_fixture';
 
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { LyricsView } from '../lyrics_view';
 import { barLines } from './style_07_bar';
@@ -18,6 +18,9 @@ describe('barLines', () => {
 });
 
 describe('style 7, Bar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   const lines = lyricLines('first line', 'again', 'again', 'last line');
   const show = (activeIndex: number) => <LyricsView lines={lines} activeIndex={activeIndex} styleIndex={7} />;
 
@@ -42,14 +45,20 @@ describe('style 7, Bar', () => {
     });
   });
 
-  it('makes a new card for a new line even when its text is the same', () => {
+  it('cross-fades to a new card in 400 ms at a change of line, even to the same text', () => {
     const { rerender } = render(show(1));
-    const before = screen.getByTestId('bar-card');
+    expect(screen.getByTestId('bar-card')).toHaveAnimatedStyle({ opacity: 1 });
     rerender(show(2));
-    const after = screen.getByTestId('bar-card');
-    expect(after).not.toBe(before);
     expect(screen.getByTestId('lyric-active')).toHaveTextContent('again');
     expect(screen.getByTestId('bar-previous')).toHaveTextContent('again');
+    expect(screen.getByTestId('bar-card')).toHaveAnimatedStyle({ opacity: 0 });
+    expect(screen.getByTestId('bar-card-leaving')).toHaveAnimatedStyle({ opacity: 1 });
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByTestId('bar-card')).toHaveAnimatedStyle({ opacity: 0.5 });
+    expect(screen.getByTestId('bar-card-leaving')).toHaveAnimatedStyle({ opacity: 0.5 });
+    act(() => jest.advanceTimersByTime(250));
+    expect(screen.getByTestId('bar-card')).toHaveAnimatedStyle({ opacity: 1 });
+    expect(screen.queryByTestId('bar-card-leaving')).toBeNull();
   });
 
   it('on the last line shows the previous line small above it', () => {

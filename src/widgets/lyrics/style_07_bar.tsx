@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, FadeIn, FadeOut } from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { backdropBlur } from '../../platform/backdrop_blur_adapter';
 import type { LyricLine } from '../../models/track';
@@ -23,40 +24,82 @@ export function barLines(lines: readonly LyricLine[], activeIndex: number): BarL
   return { previous: previous ? previous : undefined, current: lineAt(lines, activeIndex)?.words ?? '' };
 }
 
-const fadeIn = FadeIn.duration(barFadeMs).easing(Easing.linear);
-const fadeOut = FadeOut.duration(barFadeMs).easing(Easing.linear);
+interface BarCardState extends BarLines {
+  /** Tells cards apart: a new one is made at every change of line, also for a line shown before. */
+  serial: number;
+  index: number;
+}
+
+interface BarCards {
+  shown: BarCardState;
+  /** Old cards still fading out, oldest first. */
+  leaving: readonly BarCardState[];
+}
+
+interface BarCardProps {
+  card: BarCardState;
+  /** Where its opacity starts: 1 for the card first shown, 0 for one that fades in. */
+  from: number;
+  leaving: boolean;
+  onGone: (serial: number) => void;
+}
+
+function BarCard({ card, from, leaving, onGone }: BarCardProps) {
+  const opacity = useSharedValue(from);
+  useEffect(() => {
+    const { serial } = card;
+    opacity.set(
+      withTiming(leaving ? 0 : 1, { duration: barFadeMs, easing: Easing.linear }, (finished) => {
+        if (finished && leaving) scheduleOnRN(onGone, serial);
+      }),
+    );
+  }, [leaving, card, opacity, onGone]);
+  // The fade goes on the blurring box itself, so a fading card still frosts what is behind it.
+  const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return (
+    <Animated.View style={[styles.card, cardBlur, fade]} testID={leaving ? 'bar-card-leaving' : 'bar-card'}>
+      {card.previous !== undefined && (
+        <>
+          <Text style={styles.previous} testID={leaving ? undefined : 'bar-previous'}>
+            {card.previous}
+          </Text>
+          <View style={styles.gap} />
+        </>
+      )}
+      <Text style={styles.current} testID={leaving ? undefined : 'lyric-active'}>
+        {card.current}
+      </Text>
+    </Animated.View>
+  );
+}
 
 /**
  * "Bar": a frosted card at the bottom, like a subtitle. The card belongs to one active index: at each
  * change the old card fades out as the new one fades in, in the same place, even for the same text.
  */
 export function Style7({ lines, activeIndex }: LyricStyleProps) {
-  // The card first shown is simply there; from the first change of line on, cards cross-fade.
-  const [seen, setSeen] = useState({ index: activeIndex, changed: false });
-  if (seen.index !== activeIndex) setSeen({ index: activeIndex, changed: true });
-  const changed = seen.changed || seen.index !== activeIndex;
-  const { previous, current } = barLines(lines, activeIndex);
+  const [cards, setCards] = useState<BarCards>(() => ({
+    shown: { serial: 0, index: activeIndex, ...barLines(lines, activeIndex) },
+    leaving: [],
+  }));
+  let current = cards;
+  if (cards.shown.index !== activeIndex) {
+    current = {
+      shown: { serial: cards.shown.serial + 1, index: activeIndex, ...barLines(lines, activeIndex) },
+      leaving: [...cards.leaving, cards.shown],
+    };
+    setCards(current);
+  }
+  const onGone = useCallback(
+    (serial: number) => setCards((now) => ({ ...now, leaving: now.leaving.filter((card) => card.serial !== serial) })),
+    [],
+  );
   return (
     <View style={styles.area}>
-      <Animated.View
-        key={activeIndex}
-        entering={changed ? fadeIn : undefined}
-        exiting={fadeOut}
-        style={[styles.card, cardBlur]}
-        testID="bar-card"
-      >
-        {previous !== undefined && (
-          <>
-            <Text style={styles.previous} testID="bar-previous">
-              {previous}
-            </Text>
-            <View style={styles.gap} />
-          </>
-        )}
-        <Text style={styles.current} testID="lyric-active">
-          {current}
-        </Text>
-      </Animated.View>
+      {current.leaving.map((card) => (
+        <BarCard key={card.serial} card={card} from={1} leaving onGone={onGone} />
+      ))}
+      <BarCard key={current.shown.serial} card={current.shown} from={current.shown.serial === 0 ? 1 : 0} leaving={false} onGone={onGone} />
     </View>
   );
 }

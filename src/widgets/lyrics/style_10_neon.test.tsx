@@ -1,6 +1,7 @@
 import { animatedShapes, layOut } from '../../../test/lyric_fixture';
 
 import { act, render, screen } from '@testing-library/react-native';
+import type { TextStyle } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { LyricLine } from '../../models/track';
@@ -67,7 +68,9 @@ describe('style 10, Neon', () => {
     advance(220);
     expect(screen.getByTestId('neon-glow')).toHaveAnimatedStyle({ transform: [{ scale: 1 }], filter: 'none' });
     const glows = screen.getAllByText('line').slice(0, 3);
-    expect(glows.map((g) => g.props.style.flat().find((s: { textShadowRadius?: number }) => s?.textShadowRadius)?.textShadowRadius)).toEqual([4, 22, 55]);
+    expect(glows.map((g) => (getAnimatedStyle(g) as TextStyle).textShadowRadius)).toEqual([4, 22, 55]);
+    // "normal" words on a fast line here glow in P while the flicker clock is in its first half.
+    expect((getAnimatedStyle(glows[0]) as TextStyle).textShadowColor).toMatch(/^rgba\((255,60,95|123,47,255),0.95\)$/);
     expect(screen.getByTestId('neon-previous')).toHaveTextContent('words of line 8');
     // The flicker, on the fast 80 ms clock, between 0.55 and 1.
     const opacities = [0, 20, 20, 20].map((ms) => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
@@ -13,7 +13,9 @@ import {
   neonColors,
   neonGlowColor,
   rgba,
+  type Glow,
   type NeonColors,
+  type Rgb,
 } from './style_10_effects';
 import { entranceCurve, lineEntrance, wordEntrance } from './style_10_entrance';
 import { neonLook, type NeonLook, type WordLook } from './style_10_looks';
@@ -23,6 +25,7 @@ import type { LyricStyleProps } from './style_props';
 import { lineFont, syne } from './typography';
 
 const wordFont = lineFont(syne(900), 34, 1.2);
+const noOffset = { width: 0, height: 0 };
 
 interface NeonClocks {
   entry: SharedValue<number>;
@@ -40,87 +43,123 @@ function entered(clocks: NeonClocks, index: number): number {
 }
 
 interface WordProps {
-  word: string;
   k: number;
   count: number;
   index: number;
-  look: WordLook;
-  colors: NeonColors;
   clocks: NeonClocks;
-  frame: LayoutRectangle | undefined;
-  box: { width: number; height: number } | undefined;
-  onFrame: (k: number, frame: LayoutRectangle) => void;
+  /** Only words drawn by a gradient need their place in the line. */
+  onFrame?: (k: number, frame: LayoutRectangle) => void;
+  children: ReactNode;
 }
 
-function GlowCopy({ word, glow, swing, colors, clocks }: { word: string; glow: { alpha: number; radius: number }; swing: 'neon' | 'electric'; colors: NeonColors; clocks: NeonClocks }) {
-  const shadow = useAnimatedStyle(() => {
-    const q = clocks.elec.value;
-    const color = swing === 'neon' ? neonGlowColor(colors, q) : electricGlowColor(colors, q);
-    return { textShadowColor: rgba(color, glow.alpha) };
-  });
-  return (
-    <Animated.Text style={[wordFont, styles.white, styles.copy, { textShadowRadius: glow.radius }, shadow]} importantForAccessibility="no">
-      {word}
-    </Animated.Text>
-  );
-}
-
-function CycleWord({ word, clocks }: { word: string; clocks: NeonClocks }) {
-  const tint = useAnimatedStyle(() => ({ color: rgba(cycleColor(clocks.colorCycle.value), 1) }));
-  return (
-    <Animated.Text style={[wordFont, tint]} importantForAccessibility="no">
-      {word}
-    </Animated.Text>
-  );
-}
-
-/** One word: it rises into place on its own share of the entrance, drawn as the line's effect says. */
-function NeonWord({ word, k, count, index, look, colors, clocks, frame, box, onFrame }: WordProps) {
+/** One word: it rises into place on its own share of the entrance. */
+function NeonWord({ k, count, index, clocks, onFrame, children }: WordProps) {
   const motion = useAnimatedStyle(() => {
     const { shift, opacity } = wordEntrance(entered(clocks, index), k, count);
     return { opacity, transform: [{ translateY: shift }] };
   });
-  const onLayout = useCallback((event: LayoutChangeEvent) => onFrame(k, event.nativeEvent.layout), [k, onFrame]);
-
-  let body;
-  if (look.kind === 'cycle') {
-    body = <CycleWord word={word} clocks={clocks} />;
-  } else if (look.kind === 'glow') {
-    body = (
-      <>
-        {look.glows.map((glow, i) => (
-          <GlowCopy key={i} word={word} glow={glow} swing={look.swing} colors={colors} clocks={clocks} />
-        ))}
-        <Text style={[wordFont, styles.white]} importantForAccessibility="no">
-          {word}
-        </Text>
-      </>
-    );
-  } else if (look.kind === 'paint') {
-    const painted = frame !== undefined && box !== undefined && box.width > 0 && box.height > 0;
-    body = (
-      <>
-        <Text style={[wordFont, painted ? styles.hidden : styles.white]} importantForAccessibility="no">
-          {word}
-        </Text>
-        {painted && (
-          <PaintedWord word={word} font={wordFont} frame={frame} box={box} layers={look.layers} clocks={clocks} />
-        )}
-      </>
-    );
-  } else {
-    body = (
-      <Text style={[wordFont, { color: rgba(look.color, 1) }]} importantForAccessibility="no">
-        {word}
-      </Text>
-    );
-  }
+  const onLayout = useCallback((event: LayoutChangeEvent) => onFrame?.(k, event.nativeEvent.layout), [k, onFrame]);
   return (
-    <Animated.View style={motion} onLayout={onLayout} testID={`neon-word-${k}`}>
-      {body}
+    <Animated.View style={motion} onLayout={onFrame && onLayout} testID={`neon-word-${k}`}>
+      {children}
     </Animated.View>
   );
 }
+
+interface WordsProps {
+  words: readonly string[];
+  index: number;
+  colors: NeonColors;
+  clocks: NeonClocks;
+}
+
+/** The most glows an effect has. */
+const glowSlots = 4;
+
+/**
+ * One glow of the line's words. All words share it: the glow colour is the line's, so one animated style
+ * per glow serves every word.
+ */
+function useGlow(glow: Glow | undefined, swing: 'neon' | 'electric', colors: NeonColors, clocks: NeonClocks) {
+  return useAnimatedStyle(() => {
+    if (!glow) return {};
+    const q = clocks.elec.value;
+    const color = swing === 'neon' ? neonGlowColor(colors, q) : electricGlowColor(colors, q);
+    // The whole shadow each frame: the browser's shadow is one property, rebuilt from what the update holds.
+    return { textShadowColor: rgba(color, glow.alpha), textShadowRadius: glow.radius, textShadowOffset: noOffset };
+  });
+}
+
+/** White words over copies of themselves that carry the glows, the widest at the bottom. */
+function GlowWords({ words, index, colors, clocks, look }: WordsProps & { look: Extract<WordLook, { kind: 'glow' }> }) {
+  const { glows, swing } = look;
+  const shadows = [
+    useGlow(glows[0], swing, colors, clocks),
+    useGlow(glows[1], swing, colors, clocks),
+    useGlow(glows[2], swing, colors, clocks),
+    useGlow(glows[3], swing, colors, clocks),
+  ].slice(0, Math.min(glowSlots, glows.length));
+  return words.map((word, k) => (
+    <NeonWord key={k} k={k} count={words.length} index={index} clocks={clocks}>
+      {shadows.map((shadow, i) => (
+        <Animated.Text key={i} style={[wordFont, styles.white, styles.copy, shadow]} importantForAccessibility="no">
+          {word}
+        </Animated.Text>
+      ))}
+      <Text style={[wordFont, styles.white]} importantForAccessibility="no">
+        {word}
+      </Text>
+    </NeonWord>
+  ));
+}
+
+/** "coloranimate": every word in the one colour turning round the hues. */
+function CycleWords({ words, index, clocks }: WordsProps) {
+  const tint = useAnimatedStyle(() => ({ color: rgba(cycleColor(clocks.colorCycle.value), 1) }));
+  return words.map((word, k) => (
+    <NeonWord key={k} k={k} count={words.length} index={index} clocks={clocks}>
+      <Animated.Text style={[wordFont, tint]} importantForAccessibility="no">
+        {word}
+      </Animated.Text>
+    </NeonWord>
+  ));
+}
+
+/** Words under the line's gradients, once the words and the line's box have been laid out. */
+function PaintWords({ words, index, clocks, look, box }: WordsProps & { look: Extract<WordLook, { kind: 'paint' }>; box: Box | undefined }) {
+  const [frames, setFrames] = useState<readonly (LayoutRectangle | undefined)[]>([]);
+  const onFrame = useCallback((k: number, frame: LayoutRectangle) => {
+    setFrames((previous) => {
+      const next = previous.slice();
+      next[k] = frame;
+      return next;
+    });
+  }, []);
+  return words.map((word, k) => {
+    const frame = frames[k];
+    const painted = frame !== undefined && box !== undefined && box.width > 0 && box.height > 0;
+    return (
+      <NeonWord key={k} k={k} count={words.length} index={index} clocks={clocks} onFrame={onFrame}>
+        <Text style={[wordFont, painted ? styles.hidden : styles.white]} importantForAccessibility="no">
+          {word}
+        </Text>
+        {painted && <PaintedWord word={word} font={wordFont} frame={frame} box={box} layers={look.layers} clocks={clocks} />}
+      </NeonWord>
+    );
+  });
+}
+
+function SolidWords({ words, index, clocks, color }: WordsProps & { color: Rgb }) {
+  return words.map((word, k) => (
+    <NeonWord key={k} k={k} count={words.length} index={index} clocks={clocks}>
+      <Text style={[wordFont, { color: rgba(color, 1) }]} importantForAccessibility="no">
+        {word}
+      </Text>
+    </NeonWord>
+  ));
+}
+
+type Box = { width: number; height: number };
 
 interface ActiveLineProps {
   text: string;
@@ -134,18 +173,11 @@ interface ActiveLineProps {
 /** The active line: it pops in (scale, blur, fade) while its words rise one by one. */
 const ActiveLine = memo(function ActiveLine({ text, index, look, beat, colors, clocks }: ActiveLineProps) {
   const words = useMemo(() => bounceWords(text), [text]);
-  const [box, setBox] = useState<{ width: number; height: number } | undefined>(undefined);
-  const [frames, setFrames] = useState<readonly (LayoutRectangle | undefined)[]>([]);
+  const painted = look.words.kind === 'paint';
+  const [box, setBox] = useState<Box | undefined>(undefined);
   const onBoxLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setBox({ width, height });
-  }, []);
-  const onFrame = useCallback((k: number, frame: LayoutRectangle) => {
-    setFrames((previous) => {
-      const next = previous.slice();
-      next[k] = frame;
-      return next;
-    });
   }, []);
 
   const { startScale, blurStrength } = beat;
@@ -159,23 +191,26 @@ const ActiveLine = memo(function ActiveLine({ text, index, look, beat, colors, c
     };
   });
 
+  const shared = { words, index, colors, clocks };
+  const wordLook = look.words;
   const flow = (
-    <View style={styles.flow} onLayout={onBoxLayout} accessible accessibilityRole="text" accessibilityLabel={text} testID="lyric-active">
-      {words.map((word, k) => (
-        <NeonWord
-          key={k}
-          word={word}
-          k={k}
-          count={words.length}
-          index={index}
-          look={look.words}
-          colors={colors}
-          clocks={clocks}
-          frame={frames[k]}
-          box={box}
-          onFrame={onFrame}
-        />
-      ))}
+    <View
+      style={styles.flow}
+      onLayout={painted ? onBoxLayout : undefined}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={text}
+      testID="lyric-active"
+    >
+      {wordLook.kind === 'glow' ? (
+        <GlowWords {...shared} look={wordLook} />
+      ) : wordLook.kind === 'cycle' ? (
+        <CycleWords {...shared} />
+      ) : wordLook.kind === 'paint' ? (
+        <PaintWords {...shared} look={wordLook} box={box} />
+      ) : (
+        <SolidWords {...shared} color={wordLook.color} />
+      )}
     </View>
   );
   return (
@@ -275,5 +310,5 @@ const styles = StyleSheet.create({
   flow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 5, rowGap: 4 },
   white: { color: lyricColors.white },
   hidden: { color: 'transparent' },
-  copy: { position: 'absolute', left: 0, top: 0, textShadowOffset: { width: 0, height: 0 } },
+  copy: { position: 'absolute', left: 0, top: 0 },
 });

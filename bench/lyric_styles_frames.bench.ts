@@ -1,0 +1,134 @@
+/**
+ * Frame times of the lyric styles in Chromium: for each case the lyrics view runs alone on the bench page of a
+ * bench build (EXPO_PUBLIC_BENCH=1, made here into a temporary folder unless BENCH_WEB_DIR names one), stepping
+ * through lines, and the page's requestAnimationFrame intervals are recorded for 10 s after a 1 s warm-up.
+ * The baseline is the same page with no lines ("No lyrics"), measured in the same run.
+ * Targets: median frame at most 17 ms and no frame over 50 ms after the warm-up.
+ * LYRIC_STYLES=6,8 limits the run to those styles. Needs Chromium (CHROMIUM_PATH or on PATH). Prints JSON.
+ */
+import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+import type { LyricLine } from '../src/models/track';
+import { _applyBeat, type NeonEffect } from '../src/widgets/lyrics/style_10_beat';
+import { startServer } from '../server/src/server';
+import { buildBenchApp } from './bench_app';
+
+const WARM_UP_MS = 1000;
+const MEASURE_MS = 10_000;
+const GAP_MS = 2500;
+const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
+
+interface Case {
+  name: string;
+  style: number;
+  lines: number;
+  /** The active lines the page steps through, one every stepMs. */
+  at: number[];
+  stepMs: number;
+}
+
+/** Every line from `from` on, so the view changes line as it would while a song plays. */
+const playing = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+/** Lines of a slow song that style 10 draws with one of `effects`. */
+function linesWith(effects: NeonEffect[], count: number, total: number): number[] {
+  // The lines' shape only: the model's module pulls in the app's platform settings.
+  const song = Array.from({ length: total }, (_, i) => ({ timeMs: i * GAP_MS, words: `line ${i}` }) as LyricLine);
+  return song.map((_, i) => i).filter((i) => effects.includes(_applyBeat(song, i)?.effect as NeonEffect)).slice(0, count);
+}
+
+const cases: Case[] = [
+  { name: 'baseline: no lines', style: 1, lines: 0, at: [-1], stepMs: GAP_MS },
+  ...[1, 2, 3, 4, 5, 6, 7, 9, 11, 12, 13].map((style) => ({ name: `style ${style}`, style, lines: 60, at: playing(3, 8), stepMs: GAP_MS })),
+  { name: 'style 8, 200 lines', style: 8, lines: 200, at: playing(90, 8), stepMs: GAP_MS },
+  { name: 'style 10, every effect in turn', style: 10, lines: 60, at: playing(0, 20), stepMs: 1000 },
+  { name: 'style 10, "neon" and "electric"', style: 10, lines: 60, at: linesWith(['neon', 'electric'], 8, 60), stepMs: 1500 },
+  { name: 'neon stepping', style: 10, lines: 60, at: linesWith(['neon'], 8, 60), stepMs: 1500 },
+  { name: 'electric stepping', style: 10, lines: 60, at: linesWith(['electric'], 8, 60), stepMs: 1500 },
+];
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const round = (value: number) => Number(value.toFixed(2));
+
+/**
+ * The page script that records the frame intervals: plain text, so nothing of this file's compiled output
+ * (helpers, renames) ends up in the page.
+ */
+const sampleFrames = (warmUp: number, measure: number) => `new Promise((resolve) => {
+  const out = [];
+  let start = 0;
+  let last = 0;
+  const frame = (now) => {
+    if (!start) start = now;
+    if (now - start > ${warmUp}) {
+      if (last) out.push(now - last);
+      if (now - start > ${warmUp + measure}) return resolve(out);
+    }
+    last = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+async function frameTimes(browser: Browser, url: string, c: Case) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript({ content: 'window.__ovelaBench = { renders: {} };' });
+  const page = await context.newPage();
+  const query = new URLSearchParams({ style: String(c.style), lines: String(c.lines), gapMs: String(GAP_MS), at: c.at.join(','), stepMs: String(c.stepMs) });
+  await page.goto(`${url}/bench-lyrics?${query}`);
+  await page.getByTestId('lyrics-bench').waitFor();
+  const intervals = (await page.evaluate(sampleFrames(WARM_UP_MS, MEASURE_MS))) as number[];
+  await context.close();
+  return {
+    case: c.name,
+    lines: c.lines,
+    frames: intervals.length,
+    median_ms: round(percentile(intervals, 50)),
+    p95_ms: round(percentile(intervals, 95)),
+    max_ms: round(Math.max(...intervals)),
+    frames_over_50_ms: intervals.filter((ms) => ms > 50).length,
+  };
+}
+
+async function main() {
+  const only = process.env.LYRIC_STYLES?.split(',').map(Number);
+  const run = cases.filter((c) => c.lines === 0 || !only || only.includes(c.style));
+  const webDir = buildBenchApp();
+  const dataDir = mkdtempSync(join(tmpdir(), 'ovela-bench-data-'));
+  const server = await startServer({ port: 0, prefix: '/ovela/', dataDir, webDir });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-sandbox'],
+  });
+  try {
+    const results = [];
+    for (const c of run) results.push(await frameTimes(browser, server.url, c));
+    const measured = results.slice(1);
+    console.log(
+      JSON.stringify(
+        {
+          lyric_style_frames: results,
+          all_within_targets: measured.every((r) => r.median_ms <= 17 && r.frames_over_50_ms === 0),
+          targets: { median_ms: 17, frames_over_50_ms: 0 },
+        },
+        null,
+        2,
+      ),
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    if (!process.env.BENCH_WEB_DIR) rmSync(webDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+void main();

@@ -1,0 +1,16 @@
+// Expo's defaults. A bench build (EXPO_PUBLIC_BENCH=1) renders the web app with React's profiling build, so
+// the benchmarks' <Profiler> counters hear every commit; every other build is the plain production one.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+if (process.env.EXPO_PUBLIC_BENCH === '1') {
+  // The profiling build is the client with timings on; like the client it takes its internals from react-dom.
+  const resolve = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const name = platform === 'web' && moduleName === 'react-dom/client' ? 'react-dom/profiling' : moduleName;
+    return (resolve ?? context.resolveRequest)(context, name, platform);
+  };
+}
+
+module.exports = config;

@@ -1,0 +1,3 @@
+import { LyricsBenchScreen } from '../screens/lyrics_bench_screen';
+
+export default LyricsBenchScreen;

@@ -1,0 +1,516 @@
+import { config } from '../config';
+import { EventStream, type Unsubscribe } from '../lib/event_stream';
+import { Notifier } from '../lib/notifier';
+import { accentColorOf } from '../lib/palette';
+import type { Track } from '../models/track';
+import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
+import type { DecodeImagePixels } from '../platform/image_pixels';
+import { decodeImagePixels } from '../platform/image_pixels_adapter';
+import type { LinkOpener } from '../platform/link_opener';
+import { linkOpener } from '../platform/link_opener_adapter';
+import type { NativeHost } from '../platform/native_host';
+import { nativeHost } from '../platform/native_host_adapter';
+import type { Preferences } from '../platform/preferences';
+import { preferences } from '../platform/preferences_adapter';
+import type { Sharer } from '../platform/share';
+import { sharer } from '../platform/share_adapter';
+import type { WebPage } from '../platform/web_view';
+import { ApiService } from '../services/api_service';
+import { Audio8dService } from '../services/audio_8d_service';
+import { BetaFeaturesService } from '../services/beta_features_service';
+import { BluetoothService } from '../services/bluetooth_service';
+import { OfflineStore } from '../services/offline_store';
+import { SystemVolumeService } from '../services/system_volume_service';
+import type { LibraryState } from '../state/library_state';
+import type { PlayerNotifier } from '../state/player_notifier';
+import type { PlayerTransport } from '../widgets/player_transport';
+import { TrackScreenState, type TrackScreenFields } from './track_screen_state';
+import { seekTarget, shownTimes } from './track_time';
+import { pageNumber, pagePlaying, WEB_AUTOPLAY_DELAY_MS, WEB_POLL_MS, webLyricsUrl } from './web_lyrics';
+
+export const TRACK_NOT_FOUND = 'Could not load track. Check your connection.';
+export const SHOW_VOLUME_BUTTONS_KEY = 'settings_show_volume_buttons';
+// Covers are read at this size at most: plenty for a colour, cheap to decode.
+const PALETTE_EDGE = 64;
+
+/** What the screen asks of the player controller. */
+export type TrackPlayer = PlayerTransport & Pick<PlayerNotifier, 'updateTrackWithLyrics' | 'pause' | 'seekTo' | 'androidAudioSessionId'>;
+
+export interface TrackNavigation {
+  canGoBack(): boolean;
+  back(): void;
+  replace(path: string): void;
+}
+
+export interface TrackControllerDeps {
+  player: TrackPlayer;
+  library: { readonly state: Pick<LibraryState, 'tracks'> };
+  navigation: TrackNavigation;
+  offline: { getOfflineTrack(slug: string): Promise<Track | null> };
+  getShare: (slug: string) => Promise<Track>;
+  audio8d: Pick<Audio8dService, 'enable' | 'disable'>;
+  volume: Pick<SystemVolumeService, 'getVolume' | 'raiseVolume' | 'lowerVolume'>;
+  beta: Pick<BetaFeaturesService, 'fetch'>;
+  bluetooth: Pick<BluetoothService, 'start' | 'stop' | 'deviceStream' | 'current'>;
+  pip: Pick<NativeHost, 'enterPip' | 'onPipChange'>;
+  prefs: Pick<Preferences, 'getBool'>;
+  /** The colour a cover lends the screen, or null. */
+  accentOf: (coverUrl: string) => Promise<string | null>;
+  sharer: Sharer;
+  links: LinkOpener;
+  clock: Clock;
+  /** Runs the callback once the next frame has been drawn. */
+  afterFrame: (callback: () => void) => void;
+  baseUrl: string;
+}
+
+/** What the screen tells the user once, outside its state. */
+export type TrackNotice = '8d';
+
+const ignore = () => undefined;
+
+/** Vibrant, else dominant colour of the decoded cover. */
+export function coverAccent(decode: DecodeImagePixels = decodeImagePixels) {
+  return async (coverUrl: string): Promise<string | null> => {
+    const pixels = await decode(coverUrl, PALETTE_EDGE);
+    return pixels ? accentColorOf(pixels) : null;
+  };
+}
+
+/**
+ * What the track screen does: it makes sure the route's track plays and has its lyrics, follows track
+ * changes, runs web lyrics mode, 8D, volume, Bluetooth and picture-in-picture. Every feature but the
+ * track itself fails silently. Results that arrive after `dispose` (the screen closed) are dropped.
+ */
+export class TrackController extends Notifier<TrackScreenState> {
+  readonly notices = new EventStream<TrackNotice>();
+  private readonly deps: TrackControllerDeps;
+  private readonly unsubscribes: Unsubscribe[] = [];
+  private readonly timers = new Set<TimerHandle>();
+  private started = false;
+  private page: WebPage | null = null;
+  private poller: TimerHandle | null = null;
+  private lastLyricsSlug: string | undefined;
+  private lyricsCheckDue = false;
+  private lastColourCover: string | undefined;
+  private lastSeenCover: string | undefined;
+  private lastTrackSlug: string | undefined;
+
+  constructor(
+    readonly slug: string,
+    deps: Pick<TrackControllerDeps, 'player' | 'library' | 'navigation'> & Partial<TrackControllerDeps>,
+  ) {
+    super(new TrackScreenState());
+    this.deps = {
+      offline: OfflineStore.instance,
+      getShare: (s) => ApiService.getShare(s),
+      audio8d: Audio8dService.instance,
+      volume: SystemVolumeService.instance,
+      beta: BetaFeaturesService.instance,
+      bluetooth: BluetoothService.instance,
+      pip: nativeHost,
+      prefs: preferences,
+      accentOf: coverAccent(),
+      sharer,
+      links: linkOpener,
+      clock: systemClock,
+      afterFrame: (callback) => requestAnimationFrame(callback),
+      baseUrl: config.backendBaseUrl,
+      ...deps,
+    };
+  }
+
+  private get shown(): boolean {
+    return this.started && !this.isDisposed;
+  }
+
+  private get player(): TrackPlayer {
+    return this.deps.player;
+  }
+
+  /** Every change goes through here, so the track-change rules run after each one, as after each draw. */
+  private patch(changes: Partial<TrackScreenFields>): void {
+    if (!this.shown) return;
+    this.state = this.state.copyWith(changes);
+    this._onDraw();
+  }
+
+  private later(callback: () => void, ms: number): void {
+    const handle = this.deps.clock.setTimeout(() => {
+      this.timers.delete(handle);
+      callback();
+    }, ms);
+    this.timers.add(handle);
+  }
+
+  /** The first showing: every start-up read runs without waiting for another. */
+  start(): void {
+    if (this.started || this.isDisposed) return;
+    this.started = true;
+    try {
+      this.unsubscribes.push(this.deps.pip.onPipChange((inPip) => this.patch({ inPip })));
+    } catch {
+      // no picture-in-picture events: the flag stays off
+    }
+    this.unsubscribes.push(this.player.subscribe(() => this._onDraw()));
+    void this._ensureTrackLoaded();
+    void this._initBluetooth();
+    void this._loadVolumeButtonsPref();
+    void this._loadBetaFeatures();
+    this._onDraw();
+  }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
+    this._cancelPoller();
+    for (const handle of this.timers) this.deps.clock.clearTimeout(handle);
+    this.timers.clear();
+    this.page = null;
+    if (this.started) this._stopBluetooth();
+    if (this.state.audio8dOn) void this.deps.audio8d.disable().catch(ignore);
+    this.notices.close();
+    super.dispose();
+  }
+
+  /** Looks the route's track up (downloads, then the library, then the backend) unless it already plays. */
+  retry(): Promise<void> {
+    return this._ensureTrackLoaded();
+  }
+
+  private async _ensureTrackLoaded(): Promise<void> {
+    const current = this.player.state.currentTrack;
+    if (current?.slug === this.slug) {
+      if (current.hasLyrics || this.state.lyricsFetched) {
+        this.patch({ lyricsFetched: true });
+        this._extractDominantColor(current.coverUrl);
+      } else {
+        await this._fetchLyrics();
+      }
+      return;
+    }
+    this.patch({ loading: true, error: undefined });
+    try {
+      const track = await this._findTrack();
+      if (!this.shown) return;
+      await this.player.loadTrack(track, [track], 0);
+      this.patch({ lyricsFetched: true });
+      this._extractDominantColor(track.coverUrl);
+    } catch {
+      this.patch({ error: TRACK_NOT_FOUND });
+    } finally {
+      this.patch({ loading: false });
+    }
+  }
+
+  private async _findTrack(): Promise<Track> {
+    const saved = await this.deps.offline.getOfflineTrack(this.slug);
+    if (saved) return saved;
+    const listed = this.deps.library.state.tracks.find((track) => track.slug === this.slug);
+    return listed ?? (await this.deps.getShare(this.slug));
+  }
+
+  /** The route's track plays without its lyrics. The slug is noted first, so a failure is not fetched again. */
+  private async _fetchLyrics(): Promise<void> {
+    this.lastLyricsSlug = this.slug;
+    this.patch({ loading: true });
+    try {
+      const track = await this.deps.getShare(this.slug);
+      if (!this.shown) return;
+      this.player.updateTrackWithLyrics(track);
+      this.patch({ lyricsFetched: true });
+    } catch {
+      // keeps "No synced lyrics"
+    } finally {
+      this.patch({ loading: false });
+    }
+  }
+
+  /** A track that started later (next, previous, the queue) without lyrics: fetched once per slug. */
+  private async _fetchLyricsForTrack(slug: string): Promise<void> {
+    if (this.state.loading || slug === this.lastLyricsSlug) return;
+    this.lastLyricsSlug = slug;
+    this.patch({ loading: true });
+    try {
+      const track = await this.deps.getShare(slug);
+      if (this.shown && this.player.state.currentTrack?.slug === slug) this.player.updateTrackWithLyrics(track);
+    } catch {
+      // not fetched again for this slug while the screen lives
+    } finally {
+      this.patch({ loading: false });
+    }
+  }
+
+  private _extractDominantColor(cover: string): void {
+    if (cover === '' || cover === this.lastColourCover) return;
+    this.lastColourCover = cover;
+    this.deps.accentOf(cover).then(
+      (colour) => {
+        if (colour) this.patch({ accentColor: colour });
+      },
+      ignore,
+    );
+  }
+
+  /** The rules tested at every draw: lyrics of a later track, the accent colour, 8D and the slide on a change. */
+  private _onDraw(): void {
+    if (!this.shown) return;
+    const track = this.player.state.currentTrack;
+    const slug = track?.slug;
+    const cover = track?.coverUrl ?? '';
+
+    if (slug !== this.lastTrackSlug) {
+      this.lastTrackSlug = slug;
+      if (this.state.audio8dOn) {
+        void this.deps.audio8d.disable().catch(ignore);
+        this.patch({ audio8dOn: false });
+      }
+    }
+    if (cover !== this.lastSeenCover) {
+      this.lastSeenCover = cover;
+      this.deps.afterFrame(() => this.patch({ slideDirection: 0 }));
+    }
+    if (track) {
+      if (!track.hasLyrics && track.slug !== this.lastLyricsSlug && !this.lyricsCheckDue) {
+        this.lyricsCheckDue = true;
+        this.deps.afterFrame(() => {
+          this.lyricsCheckDue = false;
+          const now = this.player.state.currentTrack;
+          if (this.shown && now && !now.hasLyrics) void this._fetchLyricsForTrack(now.slug);
+        });
+      } else if (track.hasLyrics && this.lastLyricsSlug === undefined) {
+        this.lastLyricsSlug = track.slug;
+      }
+      if (cover !== this.lastColourCover) this._extractDominantColor(cover);
+    }
+  }
+
+  // Transport. A refused play or seek shows in the player's own state; nothing more to tell.
+
+  togglePlay(): void {
+    if (this.state.webMode) this._webTogglePlay();
+    else void this.player.togglePlayPause().catch(ignore);
+  }
+
+  next(): void {
+    this.patch({ slideDirection: 1 });
+    void this.player.skipNext().catch(ignore);
+  }
+
+  previous(): void {
+    this.patch({ slideDirection: -1 });
+    void this.player.skipPrev().catch(ignore);
+  }
+
+  toggleShuffle(): void {
+    this.player.toggleShuffle();
+  }
+
+  /** Seeks to `value` (0..1) of the shown length: the page's in web mode, else the player's. */
+  seek(value: number): void {
+    const { webMode, webPosition, webDuration } = this.state;
+    if (webMode) {
+      const { length } = shownTimes(true, { position: webPosition, duration: webDuration }, this.player.state);
+      const target = seekTarget(value, length);
+      void this.page?.callIfDefined('appSeek', [target]).catch(ignore);
+      this.patch({ webPosition: target });
+    } else {
+      void this.player.seekTo(seekTarget(value, this.player.state.duration)).catch(ignore);
+    }
+  }
+
+  /** The "Audio error" chip: the same track again, in its place in the queue. */
+  retryAudio(): void {
+    const { currentTrack, queue, queueIndex } = this.player.state;
+    if (currentTrack) void this.player.loadTrack(currentTrack, queue, queueIndex);
+  }
+
+  // 8D, volume, picture-in-picture.
+
+  async toggle8D(): Promise<void> {
+    const { audio8dAvailable, audio8dOn, webMode } = this.state;
+    if (!audio8dAvailable || webMode) return;
+    try {
+      if (audio8dOn) {
+        await this.deps.audio8d.disable();
+        this.patch({ audio8dOn: false });
+        return;
+      }
+      const sessionId = this.player.androidAudioSessionId;
+      if (sessionId === null) return;
+      const on = await this.deps.audio8d.enable(sessionId);
+      if (!on) return;
+      // The screen may have gone meanwhile; the effect must not stay on without it.
+      if (!this.shown) {
+        await this.deps.audio8d.disable();
+        return;
+      }
+      this.patch({ audio8dOn: true });
+      this.notices.emit('8d');
+    } catch {
+      // the screen goes on without 8D
+    }
+  }
+
+  lowerVolume(): Promise<void> {
+    return this._setVolume(() => this.deps.volume.lowerVolume());
+  }
+
+  raiseVolume(): Promise<void> {
+    return this._setVolume(() => this.deps.volume.raiseVolume());
+  }
+
+  private async _setVolume(step: () => Promise<number>): Promise<void> {
+    try {
+      const volume = await step();
+      this.patch({ volume });
+    } catch {
+      // the figure keeps its last value
+    }
+  }
+
+  enterPip(): void {
+    void this.deps.pip.enterPip().catch(ignore);
+  }
+
+  // Lyrics style and web mode.
+
+  /** Shows the style; leaves web mode without touching the player, which stays paused. */
+  pickStyle(styleNumber: number): void {
+    this._cancelPoller();
+    this.page = null;
+    this.patch({ styleNumber, webMode: false, webPlaying: false, webPageUrl: undefined });
+  }
+
+  /** Offered only for a track that does not play from a local file. */
+  toggleWebView(on: boolean): void {
+    this._cancelPoller();
+    if (!on) {
+      // The page's audio goes with the page; the app's player takes over where the page was playing.
+      if (this.state.webPlaying) void this.player.togglePlayPause().catch(ignore);
+      this.page = null;
+      this.patch({ webMode: false, webPlaying: false, webPageUrl: undefined });
+      return;
+    }
+    const track = this.player.state.currentTrack;
+    if (!track || track.isOffline) return;
+    void this.player.pause().catch(ignore);
+    this.page = null;
+    this.patch({
+      webMode: true,
+      webPageUrl: webLyricsUrl(this.deps.baseUrl, track.slug, this.state.styleNumber),
+      webPlaying: false,
+      webPosition: 0,
+      webDuration: 0,
+    });
+    this._startWebViewPoller();
+  }
+
+  /** The web view hands over its page when it is made, and null when it goes. */
+  attachWebPage = (page: WebPage | null): void => {
+    if (this.shown && (page === null || this.state.webMode)) this.page = page;
+  };
+
+  /** The page has loaded: after a moment it is asked to play. */
+  webPageLoaded = (): void => {
+    this.later(() => {
+      const page = this.page;
+      if (!this.shown || !this.state.webMode || !page) return;
+      page.callIfDefined('appPlay').then(() => {
+        if (this.page === page) this.patch({ webPlaying: true });
+      }, ignore);
+    }, WEB_AUTOPLAY_DELAY_MS);
+  };
+
+  private _webTogglePlay(): void {
+    void this.page?.callIfDefined('appTogglePlay').catch(ignore);
+  }
+
+  private _startWebViewPoller(): void {
+    this._cancelPoller();
+    this.poller = this.deps.clock.setInterval(() => void this._pollWebPage(), WEB_POLL_MS);
+  }
+
+  private _cancelPoller(): void {
+    if (this.poller !== null) this.deps.clock.clearInterval(this.poller);
+    this.poller = null;
+  }
+
+  private async _pollWebPage(): Promise<void> {
+    const page = this.page;
+    if (!this.shown || !this.state.webMode || !page) return;
+    try {
+      const reading = await page.readAudio();
+      if (this.page !== page || !this.state.webMode) return;
+      const duration = pageNumber(reading.duration);
+      this.patch({
+        webPosition: pageNumber(reading.position),
+        webDuration: duration > 0 ? duration : this.state.webDuration,
+        webPlaying: pagePlaying(reading.playing),
+      });
+    } catch {
+      // the next poll reads again
+    }
+  }
+
+  // Leaving, sharing, the browser.
+
+  close(): void {
+    const { navigation } = this.deps;
+    if (navigation.canGoBack()) navigation.back();
+    else navigation.replace('/library');
+  }
+
+  async shareAppLink(): Promise<void> {
+    const track = this.player.state.currentTrack;
+    if (!track) return;
+    await this.deps.sharer.share({ text: track.webUrl, subject: track.trackName }).catch(ignore);
+  }
+
+  openInBrowser(): void {
+    const track = this.player.state.currentTrack;
+    if (track) void this.deps.links.open(track.webUrl).catch(ignore);
+  }
+
+  // Start-up reads, each failing to the default.
+
+  private async _initBluetooth(): Promise<void> {
+    const { bluetooth } = this.deps;
+    try {
+      this.unsubscribes.push(bluetooth.deviceStream.listen((device) => this.patch({ bluetoothDevice: device })));
+      await bluetooth.start();
+      // Closed meanwhile: the service's listening was started for a screen that has already stopped it.
+      if (!this.shown) return this._stopBluetooth();
+      this.patch({ bluetoothDevice: bluetooth.current });
+    } catch {
+      // no device shown
+    }
+  }
+
+  private _stopBluetooth(): void {
+    try {
+      this.deps.bluetooth.stop();
+    } catch {
+      // nothing was listening
+    }
+  }
+
+  private async _loadVolumeButtonsPref(): Promise<void> {
+    try {
+      const show = (await this.deps.prefs.getBool(SHOW_VOLUME_BUTTONS_KEY)) ?? false;
+      this.patch({ showVolumeButtons: show });
+      if (show && this.shown) this.patch({ volume: await this.deps.volume.getVolume() });
+    } catch {
+      // no volume buttons
+    }
+  }
+
+  private async _loadBetaFeatures(): Promise<void> {
+    try {
+      const features = await this.deps.beta.fetch();
+      this.patch({ audio8dAvailable: features.audio8dEnabled });
+    } catch {
+      // no 8D
+    }
+  }
+}
