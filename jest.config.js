@@ -1,6 +1,8 @@
 // Units and components run under the Android preset (the product); integration tests and the server's own
 // tests run in Node against the real reference server.
 module.exports = {
+  // Test files that start the reference server make its demo catalogue first (a few seconds under load).
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',

@@ -4,6 +4,8 @@
  * through lines, and the page's requestAnimationFrame intervals are recorded for 10 s after a 1 s warm-up.
  * The baseline is the same page with no lines ("No lyrics"), measured in the same run.
  * Targets: median frame at most 17 ms and no frame over 50 ms after the warm-up.
+ * Styles 1 to 5 are also measured on the track screen while a song plays (player, vinyl and backdrop running
+ * too), with the lyric list's commits between changes of line, which should be none.
  * LYRIC_STYLES=6,8 limits the run to those styles. Needs Chromium (CHROMIUM_PATH or on PATH). Prints JSON.
  */
 import { execSync } from 'node:child_process';
@@ -16,6 +18,7 @@ import type { LyricLine } from '../src/models/track';
 import { _applyBeat, type NeonEffect } from '../src/widgets/lyrics/style_10_beat';
 import { startServer } from '../server/src/server';
 import { buildBenchApp } from './bench_app';
+import { commitsBetweenLineChanges, openPlayingTrack, PLAYBACK_ARGS, watchLyricCommits, wordiestTrack } from './track_screen_page';
 
 const WARM_UP_MS = 1000;
 const MEASURE_MS = 10_000;
@@ -44,12 +47,14 @@ function linesWith(effects: NeonEffect[], count: number, total: number): number[
 const cases: Case[] = [
   { name: 'baseline: no lines', style: 1, lines: 0, at: [-1], stepMs: GAP_MS },
   ...[1, 2, 3, 4, 5, 6, 7, 9, 11, 12, 13].map((style) => ({ name: `style ${style}`, style, lines: 60, at: playing(3, 8), stepMs: GAP_MS })),
-  { name: 'style 8, 200 lines', style: 8, lines: 200, at: playing(90, 8), stepMs: GAP_MS },
+  // Quick line changes down a long list: each scrolls it and builds the rows coming into view.
+  { name: 'style 8, 200 lines', style: 8, lines: 200, at: playing(0, 40), stepMs: 600 },
   { name: 'style 10, every effect in turn', style: 10, lines: 60, at: playing(0, 20), stepMs: 1000 },
   { name: 'style 10, "neon" and "electric"', style: 10, lines: 60, at: linesWith(['neon', 'electric'], 8, 60), stepMs: 1500 },
-  { name: 'neon stepping', style: 10, lines: 60, at: linesWith(['neon'], 8, 60), stepMs: 1500 },
-  { name: 'electric stepping', style: 10, lines: 60, at: linesWith(['electric'], 8, 60), stepMs: 1500 },
 ];
+
+/** The styles measured on the track screen during playback. */
+const playbackStyles = [1, 2, 3, 4, 5];
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -98,6 +103,27 @@ async function frameTimes(browser: Browser, url: string, c: Case) {
   };
 }
 
+/** One style on the track screen while the wordiest demo song plays from its start. */
+async function playbackFrameTimes(browser: Browser, url: string, slug: string, style: number) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript({ content: 'window.__ovelaBench = { renders: {} };' });
+  const page = await context.newPage();
+  await openPlayingTrack(page, url, slug, style);
+  await page.evaluate(watchLyricCommits);
+  const intervals = (await page.evaluate(sampleFrames(WARM_UP_MS, MEASURE_MS))) as number[];
+  const samples = (await page.evaluate('window.__lyricSamples')) as [number, string, number][];
+  await context.close();
+  return {
+    case: `track screen playing, style ${style}`,
+    frames: intervals.length,
+    median_ms: round(percentile(intervals, 50)),
+    p95_ms: round(percentile(intervals, 95)),
+    max_ms: round(Math.max(...intervals)),
+    frames_over_50_ms: intervals.filter((ms) => ms > 50).length,
+    ...commitsBetweenLineChanges(samples),
+  };
+}
+
 async function main() {
   const only = process.env.LYRIC_STYLES?.split(',').map(Number);
   const run = cases.filter((c) => c.lines === 0 || !only || only.includes(c.style));
@@ -106,18 +132,24 @@ async function main() {
   const server = await startServer({ port: 0, prefix: '/ovela/', dataDir, webDir });
   const browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-sandbox'],
+    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-sandbox', ...PLAYBACK_ARGS],
   });
   try {
     const results = [];
     for (const c of run) results.push(await frameTimes(browser, server.url, c));
+    const slug = await wordiestTrack(server.url);
+    const playback = [];
+    for (const style of playbackStyles.filter((n) => !only || only.includes(n))) playback.push(await playbackFrameTimes(browser, server.url, slug, style));
     const measured = results.slice(1);
     console.log(
       JSON.stringify(
         {
           lyric_style_frames: results,
-          all_within_targets: measured.every((r) => r.median_ms <= 17 && r.frames_over_50_ms === 0),
-          targets: { median_ms: 17, frames_over_50_ms: 0 },
+          track_screen_playback: playback,
+          all_within_targets:
+            [...measured, ...playback].every((r) => r.median_ms <= 17 && r.frames_over_50_ms === 0) &&
+            playback.every((r) => r.lyric_list_commits_between_line_changes === 0),
+          targets: { median_ms: 17, frames_over_50_ms: 0, lyric_list_commits_between_line_changes: 0 },
         },
         null,
         2,

@@ -145,11 +145,20 @@ async function lyricLatency(browser: Browser, baseUrl: string, tracks: Share[], 
   };
 }
 
-async function firstPlaying(page: Page, start: () => Promise<void>): Promise<number> {
+/** Click-to-"playing" timing: listeners on the page, then one measurement per `start`. */
+async function watchPlaying(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { __tap?: number; __playing?: number };
     document.addEventListener('click', (e) => (w.__tap ??= e.timeStamp), true);
     document.addEventListener('playing', (e) => (w.__playing ??= e.timeStamp), true);
+  });
+}
+
+async function firstPlaying(page: Page, start: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tap?: number; __playing?: number };
+    w.__tap = undefined;
+    w.__playing = undefined;
   });
   await start();
   await page.waitForFunction(() => (window as unknown as { __playing?: number }).__playing !== undefined, undefined, { timeout: 10_000 });
@@ -159,26 +168,39 @@ async function firstPlaying(page: Page, start: () => Promise<void>): Promise<num
   });
 }
 
+/**
+ * Per fresh context (an empty cache, so every track is fetched anew): the next button of the now-playing bar,
+ * whose tap runs `loadTrack` alone; a card, whose tap also opens the track screen; and a bare element.
+ */
 async function tapToFirstAudio(browser: Browser, baseUrl: string, tracks: Share[]) {
-  const app: number[] = [];
+  const next: number[] = [];
+  const card: number[] = [];
   const bare: number[] = [];
   for (const share of tracks) {
-    // A fresh context has an empty cache: every track is fetched anew.
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.goto(`${baseUrl}/library`);
     await page.getByTestId('track-row').first().waitFor();
+    await watchPlaying(page);
     const field = page.getByTestId('search-input');
     await page.getByTestId('search-button').click();
     await field.fill(share.track_name);
-    const card = page.getByTestId('track-row').filter({ has: page.getByText(share.track_name, { exact: true }) }).first();
-    await card.waitFor();
-    app.push(await firstPlaying(page, () => card.click()));
+    const target = page.getByTestId('track-row').filter({ has: page.getByText(share.track_name, { exact: true }) }).first();
+    await target.waitFor();
+    card.push(await firstPlaying(page, () => target.click()));
+    if (await page.waitForURL(/\/track\//, { timeout: 2000 }).then(() => true, () => false)) await page.goBack();
+    // Back to the whole list, so the queue has a next track that was never fetched.
+    await field.fill('');
+    await page.getByTestId('track-row').nth(1).click();
+    if (await page.waitForURL(/\/track\//, { timeout: 2000 }).then(() => true, () => false)) await page.goBack();
+    await page.waitForFunction(() => !(document.querySelector('audio')?.paused ?? true));
+    next.push(await firstPlaying(page, () => page.getByTestId('next').click()));
     await context.close();
 
     const plain = await browser.newContext();
     const blank = await plain.newPage();
     await blank.goto(`${baseUrl}/ovela/api.php?action=get_shares`);
+    await watchPlaying(blank);
     bare.push(
       await firstPlaying(blank, () =>
         blank.evaluate((src) => {
@@ -190,7 +212,14 @@ async function tapToFirstAudio(browser: Browser, baseUrl: string, tracks: Share[
     );
     await plain.close();
   }
-  return { tracks: tracks.length, app_median_ms: round(percentile(app, 50)), app_p95_ms: round(percentile(app, 95)), bare_audio_median_ms: round(percentile(bare, 50)) };
+  return {
+    tracks: tracks.length,
+    next_button_median_ms: round(percentile(next, 50)),
+    next_button_p95_ms: round(percentile(next, 95)),
+    card_with_track_screen_median_ms: round(percentile(card, 50)),
+    card_with_track_screen_p95_ms: round(percentile(card, 95)),
+    bare_audio_median_ms: round(percentile(bare, 50)),
+  };
 }
 
 async function main() {

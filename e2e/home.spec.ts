@@ -19,9 +19,23 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Taps something that starts a track: the track's screen opens on top with it; back on the library the
+ * track plays on under the now-playing bar.
+ */
+async function startFrom(page: Page, target: Locator, name: string): Promise<void> {
+  await target.click();
+  await expect(page).toHaveURL(/\/track\/[^/]+$/);
+  await expect(page.getByTestId('track-title')).toHaveText(name);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/library$/);
+}
+
 const audio = (page: Page) => page.evaluate(() => ({ src: document.querySelector('audio')?.src ?? '', paused: document.querySelector('audio')?.paused ?? true }));
 const title = (page: Page) => page.getByTestId('now-playing-title');
 const snack = (page: Page) => page.getByTestId('snack-bar');
+/** A floating message with this text (the one before it may still be fading out). */
+const snackSaying = (page: Page, text: string | RegExp) => snack(page).filter({ hasText: text });
 
 test('search, then the artist sheet, then clear', async ({ page, request }) => {
   const all = await sharesOf(request);
@@ -70,7 +84,7 @@ test('a favourite appears in the starred strip and plays from there', async ({ p
   await expect(title(page)).toHaveCount(0);
 
   await page.getByTestId('search-close').click();
-  await strip.getByTestId('starred-item').click();
+  await startFrom(page, strip.getByTestId('starred-item'), target.track_name);
   await expect(title(page)).toHaveText(target.track_name);
   await expect(strip.getByTestId('starred-current')).toBeVisible();
 
@@ -84,7 +98,7 @@ test('a played track shows in recently played, and the now-playing bar drives th
   await openLibrary(page);
   const cards = page.getByTestId('track-row');
   const names = await cards.getByTestId('track-name').allTextContents();
-  await cards.nth(1).click();
+  await startFrom(page, cards.nth(1), names[1]);
   await expect(title(page)).toHaveText(names[1]);
   await expect(cards.nth(1).getByTestId('playing-veil')).toBeVisible();
   await expect(page.getByTestId('recent-strip').getByTestId('recent-item').first()).toHaveText(names[1]);
@@ -104,10 +118,13 @@ test('a played track shows in recently played, and the now-playing bar drives th
 
   const recent = page.getByTestId('recent-strip').getByTestId('recent-item');
   await expect(recent).toHaveText([names[1], names[2]]);
-  await recent.nth(1).click();
+  await startFrom(page, recent.nth(1), names[2]);
   await expect(title(page)).toHaveText(names[2]);
   const played = all.find((s) => s.track_name === names[2])!;
   await expect.poll(async () => (await audio(page)).src).toBe(played.audio_src);
+
+  // A tap on the bar outside its buttons opens the playing track's screen.
+  await startFrom(page, title(page), names[2]);
 });
 
 test('a download from the card shows its progress and "saved for offline", then a delete', async ({ page, request }) => {
@@ -126,7 +143,7 @@ test('a download from the card shows its progress and "saved for offline", then 
   await expect.poll(async () => Number((await card.getByTestId('download-progress').getAttribute('aria-valuenow')) ?? 0)).toBeGreaterThan(0);
   // A second tap during the download does nothing.
   await card.getByTestId('download-progress').click();
-  await expect(snack(page)).toHaveText(`${target.track_name} saved for offline`, { timeout: 30_000 });
+  await expect(snackSaying(page, `${target.track_name} saved for offline`)).toBeVisible({ timeout: 30_000 });
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
   await expect(card.getByTestId('offline-badge')).toBeVisible();
   const stored = await page.evaluate(async (slug) => {
@@ -140,7 +157,7 @@ test('a download from the card shows its progress and "saved for offline", then 
 
   // The stored mark deletes without asking.
   await card.getByTestId('delete-button').click();
-  await expect(snack(page)).toHaveText(`${target.track_name} removed from offline`, { timeout: 10_000 });
+  await expect(snackSaying(page, `${target.track_name} removed from offline`)).toBeVisible({ timeout: 10_000 });
   await expect(card.getByTestId('download-button')).toBeVisible();
   await expect(card.getByTestId('offline-badge')).toHaveCount(0);
 });
@@ -153,7 +170,7 @@ test('a failed download says why and offers the download again', async ({ page, 
   await searchFor(page, target.track_name);
   const card = cardNamed(page, target.track_name);
   await card.getByTestId('download-button').click();
-  await expect(snack(page)).toHaveText(/^Download failed: .*404/);
+  await expect(snackSaying(page, /^Download failed: 404$/)).toBeVisible();
   await expect(card.getByTestId('download-button')).toBeVisible();
 });
 
@@ -191,7 +208,7 @@ test('a long press opens the radial menu; its share and favourite work', async (
   await expect(page.getByTestId('scallop-menu').getByTestId('menu-favourite')).toHaveAttribute('aria-label', 'Remove from favourites');
   // The middle button downloads.
   await page.getByTestId('scallop-menu').getByTestId('menu-download').click();
-  await expect(snack(page)).toHaveText(`${target.track_name} saved for offline`, { timeout: 30_000 });
+  await expect(snackSaying(page, `${target.track_name} saved for offline`)).toBeVisible({ timeout: 30_000 });
 });
 
 test('without a share sheet the text goes to the clipboard', async ({ page, context, request }) => {
@@ -203,7 +220,7 @@ test('without a share sheet the text goes to the clipboard', async ({ page, cont
   await searchFor(page, target.track_name);
   await longPress(page, cardNamed(page, target.track_name));
   await page.getByTestId('scallop-menu').getByTestId('menu-share').click();
-  await expect(snack(page)).toHaveText('Copied to clipboard');
+  await expect(snackSaying(page, 'Copied to clipboard')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`Listening to "${target.track_name}"`);
 });
 
@@ -211,7 +228,7 @@ test('a quick swipe right queues a track, and the queue sheet jumps', async ({ p
   await openLibrary(page);
   const cards = page.getByTestId('track-row');
   const names = await cards.getByTestId('track-name').allTextContents();
-  await cards.nth(0).click();
+  await startFrom(page, cards.nth(0), names[0]);
   await expect(title(page)).toHaveText(names[0]);
   // Recently played shows above the grid once the play is recorded; the cards move down.
   await expect(page.getByTestId('recent-strip')).toBeVisible();
@@ -231,23 +248,31 @@ test('a quick swipe right queues a track, and the queue sheet jumps', async ({ p
   await swipe(-120, 4, 5);
   await expect(snack(page)).toHaveCount(0);
   await swipe(120, 4, 5);
-  await expect(snack(page)).toHaveText('Added to queue');
+  await expect(snackSaying(page, 'Added to queue')).toBeVisible();
   await expect(title(page)).toHaveText(names[0]);
 
-  // The queue sheet opens from a long press on the now-playing bar.
-  await longPress(page, page.getByTestId('mini-player').getByTestId('now-playing-title'));
-  const sheet = page.getByTestId('queue-sheet');
-  await expect(sheet.getByText('Now Playing')).toBeVisible();
+  // The queue sheet, from the track screen's queue button.
+  const openQueue = async () => {
+    await page.getByRole('button', { name: 'Queue', exact: true }).click();
+    await expect(page.getByTestId('queue-sheet').getByText('Now Playing')).toBeVisible();
+    return page.getByTestId('queue-sheet');
+  };
+  await title(page).click();
+  await expect(page).toHaveURL(/\/track\//);
+  const sheet = await openQueue();
   await expect(sheet.getByTestId('queue-current')).toContainText(names[0]);
+  await expect(sheet.getByText('Up Next')).toBeVisible();
   await expect(sheet.getByTestId('queue-upcoming').nth(1)).toContainText(names[2]);
   await expect(sheet.getByTestId('queue-upcoming').last()).toContainText(names[3]);
 
   await sheet.getByTestId('queue-upcoming').nth(2).click();
   await expect(page.getByTestId('queue-sheet')).toHaveCount(0);
-  await expect(title(page)).toHaveText(names[3]);
+  await expect(page.getByTestId('track-title')).toHaveText(names[3]);
 
-  await longPress(page, page.getByTestId('mini-player').getByTestId('now-playing-title'));
-  await expect(page.getByTestId('queue-sheet').getByTestId('queue-current')).toContainText(names[3]);
+  const again = await openQueue();
+  await expect(again.getByTestId('queue-current')).toContainText(names[3]);
   await page.getByTestId('queue-sheet-barrier').click({ position: { x: 10, y: 10 } });
   await expect(page.getByTestId('queue-sheet')).toHaveCount(0);
+  await page.goBack();
+  await expect(title(page)).toHaveText(names[3]);
 });

@@ -36,7 +36,9 @@ function WordMark({ onPress, updateAvailable }: { onPress?: () => void; updateAv
           <Text style={{ color: colors.text }}>LA</Text>
         </Text>
       </Pressable>
-      <Text style={styles.libraryLabel}>Library</Text>
+      <Text style={styles.libraryLabel} numberOfLines={1}>
+        Library
+      </Text>
       {updateAvailable && <View style={styles.updateDot} testID="update-dot" />}
     </View>
   );
@@ -133,9 +135,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.outline,
   },
   left: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
-  brand: { flexDirection: 'row', alignItems: 'center' },
+  brand: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
   wordMark: { fontFamily: fonts.display, fontSize: 22, letterSpacing: 1 },
-  libraryLabel: { color: colors.muted, fontFamily: fonts.body, fontSize: 12, marginLeft: 8, marginTop: 3 },
+  libraryLabel: { flexShrink: 1, color: colors.muted, fontFamily: fonts.body, fontSize: 12, marginLeft: 8, marginTop: 3 },
   updateDot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: colors.accent, marginLeft: 5, marginTop: 3 },
   searchField: {
     flex: 1,

@@ -62,7 +62,7 @@ export function StylePickerSheet({ controller, player, ...overlay }: StylePicker
                 onPress={() => pick(style.number)}
                 style={[styles.chip, marked && styles.chipMarked]}
                 accessibilityRole="button"
-                accessibilityState={{ selected: marked }}
+                aria-selected={marked}
                 accessibilityLabel={`Style ${style.number}: ${style.label}`}
                 testID={`style-${style.number}`}
               >

@@ -46,7 +46,7 @@ function Audio8dButton({ controller }: { controller: TrackController }) {
       style={styles.iconButton}
       accessibilityRole="button"
       accessibilityLabel="8D Spatial Audio (Beta)"
-      accessibilityState={{ selected: on }}
+      aria-selected={on}
       testID="audio-8d"
     >
       <Icon name="surroundSound" size={22} color={on ? colors.accent : colors.muted} />

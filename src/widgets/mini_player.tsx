@@ -8,7 +8,6 @@ import { colors, fonts } from '../theme/colors';
 import { CoverImage } from './cover_image';
 import { Icon } from './icons';
 import type { PlayerTransport } from './player_transport';
-import { showQueueSheet } from './queue_sheet';
 
 // Fine enough for a line across a phone, coarse enough that most position ticks change nothing here.
 const PROGRESS_STEPS = 1000;
@@ -80,15 +79,7 @@ export const _MiniPlayer = memo(function MiniPlayer({ player, onOpenTrack }: { p
   const track = useNotifier(player, selectTrack);
   if (!track) return null;
   return (
-    <Pressable
-      style={styles.bar}
-      onPress={() => onOpenTrack(track.slug)}
-      // The queue is otherwise reached from the track screen; a long press shows it from here too.
-      onLongPress={() => showQueueSheet(player)}
-      testID="mini-player"
-      accessibilityLabel={`Now playing: ${track.trackName}`}
-      accessibilityHint="Long press to show the queue"
-    >
+    <Pressable style={styles.bar} onPress={() => onOpenTrack(track.slug)} testID="mini-player" accessibilityLabel={`Now playing: ${track.trackName}`}>
       <ProgressLine player={player} />
       <LyricLine player={player} track={track} />
       <View style={styles.row}>
