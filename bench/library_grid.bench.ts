@@ -1,8 +1,8 @@
 /**
  * The library grid under a large library, in Chromium, on the built web app (`sh scripts/build_web.sh`):
- * - 2,000 tracks (the get_shares answer is generated in the test), paged with "Load More" to 200 cards, then
- *   the grid scrolled down and up for 5 s: the frame times seen by requestAnimationFrame, against a static
- *   page of 200 plain boxes of the same size scrolled the same way in the same run;
+ * - 2,000 tracks (the get_shares answer is generated here), paged with "Load More" to 200 cards, then the
+ *   grid scrolled at 4,000 px/s for 5 s: the frame times seen by requestAnimationFrame, against a static page
+ *   of 200 plain boxes of the same size scrolled the same way in the same run;
  * - the animation loops that run while the screen sits idle (CSS animations plus requestAnimationFrame
  *   loops), with the most played card on screen;
  * - the time from the library reply's body being read to the first 20 cards in the document.
@@ -21,6 +21,8 @@ const TRACKS = 2000;
 const CARDS = 200;
 const SCROLL_MS = 5000;
 const WARM_UP_MS = 500;
+// A brisk fling, kept up for the whole run: 20,000 px of a 25,700 px grid.
+const SCROLL_PX_PER_S = 4000;
 const RUNS = 3;
 const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
 
@@ -59,9 +61,9 @@ const INSTRUMENT = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-// Scrolls the first scrolling element matching the selector down and back up, one step per frame, and gives
+// Scrolls the first scrolling element matching the selector at a steady speed, one step per frame, and gives
 // the frame times after the warm-up.
-const SCROLL_AND_RECORD = `async ({ selector, ms, warmUp }) => {
+const SCROLL_AND_RECORD = `async ({ selector, ms, warmUp, speed }) => {
   const scroller = [...document.querySelectorAll(selector)].find((el) => el.scrollHeight > el.clientHeight) ?? document.scrollingElement;
   const max = scroller.scrollHeight - scroller.clientHeight;
   window.__frames = [];
@@ -71,7 +73,10 @@ const SCROLL_AND_RECORD = `async ({ selector, ms, warmUp }) => {
     const step = (now) => {
       const t = (now - t0) / ms;
       if (t >= 1) return resolve();
-      scroller.scrollTop = max * (t < 0.5 ? 2 * t : 2 - 2 * t);
+      // At a steady fling speed, down to the end and back up again if the end comes first.
+      const travelled = (speed * (now - t0)) / 1000;
+      const lap = travelled % (2 * max);
+      scroller.scrollTop = lap <= max ? lap : 2 * max - lap;
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
@@ -96,7 +101,7 @@ const COUNT_IDLE_LOOPS = `async () => {
 }`;
 
 function scrollAndRecord(page: Page, selector: string): Promise<number[]> {
-  return page.evaluate(`(${SCROLL_AND_RECORD})(${JSON.stringify({ selector, ms: SCROLL_MS, warmUp: WARM_UP_MS })})`) as Promise<number[]>;
+  return page.evaluate(`(${SCROLL_AND_RECORD})(${JSON.stringify({ selector, ms: SCROLL_MS, warmUp: WARM_UP_MS, speed: SCROLL_PX_PER_S })})`) as Promise<number[]>;
 }
 
 function stats(frames: number[]) {
@@ -184,6 +189,7 @@ async function main() {
         cards_paged: CARDS,
         load_more_after_paging: app[0].remaining,
         scroll_ms: SCROLL_MS,
+        scroll_px_per_s: SCROLL_PX_PER_S,
         runs: RUNS,
         grid_scroll: stats(allFrames),
         static_page_scroll_baseline: stats(plain.flat()),

@@ -6,8 +6,9 @@
  *   line changes in the page, over the demo tracks' lines; the app's frame-rate player against, in the same run,
  *   the same app with a player that reports positions only on the element's timeupdate events;
  * - renders of the library screen's root per line change while playing;
- * - tap to first audio: from the tap on an uncached track to the element's first "playing" event, against a bare
- *   `new Audio(url).play()` of the same uncached file.
+ * - tap to first audio: from a tap that loads an uncached track to the element's first "playing" event: the
+ *   now-playing bar's next button (`loadTrack` alone) and a card (which also opens the track screen), against a
+ *   bare `new Audio(url).play()` of the same uncached file.
  *
  * The crossing moment comes from the element's own clock: a sampler reads currentTime at every frame, and the
  * crossing is interpolated between the last frame before time_ms and the first one at or past it. The shown
@@ -25,8 +26,11 @@ import { buildBenchApp } from './bench_app';
 
 const LATENCY_TRACKS = 10;
 const TAP_TRACKS = 12;
-// Each line is reached by seeking this far before it and letting the audio play into it.
+// Each line is reached by seeking 400 to 700 ms before it and letting the audio play into it. The spread puts the
+// crossings at every phase of the baseline's timeupdate period (about 250 ms) instead of one fixed one.
 const LEAD_MS = 400;
+const LEAD_SPREAD_MS = 300;
+const leadFor = (n: number) => LEAD_MS + ((n * 97) % LEAD_SPREAD_MS);
 const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
 
 type Share = { slug: string; track_name: string; audio_src: string; lyrics_json?: string };
@@ -45,7 +49,7 @@ function measurableLines(share: Share): Line[] {
   const lines = ((JSON.parse(share.lyrics_json ?? '{"lines":[]}') as { lines: Line[] }).lines ?? [])
     .filter((l) => l.words.trim() !== '')
     .sort((a, b) => a.time_ms - b.time_ms);
-  return lines.filter((line, i) => lines[i + 1]?.time_ms !== line.time_ms && line.time_ms > LEAD_MS && lines[i - 1]?.words !== line.words);
+  return lines.filter((line, i) => lines[i + 1]?.time_ms !== line.time_ms && line.time_ms > LEAD_MS + LEAD_SPREAD_MS && lines[i - 1]?.words !== line.words);
 }
 
 /**
@@ -103,7 +107,7 @@ async function lyricLatency(browser: Browser, baseUrl: string, tracks: Share[], 
         const element = document.querySelector('audio')!;
         element.currentTime = at / 1000;
         return performance.now();
-      }, line.time_ms - LEAD_MS);
+      }, line.time_ms - leadFor(lineChanges));
       await page.waitForFunction(
         ({ words, from }) => (window as unknown as { __changes: { at: number; text: string }[] }).__changes.some((c) => c.at > from && c.text === words),
         { words: line.words, from },

@@ -31,7 +31,7 @@ async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-/** One minute of listening: three style changes, then the web lyrics page for a while and the next style. */
+/** One minute of listening: three style changes, then the web lyrics page for a while, then the next style. */
 async function listenOneMinute(page: Page, minute: number): Promise<void> {
   for (let step = 0; step < 3; step++) {
     await pickStyle(page, ((minute * 4 + step) % 13) + 1);
@@ -40,6 +40,9 @@ async function listenOneMinute(page: Page, minute: number): Promise<void> {
   await page.getByTestId('style-chip').click();
   await page.getByTestId('web-view-switch').click();
   await page.waitForTimeout(WEB_MODE_MS);
+  // Off through the switch, so the app's player takes over from the page.
+  await page.getByTestId('style-chip').click();
+  await page.getByTestId('web-view-switch').click();
   await pickStyle(page, ((minute * 4 + 3) % 13) + 1);
   await page.waitForTimeout(60_000 - 3 * STYLE_EVERY_MS - WEB_MODE_MS);
 }

@@ -9,7 +9,7 @@ import { colors, fonts } from '../theme/colors';
 import { Icon } from '../widgets/icons';
 import type { PlayerTransport } from '../widgets/player_transport';
 import { TrackCard } from '../widgets/track_card';
-import type { LibraryController, LibraryScreenState } from './library_controller';
+import { PAGE_SIZE, type LibraryController, type LibraryScreenState } from './library_controller';
 
 export const GRID_PADDING = 12;
 export const GRID_GAP = 10;
@@ -132,8 +132,9 @@ export function LibraryGrid({ controller, player, visible, remaining, width, hea
       renderItem={renderItem}
       extraData={renderItem}
       getItemLayout={getItemLayout}
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
+      // The first page's rows in the first pass, then a few rows at a time as they come near.
+      initialNumToRender={PAGE_SIZE / 2}
+      maxToRenderPerBatch={4}
       windowSize={7}
       removeClippedSubviews
       ListHeaderComponent={

@@ -5,11 +5,11 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { config } from '../config';
 import { useNotifier } from '../lib/notifier';
 import type { Track } from '../models/track';
+import { BlurredCover } from '../platform/blurred_cover_adapter';
 import { originOf } from '../platform/web_view';
 import { WebPageView } from '../platform/web_view_adapter';
 import type { PlayerState } from '../state/player_state';
 import { colors } from '../theme/colors';
-import { CoverImage } from '../widgets/cover_image';
 import { withAlpha } from '../widgets/lyrics/palette';
 import type { TrackPlayer } from './track_controller';
 import { VIDEO_USER_AGENT, videoBackdropHtml } from './track_video_backdrop';
@@ -28,11 +28,14 @@ function VideoBackdrop({ html, blurred }: { html: string; blurred: boolean }) {
   );
 }
 
-/** The cover darkened by black at 0.72, then blurred; a little larger than the screen so no edge shows. */
+/**
+ * The cover darkened by black at 0.72 and blurred (a uniform darkening is the same before the blur as
+ * after it); a little larger than the screen so no edge shows.
+ */
 function CoverBackdrop({ uri }: { uri: string }) {
   return (
-    <View style={[styles.coverBox, blur(60)]} pointerEvents="none" testID="cover-backdrop">
-      <CoverImage uri={uri} fallback={<View />} style={StyleSheet.absoluteFill} />
+    <View style={styles.coverBox} pointerEvents="none" testID="cover-backdrop">
+      <BlurredCover uri={uri} sigma={60} style={StyleSheet.absoluteFill} />
       <View style={styles.darken} />
     </View>
   );

@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useMemo, useRef } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { css, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, { css, FadeIn, FadeOut } from 'react-native-reanimated';
 
 import type { Track } from '../models/track';
 import { FILE_SCHEME } from '../platform/files';
@@ -82,9 +82,7 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
   const { track, isPlaying, isTop, isFavourite, downloadState, downloadProgress } = props;
   const latest = useRef(props);
   latest.current = props;
-  // Press feedback without a re-render: a re-render while a finger is down restarts the card's gestures.
-  const pressed = useSharedValue(0);
-  const highlight = useAnimatedStyle(() => ({ opacity: pressed.value }));
+  const [pressed, setPressed] = useState(false);
   const look = cardLook(isPlaying, isTop);
 
   const gestures = useMemo(() => {
@@ -108,12 +106,8 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
       .runOnJS(true)
       .maxDuration(LONG_PRESS_MS)
       .requireExternalGestureToFail(star, chip)
-      .onBegin(() => {
-        pressed.value = 1;
-      })
-      .onFinalize(() => {
-        pressed.value = 0;
-      })
+      .onBegin(() => setPressed(true))
+      .onFinalize(() => setPressed(false))
       .onEnd((_, success) => success && latest.current.onTap());
     const longPress = Gesture.LongPress()
       .withTestId('card-long-press')
@@ -128,7 +122,7 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
       .failOffsetY([-12, 12])
       .onEnd((event) => event.velocityX > QUEUE_FLING_PX_PER_S && latest.current.onAddToQueue());
     return { star, chip, card: Gesture.Race(fling, longPress, tap) };
-  }, [pressed]);
+  }, []);
 
   return (
     <GestureDetector gesture={gestures.card} touchAction="pan-y" userSelect="none">
@@ -154,9 +148,12 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
         <View style={styles.top}>
           <CoverImage uri={coverAddress(track)} fallback={<_CoverFallback />} style={StyleSheet.absoluteFill} />
           {isTop && <_Shimmer />}
-          <Animated.View style={[styles.veil, { opacity: isPlaying ? 1 : 0 }, motion.veil]} pointerEvents="none" testID={isPlaying ? 'playing-veil' : undefined}>
-            <Icon name="equalizer" size={32} color={colors.accent} />
-          </Animated.View>
+          {/* Only the playing card holds a veil; it fades in and out as it comes and goes. */}
+          {isPlaying && (
+            <Animated.View style={styles.veil} entering={FadeIn.duration(VEIL_MS)} exiting={FadeOut.duration(VEIL_MS)} pointerEvents="none" testID="playing-veil">
+              <Icon name="equalizer" size={32} color={colors.accent} />
+            </Animated.View>
+          )}
           <GestureDetector gesture={gestures.chip}>
             <View style={styles.chipCorner}>
               <_DownloadChip state={downloadState} progress={downloadProgress} />
@@ -173,7 +170,7 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
               <Text style={styles.offlineBadgeText}>Offline</Text>
             </View>
           )}
-          <Animated.View style={[styles.highlight, highlight]} pointerEvents="none" />
+          {pressed && <View style={styles.highlight} pointerEvents="none" />}
         </View>
         <View style={styles.textArea}>
           <View style={styles.texts}>
@@ -323,6 +320,5 @@ const styles = StyleSheet.create({
 // Run by the animation library off the JavaScript thread: nothing ticks here unless a value changes.
 const motion = css.create({
   outline: { transitionProperty: ['borderColor', 'borderWidth', 'boxShadow'], transitionDuration: `${OUTLINE_MS}ms`, transitionTimingFunction: 'ease-out' },
-  veil: { transitionProperty: 'opacity', transitionDuration: `${VEIL_MS}ms` },
   shimmer: { animationName: SHIMMER_SWEEP, animationDuration: `${SHIMMER_MS}ms`, animationIterationCount: 'infinite', animationTimingFunction: 'linear' },
 });
