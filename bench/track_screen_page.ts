@@ -63,5 +63,6 @@ export function commitsBetweenLineChanges(samples: [number, string, number][]) {
     if (at - lastChange > LINE_CHANGE_GRACE_MS) between += commits - previousCommits;
   }
   const seconds = samples.length > 1 ? (samples[samples.length - 1][0] - samples[0][0]) / 1000 : 0;
-  return { line_changes: lineChanges, lyric_list_commits_between_line_changes: between, lyric_list_commits_per_s_between_line_changes: seconds > 0 ? Number((between / seconds).toFixed(3)) : 0 };
+  const total = samples.length > 1 ? samples[samples.length - 1][2] - samples[0][2] : 0;
+  return { line_changes: lineChanges, lyric_list_commits: total, lyric_list_commits_between_line_changes: between, lyric_list_commits_per_s_between_line_changes: seconds > 0 ? Number((between / seconds).toFixed(3)) : 0 };
 }

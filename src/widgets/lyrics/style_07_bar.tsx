@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { backdropBlur } from '../../platform/backdrop_blur_adapter';
 import type { LyricLine } from '../../models/track';
+import { backdropBlur } from '../../platform/backdrop_blur_adapter';
 import { lineAt } from './lyric_lines';
 import { lyricColors, withAlpha } from './palette';
 import type { LyricStyleProps } from './style_props';

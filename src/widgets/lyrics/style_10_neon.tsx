@@ -2,6 +2,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type Rea
 import { StyleSheet, Text, View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
+import { ownLayer } from '../../platform/layer_hint_adapter';
 import { lineAt } from './lyric_lines';
 import { lyricColors, withAlpha } from './palette';
 import { bounceWords } from './style_05_bounce';
@@ -60,7 +61,7 @@ function NeonWord({ k, count, index, clocks, onFrame, children }: WordProps) {
   });
   const onLayout = useCallback((event: LayoutChangeEvent) => onFrame?.(k, event.nativeEvent.layout), [k, onFrame]);
   return (
-    <Animated.View style={motion} onLayout={onFrame && onLayout} testID={`neon-word-${k}`}>
+    <Animated.View style={[ownLayer, motion]} onLayout={onFrame && onLayout} testID={`neon-word-${k}`}>
       {children}
     </Animated.View>
   );
@@ -214,7 +215,7 @@ const ActiveLine = memo(function ActiveLine({ text, index, look, beat, colors, c
     </View>
   );
   return (
-    <Animated.View style={[styles.active, pop]} testID={`neon-${look.box ?? look.words.kind}`}>
+    <Animated.View style={[styles.active, ownLayer, pop]} testID={`neon-${look.box ?? look.words.kind}`}>
       {look.box ? (
         <View style={look.box === 'morph' ? boxes.morph(colors) : boxes.gooey(colors)} testID="neon-box">
           {flow}
