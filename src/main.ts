@@ -17,13 +17,16 @@ export interface StartUpDeps {
   makeHandler: () => OvelaAudioHandler;
 }
 
-const defaultDeps: StartUpDeps = {
-  systemUi: defaultSystemUi,
-  offline: OfflineStore.instance,
-  device: DeviceService.instance,
-  mediaSession: defaultMediaSession,
-  makeHandler: () => new OvelaAudioHandler(),
-};
+// A function, so the services are made when start-up first uses them, not when this module loads.
+function defaultDeps(): StartUpDeps {
+  return {
+    systemUi: defaultSystemUi,
+    offline: OfflineStore.instance,
+    device: DeviceService.instance,
+    mediaSession: defaultMediaSession,
+    makeHandler: () => new OvelaAudioHandler(),
+  };
+}
 
 export const mediaSessionConfig: MediaSessionConfig = {
   androidNotificationChannelId: 'com.ovela.app.audio',
@@ -53,7 +56,7 @@ async function startMediaSession(deps: StartUpDeps): Promise<OvelaAudioHandler> 
  * The start-up sequence, in its fixed order. Resolves with the root scope the view tree runs in;
  * React Native needs no separate binding step before platform calls.
  */
-export async function startUp(deps: StartUpDeps = defaultDeps): Promise<RootScope> {
+export async function startUp(deps: StartUpDeps = defaultDeps()): Promise<RootScope> {
   const handler = await startMediaSession(deps);
   // Background registrations, never waited for; their failures stay inside DeviceService.
   void deps.device.registerIfNeeded();

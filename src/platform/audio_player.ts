@@ -128,6 +128,36 @@ export class AudioPlayerStreams {
   }
 }
 
+/** The status getters and streams every adapter shares; subclasses report through `streams`. */
+export abstract class StreamedAudioPlayer {
+  protected readonly streams = new AudioPlayerStreams();
+
+  get status(): AudioPlayerStatus {
+    return this.streams.status;
+  }
+  get positionStream() {
+    return this.streams.positionStream;
+  }
+  get durationStream() {
+    return this.streams.durationStream;
+  }
+  get playingStream() {
+    return this.streams.playingStream;
+  }
+  get processingStateStream() {
+    return this.streams.processingStateStream;
+  }
+  get bufferedPositionStream() {
+    return this.streams.bufferedPositionStream;
+  }
+  get speedStream() {
+    return this.streams.speedStream;
+  }
+  get playbackEventStream() {
+    return this.streams.playbackEventStream;
+  }
+}
+
 /**
  * Pending `setSource` calls: every waiter settles with the outcome of the newest source, so a load
  * that was overtaken neither hangs nor reports the failure of a source nobody plays any more.

@@ -1,10 +1,9 @@
 import { createAudioPlayer as createExpoPlayer, type AudioPlayer as ExpoPlayer, type AudioStatus } from 'expo-audio';
 
 import {
-  AudioPlayerStreams,
+  StreamedAudioPlayer,
   SourceWaiters,
   type AudioPlayer,
-  type AudioPlayerStatus,
   type LockScreenControls,
   type ProcessingState,
 } from './audio_player';
@@ -28,8 +27,7 @@ function processingStateOf(status: AudioStatus, hasSource: boolean): ProcessingS
 }
 
 /** expo-audio's player (ExoPlayer underneath), which also owns the lock-screen media session. */
-class ExpoAudioPlayer implements AudioPlayer {
-  private readonly streams = new AudioPlayerStreams();
+class ExpoAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
   private readonly player: ExpoPlayer = createExpoPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
   private readonly anchor = new PositionAnchor(MAX_LEAD_MS);
   private readonly waiters = new SourceWaiters();
@@ -45,31 +43,6 @@ class ExpoAudioPlayer implements AudioPlayer {
     show: (metadata) => this.player.setActiveForLockScreen(true, metadata, { showSeekForward: true, showSeekBackward: true }),
     clear: () => this.player.clearLockScreenControls(),
   };
-
-  get status(): AudioPlayerStatus {
-    return this.streams.status;
-  }
-  get positionStream() {
-    return this.streams.positionStream;
-  }
-  get durationStream() {
-    return this.streams.durationStream;
-  }
-  get playingStream() {
-    return this.streams.playingStream;
-  }
-  get processingStateStream() {
-    return this.streams.processingStateStream;
-  }
-  get bufferedPositionStream() {
-    return this.streams.bufferedPositionStream;
-  }
-  get speedStream() {
-    return this.streams.speedStream;
-  }
-  get playbackEventStream() {
-    return this.streams.playbackEventStream;
-  }
 
   setSource(url: string): Promise<void> {
     const ready = this.waiters.wait();

@@ -1,5 +1,5 @@
 import { benchProbe } from '../lib/bench_probe';
-import { AudioPlayerStreams, SourceWaiters, type AudioPlayer, type AudioPlayerStatus } from './audio_player';
+import { StreamedAudioPlayer, SourceWaiters, type AudioPlayer } from './audio_player';
 import { files } from './files_adapter';
 import { PositionAnchor } from './position_anchor';
 import { webMediaElements } from './web_media_elements';
@@ -30,8 +30,7 @@ function mediaErrorText(error: MediaError | null): string {
 }
 
 /** An HTMLAudioElement in the page (hidden), open to Web Audio through crossOrigin "anonymous". */
-export class WebAudioPlayer implements AudioPlayer {
-  private readonly streams = new AudioPlayerStreams();
+export class WebAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
   private readonly element: HTMLAudioElement;
   private readonly anchor = new PositionAnchor(MAX_LEAD_MS);
   private readonly waiters = new SourceWaiters();
@@ -44,6 +43,7 @@ export class WebAudioPlayer implements AudioPlayer {
   readonly lockScreen = null;
 
   constructor({ resolveUrl = (url) => files.resolveForPlayback(url), positionSource = benchProbe()?.positionSource ?? 'frame' }: WebAudioPlayerOptions = {}) {
+    super();
     this.resolveUrl = resolveUrl;
     this.frameTicks = positionSource === 'frame';
     const element = document.createElement('audio');
@@ -91,31 +91,6 @@ export class WebAudioPlayer implements AudioPlayer {
       this.streams.update({ playing: false, processingState: 'idle' });
       this.waiters.fail(new Error(mediaErrorText(this.element.error)));
     });
-  }
-
-  get status(): AudioPlayerStatus {
-    return this.streams.status;
-  }
-  get positionStream() {
-    return this.streams.positionStream;
-  }
-  get durationStream() {
-    return this.streams.durationStream;
-  }
-  get playingStream() {
-    return this.streams.playingStream;
-  }
-  get processingStateStream() {
-    return this.streams.processingStateStream;
-  }
-  get bufferedPositionStream() {
-    return this.streams.bufferedPositionStream;
-  }
-  get speedStream() {
-    return this.streams.speedStream;
-  }
-  get playbackEventStream() {
-    return this.streams.playbackEventStream;
   }
 
   async setSource(url: string): Promise<void> {

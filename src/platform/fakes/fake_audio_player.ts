@@ -1,5 +1,5 @@
 import {
-  AudioPlayerStreams,
+  StreamedAudioPlayer,
   SourceWaiters,
   type AudioPlayer,
   type AudioPlayerStatus,
@@ -25,8 +25,7 @@ export class FakeLockScreen implements LockScreenControls {
  * A player on fake time: a source loads after `loadDelayMs`, playback moves the position every `tickMs`
  * and completes at `duration`. Every command is written to `log`, which tests may share with other fakes.
  */
-export class FakeAudioPlayer implements AudioPlayer {
-  private readonly streams = new AudioPlayerStreams();
+export class FakeAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
   private readonly waiters = new SourceWaiters();
   private ticker: TimerHandle | null = null;
   private source: string | null = null;
@@ -45,31 +44,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   constructor(
     private readonly clock: FakeClock,
     readonly log: string[] = [],
-  ) {}
-
-  get status(): AudioPlayerStatus {
-    return this.streams.status;
-  }
-  get positionStream() {
-    return this.streams.positionStream;
-  }
-  get durationStream() {
-    return this.streams.durationStream;
-  }
-  get playingStream() {
-    return this.streams.playingStream;
-  }
-  get processingStateStream() {
-    return this.streams.processingStateStream;
-  }
-  get bufferedPositionStream() {
-    return this.streams.bufferedPositionStream;
-  }
-  get speedStream() {
-    return this.streams.speedStream;
-  }
-  get playbackEventStream() {
-    return this.streams.playbackEventStream;
+  ) {
+    super();
   }
 
   get currentSource(): string | null {
