@@ -14,7 +14,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { startServer } from '../server/src/server';
 import { buildBenchApp } from './bench_app';
-import { PLAYBACK_ARGS, pickStyle } from './track_screen_page';
+import { flipWebView, PLAYBACK_ARGS, pickStyle } from './track_screen_page';
 
 const MINUTES = Number(process.env.BENCH_HEAP_MINUTES || 10);
 const STYLE_EVERY_MS = 15_000;
@@ -37,12 +37,10 @@ async function listenOneMinute(page: Page, minute: number): Promise<void> {
     await pickStyle(page, ((minute * 4 + step) % 13) + 1);
     await page.waitForTimeout(STYLE_EVERY_MS);
   }
-  await page.getByTestId('style-chip').click();
-  await page.getByTestId('web-view-switch').click();
+  await flipWebView(page);
   await page.waitForTimeout(WEB_MODE_MS);
   // Off through the switch, so the app's player takes over from the page.
-  await page.getByTestId('style-chip').click();
-  await page.getByTestId('web-view-switch').click();
+  await flipWebView(page);
   await pickStyle(page, ((minute * 4 + 3) % 13) + 1);
   await page.waitForTimeout(60_000 - 3 * STYLE_EVERY_MS - WEB_MODE_MS);
 }

@@ -19,6 +19,13 @@ export async function pickStyle(page: Page, style: number): Promise<void> {
   await page.getByTestId('style-picker').waitFor({ state: 'detached' });
 }
 
+/** Flips the "Web View" switch in the style picker, which closes the picker. */
+export async function flipWebView(page: Page): Promise<void> {
+  await page.getByTestId('style-chip').click();
+  await page.getByTestId('web-view-switch').click();
+  await page.getByTestId('style-picker').waitFor({ state: 'detached' });
+}
+
 /** Opens the track screen of `slug` in `style`, with the song playing from its start. */
 export async function openPlayingTrack(page: Page, baseUrl: string, slug: string, style: number): Promise<void> {
   await page.goto(`${baseUrl}/track/${slug}`);

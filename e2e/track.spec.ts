@@ -51,6 +51,13 @@ async function openTrack(page: Page, share: Share): Promise<void> {
   await expect(page.getByTestId('track-title')).toHaveText(share.track_name);
 }
 
+/** Flips the "Web View" switch in the style picker, which closes the picker. */
+async function flipWebView(page: Page): Promise<void> {
+  await page.getByTestId('style-chip').click();
+  await page.getByTestId('web-view-switch').click();
+  await expect(page.getByTestId('style-picker')).toHaveCount(0);
+}
+
 async function pickStyle(page: Page, number: number): Promise<void> {
   await page.getByTestId('style-chip').click();
   await page.getByTestId('style-picker').getByTestId(`style-${number}`).click();
@@ -146,8 +153,7 @@ test('web lyrics mode plays through the embed page with the position synced; lea
   await pickStyle(page, 3);
   await expect.poll(async () => (await appAudio(page)).time).toBeGreaterThan(0.3);
 
-  await page.getByTestId('style-chip').click();
-  await page.getByTestId('web-view-switch').click();
+  await flipWebView(page);
   const frame = page.locator('[data-testid="web-lyrics"] iframe');
   await expect(frame).toHaveAttribute('src', new RegExp(`/ovela/s/${song.slug}\\?embed=1&style=3$`));
   await expect(page.getByTestId('style-chip')).toHaveText('Web');
@@ -190,6 +196,7 @@ test('web lyrics mode plays through the embed page with the position synced; lea
   await expect(page.getByText('Showing web lyrics (progress synced)')).toBeVisible();
   const before = (await appAudio(page)).time;
   await page.getByTestId('web-view-switch').click();
+  await expect(page.getByTestId('style-picker')).toHaveCount(0);
   await expect(frame).toHaveCount(0);
   await expect.poll(async () => (await appAudio(page)).time).toBeGreaterThan(before + 0.5);
   expect((await appAudio(page)).paused).toBe(false);
@@ -199,8 +206,7 @@ test('web lyrics mode plays through the embed page with the position synced; lea
 test('picking a style in web mode leaves it with the player paused', async ({ page, request }) => {
   const song = songOf(await sharesOf(request), 3);
   await openTrack(page, song);
-  await page.getByTestId('style-chip').click();
-  await page.getByTestId('web-view-switch').click();
+  await flipWebView(page);
   await expect(page.locator('[data-testid="web-lyrics"] iframe')).toHaveCount(1);
   await pickStyle(page, 2);
   await expect(page.locator('[data-testid="web-lyrics"] iframe')).toHaveCount(0);
@@ -235,4 +241,33 @@ test('without the backend the track cannot load; once it is back, "Retry" plays 
   await expect(page.getByTestId('track-title')).toHaveText(song.track_name);
   await expect.poll(async () => (await appAudio(page)).time).toBeGreaterThan(0.2);
   await page.screenshot({ path: test.info().outputPath('track-screen.png') });
+});
+
+test('8D switches on with its notice; the share sheet hands the track page to the system share', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    (window as unknown as { __shared: ShareData[] }).__shared = shared;
+    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void shared.push(data) });
+  });
+  const song = songOf(await sharesOf(request), 5);
+  await openTrack(page, song);
+  await expect.poll(async () => (await appAudio(page)).time).toBeGreaterThan(0.2);
+
+  const button = page.getByTestId('audio-8d');
+  await button.click();
+  await expect(page.getByTestId('audio-8d-banner')).toContainText('8D Spatial Audio (Beta)');
+  await expect(button).toHaveAttribute('aria-selected', 'true');
+  // The notice closes itself after 4 seconds.
+  await expect(page.getByTestId('audio-8d-banner')).toHaveCount(0, { timeout: 6000 });
+  await button.click();
+  await expect(button).toHaveAttribute('aria-selected', 'false');
+
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  await expect(page.getByTestId('share-sheet')).toContainText('Send the link so anyone can open this track');
+  await expect(page.getByText('Start a Song Session')).toHaveCount(0);
+  await page.getByTestId('share-app-link').click();
+  const origin = new URL(page.url()).origin;
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
+    .toEqual([{ text: `${origin}/ovela/s/${song.slug}`, title: song.track_name }]);
 });

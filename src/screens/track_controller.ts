@@ -59,7 +59,7 @@ export interface TrackControllerDeps {
   sharer: Sharer;
   links: LinkOpener;
   clock: Clock;
-  /** Runs the callback once the next frame has been drawn. */
+  /** Runs the callback at the next frame, once the change in hand has been rendered. */
   afterFrame: (callback: () => void) => void;
   baseUrl: string;
 }

@@ -28,7 +28,7 @@ export function ShareSheet({ controller, ...overlay }: { controller: TrackContro
     void controller.shareAppLink();
   };
   return (
-    <ModalBottomSheet {...overlay} initialExtent={0.3} maxExtent={0.5} testID="share-sheet" header={<Text style={styles.heading}>Share</Text>}>
+    <ModalBottomSheet {...overlay} initialExtent={0.22} maxExtent={0.4} testID="share-sheet" header={<Text style={styles.heading}>Share</Text>}>
       <Entry icon="link" title="Share App Link" subtitle="Send the link so anyone can open this track" onPress={shareLink} testID="share-app-link" />
       {/* "Start a Song Session" joins this list once listening sessions are part of the app. */}
     </ModalBottomSheet>
