@@ -21,7 +21,7 @@ function median(values: number[]): number {
 }
 
 async function main() {
-  const dist = join(__dirname, '..', 'dist');
+  const dist = process.env.OVELA_WEB_DIR || join(__dirname, '..', 'dist');
   const jsDir = join(dist, '_expo', 'static', 'js', 'web');
   const initialJs = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
