@@ -27,6 +27,9 @@ const MAX_COLUMN_WIDTH = 480;
 
 const selectHasTrack = (s: PlayerState) => s.currentTrack !== undefined;
 
+type OverlayKind = 'style' | 'share' | '8d';
+type Keep = (kind: OverlayKind, handle: OverlayHandle) => void;
+
 /** Made with the screen, started when it is first shown and released when it goes, with its sheets. */
 function useTrackController(slug: string, scope: RootScope) {
   const [controller] = useState(
@@ -41,18 +44,19 @@ function useTrackController(slug: string, scope: RootScope) {
         },
       }),
   );
-  const overlays = useRef(new Set<OverlayHandle>());
-  const keep = useCallback((handle: OverlayHandle) => void overlays.current.add(handle), []);
+  // The last sheet or notice of each kind; closing one that has already gone does nothing.
+  const overlays = useRef(new Map<OverlayKind, OverlayHandle>());
+  const keep = useCallback((kind: OverlayKind, handle: OverlayHandle) => void overlays.current.set(kind, handle), []);
 
   useEffect(() => {
     const open = overlays.current;
     controller.start();
     const unsubscribe = controller.notices.listen((notice) => {
-      if (notice === '8d') open.add(_show8DBanner());
+      if (notice === '8d') open.set('8d', _show8DBanner());
     });
     return () => {
       unsubscribe();
-      for (const handle of open) handle.close();
+      for (const handle of open.values()) handle.close();
       controller.dispose();
     };
   }, [controller]);
@@ -104,14 +108,14 @@ const TrackCover = memo(function TrackCover({ controller, player, size }: { cont
   );
 });
 
-function NowPlaying({ controller, player, keep }: { controller: TrackController; player: TrackPlayer; keep: (handle: OverlayHandle) => void }) {
+function NowPlaying({ controller, player, keep }: { controller: TrackController; player: TrackPlayer; keep: Keep }) {
   const webMode = useNotifier(controller, (s) => s.webMode);
   const window = useWindowDimensions();
   const [width, setWidth] = useState(() => Math.min(window.width, MAX_COLUMN_WIDTH));
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const openStylePicker = useCallback(() => keep(_showStylePicker(controller, player)), [controller, player, keep]);
+  const openStylePicker = useCallback(() => keep('style', _showStylePicker(controller, player)), [controller, player, keep]);
   const openQueue = useCallback(() => showQueueSheet(player), [player]);
-  const openShare = useCallback(() => keep(_showShareSheet(controller)), [controller, keep]);
+  const openShare = useCallback(() => keep('share', _showShareSheet(controller)), [controller, keep]);
 
   return (
     <View style={styles.screen} onLayout={onLayout} testID="track-screen">
