@@ -8,22 +8,16 @@
  * too), with the lyric list's commits between changes of line, which should be none.
  * LYRIC_STYLES=6,8 limits the run to those styles. Needs Chromium (CHROMIUM_PATH or on PATH). Prints JSON.
  */
-import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import type { LyricLine } from '../src/models/track';
 import { _applyBeat, type NeonEffect } from '../src/widgets/lyrics/style_10_beat';
-import { startServer } from '../server/src/server';
-import { buildBenchApp } from './bench_app';
-import { commitsBetweenLineChanges, openPlayingTrack, PLAYBACK_ARGS, watchLyricCommits, wordiestTrack } from './track_screen_page';
+import { withBenchSession } from './bench_app';
+import { commitsBetweenLineChanges, openPlayingTrack, watchLyricCommits, wordiestTrack } from './track_screen_page';
 
 const WARM_UP_MS = 1000;
 const MEASURE_MS = 10_000;
 const GAP_MS = 2500;
-const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
 
 interface Case {
   name: string;
@@ -127,14 +121,7 @@ async function playbackFrameTimes(browser: Browser, url: string, slug: string, s
 async function main() {
   const only = process.env.LYRIC_STYLES?.split(',').map(Number);
   const run = cases.filter((c) => c.lines === 0 || !only || only.includes(c.style));
-  const webDir = buildBenchApp();
-  const dataDir = mkdtempSync(join(tmpdir(), 'ovela-bench-data-'));
-  const server = await startServer({ port: 0, prefix: '/ovela/', dataDir, webDir });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-sandbox', ...PLAYBACK_ARGS],
-  });
-  try {
+  await withBenchSession(async ({ server, browser }) => {
     const results = [];
     for (const c of run) results.push(await frameTimes(browser, server.url, c));
     const slug = await wordiestTrack(server.url);
@@ -155,12 +142,7 @@ async function main() {
         2,
       ),
     );
-  } finally {
-    await browser.close();
-    await server.close();
-    if (!process.env.BENCH_WEB_DIR) rmSync(webDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 void main();

@@ -15,14 +15,9 @@
  * moment is when the line's text lands in the page (the DOM commit; that frame then paints it).
  * Needs Chromium (CHROMIUM_PATH or on PATH). Prints JSON.
  */
-import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { startServer } from '../server/src/server';
-import { buildBenchApp } from './bench_app';
+import { withBenchSession } from './bench_app';
 
 const LATENCY_TRACKS = 10;
 const TAP_TRACKS = 12;
@@ -31,7 +26,6 @@ const TAP_TRACKS = 12;
 const LEAD_MS = 400;
 const LEAD_SPREAD_MS = 300;
 const leadFor = (n: number) => LEAD_MS + ((n * 97) % LEAD_SPREAD_MS);
-const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
 
 type Share = { slug: string; track_name: string; audio_src: string; lyrics_json?: string };
 type Line = { time_ms: number; words: string };
@@ -227,14 +221,7 @@ async function tapToFirstAudio(browser: Browser, baseUrl: string, tracks: Share[
 }
 
 async function main() {
-  const webDir = buildBenchApp();
-  const dataDir = mkdtempSync(join(tmpdir(), 'ovela-bench-data-'));
-  const server = await startServer({ port: 0, prefix: '/ovela/', dataDir, webDir });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required', '--no-sandbox'],
-  });
-  try {
+  await withBenchSession(async ({ server, browser }) => {
     const shares = ((await (await fetch(`${server.baseUrl}api.php?action=get_shares`)).json()) as { shares: Share[] }).shares;
     const withLyrics = shares.filter((s) => measurableLines(s).length > 0);
     const frame = await lyricLatency(browser, server.url, withLyrics.slice(0, LATENCY_TRACKS), 'frame');
@@ -256,12 +243,7 @@ async function main() {
         2,
       ),
     );
-  } finally {
-    await browser.close();
-    await server.close();
-    if (!process.env.BENCH_WEB_DIR) rmSync(webDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 void main();

@@ -6,21 +6,15 @@
  * Figure: the growth from the level after the first minute to the end; target under 10 MB (no leaked clocks,
  * timers or listeners). BENCH_HEAP_MINUTES sets the length, 10 by default. Needs Chromium. Prints JSON.
  */
-import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
-import { startServer } from '../server/src/server';
-import { buildBenchApp } from './bench_app';
-import { flipWebView, PLAYBACK_ARGS, pickStyle } from './track_screen_page';
+import { withBenchSession } from './bench_app';
+import { flipWebView, pickStyle } from './track_screen_page';
 
 const MINUTES = Number(process.env.BENCH_HEAP_MINUTES || 10);
 const STYLE_EVERY_MS = 15_000;
 const WEB_MODE_MS = 10_000;
 const TARGET_GROWTH_MB = 10;
-const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
 
 const mb = (bytes: number) => Number((bytes / 1024 / 1024).toFixed(2));
 
@@ -46,14 +40,7 @@ async function listenOneMinute(page: Page, minute: number): Promise<void> {
 }
 
 async function main() {
-  const webDir = buildBenchApp();
-  const dataDir = mkdtempSync(join(tmpdir(), 'ovela-bench-data-'));
-  const server = await startServer({ port: 0, prefix: '/ovela/', dataDir, webDir });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-sandbox', ...PLAYBACK_ARGS],
-  });
-  try {
+  await withBenchSession(async ({ server, browser }) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript({ content: 'window.__ovelaBench = { renders: {} };' });
     const page = await context.newPage();
@@ -88,12 +75,7 @@ async function main() {
         2,
       ),
     );
-  } finally {
-    await browser.close();
-    await server.close();
-    if (!process.env.BENCH_WEB_DIR) rmSync(webDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 void main();

@@ -1,8 +1,5 @@
 import type { Page } from 'playwright-core';
 
-/** Chromium flags of the benchmarks that play audio: the app starts a track without a tap. */
-export const PLAYBACK_ARGS = ['--autoplay-policy=no-user-gesture-required'];
-
 type Share = { slug: string; lyrics_json?: string };
 
 /** The demo track with the most lyric lines, so the lyrics change line often while it plays. */
