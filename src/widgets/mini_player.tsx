@@ -5,8 +5,8 @@ import { useNotifier } from '../lib/notifier';
 import type { Track } from '../models/track';
 import type { PlayerState } from '../state/player_state';
 import { colors, fonts } from '../theme/colors';
-import { CoverImage } from './cover_image';
 import { Icon } from './icons';
+import { ThumbnailCover } from './thumbnail_cover';
 import type { PlayerTransport } from './player_transport';
 
 // Fine enough for a line across a phone, coarse enough that most position ticks change nothing here.
@@ -83,15 +83,7 @@ export const _MiniPlayer = memo(function MiniPlayer({ player, onOpenTrack }: { p
       <ProgressLine player={player} />
       <LyricLine player={player} track={track} />
       <View style={styles.row}>
-        <CoverImage
-          uri={track.coverUrl}
-          style={styles.cover}
-          fallback={
-            <View style={styles.coverFallback}>
-              <Icon name="musicNote" size={20} color={colors.muted} />
-            </View>
-          }
-        />
+        <ThumbnailCover uri={track.coverUrl} size={40} />
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={1} testID="now-playing-title">
             {track.trackName}
@@ -119,8 +111,6 @@ const styles = StyleSheet.create({
   lyric: { color: 'rgba(232,232,240,0.65)', fontFamily: fonts.body, fontSize: 11, textAlign: 'center', paddingHorizontal: 16, paddingTop: 6 },
   loadError: { color: colors.error },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
-  cover: { width: 40, height: 40, borderRadius: 6, backgroundColor: colors.card },
-  coverFallback: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0, marginLeft: 6 },
   title: { color: colors.text, fontFamily: fonts.bodyBold, fontSize: 13 },
   artist: { color: colors.muted, fontFamily: fonts.body, fontSize: 11, marginTop: 1 },

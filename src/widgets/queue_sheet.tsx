@@ -6,8 +6,8 @@ import type { Track } from '../models/track';
 import type { PlayerState } from '../state/player_state';
 import { colors, fonts } from '../theme/colors';
 import { ModalBottomSheet } from './bottom_sheet';
-import { CoverImage } from './cover_image';
 import { Icon } from './icons';
+import { ThumbnailCover } from './thumbnail_cover';
 import { Overlays, type OverlayProps } from './overlays';
 import type { PlayerTransport } from './player_transport';
 
@@ -30,15 +30,7 @@ const _QueueTile = memo(function QueueTile({ track, isCurrent, onTap }: { track:
       testID={isCurrent ? 'queue-current' : 'queue-upcoming'}
       accessibilityRole={onTap ? 'button' : undefined}
     >
-      <CoverImage
-        uri={track.coverUrl}
-        style={styles.cover}
-        fallback={
-          <View style={styles.coverFallback}>
-            <Icon name="musicNote" size={20} color={colors.muted} />
-          </View>
-        }
-      />
+      <ThumbnailCover uri={track.coverUrl} size={42} />
       <View style={styles.tileTexts}>
         <Text style={[styles.tileName, isCurrent && { color: colors.accent }]} numberOfLines={1}>
           {track.trackName}
@@ -122,8 +114,6 @@ const styles = StyleSheet.create({
   label: { color: colors.muted, fontFamily: fonts.mono, fontSize: 11, letterSpacing: 1, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 6 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 8 },
   tilePressed: { backgroundColor: 'rgba(255,255,255,0.04)' },
-  cover: { width: 42, height: 42, borderRadius: 6, backgroundColor: colors.card },
-  coverFallback: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   tileTexts: { flex: 1, minWidth: 0 },
   tileName: { color: colors.text, fontFamily: fonts.bodyBold, fontSize: 14 },
   tileArtist: { color: colors.muted, fontFamily: fonts.body, fontSize: 12, marginTop: 2 },
