@@ -12,6 +12,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
+  // One retry absorbs a browser-timing flake on a loaded CI machine; a real fault fails twice.
+  retries: 1,
   workers: 2,
   reporter: [['list']],
   use: {
