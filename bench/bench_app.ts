@@ -23,7 +23,8 @@ export function buildBenchApp(): string {
   return out;
 }
 
-const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
+/** Chromium from CHROMIUM_PATH, else the one on PATH. */
+export const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
 
 export interface BenchSession {
   server: RunningServer;

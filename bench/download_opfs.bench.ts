@@ -4,7 +4,6 @@
  * browser and run. The page imports the adapter's own source, transpiled as served, so what is timed is the
  * code the app ships. Needs Chromium (CHROMIUM_PATH or on PATH). Target: ratio >= 0.8.
  */
-import { execSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,10 +11,10 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { startSourceServer } from '../test/source_server';
+import { chromiumPath } from './bench_app';
 
 const BYTES = 20 * 1024 * 1024;
 const RUNS = 11;
-const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
 
 // The measuring code runs in the page as written here (plain JavaScript, untouched by any Node-side build).
 // Alternating runs after one warm-up of each, so both see the same machine state.

@@ -9,13 +9,13 @@
  * Needs Chromium (CHROMIUM_PATH or on PATH). Targets: median frame <= 17 ms, none > 50 ms after warm-up,
  * idle loops <= 1, first 20 cards <= 300 ms.
  */
-import { execSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startServer } from '../server/src/server';
+import { chromiumPath } from './bench_app';
 
 const TRACKS = 2000;
 const CARDS = 200;
@@ -24,7 +24,6 @@ const WARM_UP_MS = 500;
 // A brisk fling, kept up for the whole run: 20,000 px of a 25,700 px grid.
 const SCROLL_PX_PER_S = 4000;
 const RUNS = 3;
-const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
 
 type Share = Record<string, unknown> & { slug: string; cover_url: string; audio_src: string };
 

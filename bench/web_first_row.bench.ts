@@ -3,7 +3,6 @@
  * row in a fresh browser context, against a one-element static page served by the same server.
  * Needs `sh scripts/build_web.sh` first and Chromium (CHROMIUM_PATH or on PATH).
  */
-import { execSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,9 +10,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { startServer } from '../server/src/server';
+import { chromiumPath } from './bench_app';
 
 const RUNS = 10;
-const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
