@@ -34,7 +34,15 @@ const config: ExpoConfig = {
       },
     ],
   },
-  web: { output: 'single', bundler: 'metro', favicon: './assets/images/icon.png', name: 'Ovela', themeColor: '#080810', backgroundColor: '#080810', orientation: 'portrait' },
+  web: {
+    output: 'single',
+    bundler: 'metro',
+    favicon: './assets/images/icon.png',
+    name: 'Ovela',
+    themeColor: '#080810',
+    backgroundColor: '#080810',
+    orientation: 'portrait',
+  },
   plugins: [
     'expo-router',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],

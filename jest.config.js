@@ -1,11 +1,15 @@
 // Units and components run under the Android preset (the product); integration tests and the server's own
 // tests run in Node against the real reference server.
+// `@/` is the import alias for src/ (tsconfig paths; Metro reads them too).
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   // Test files that start the reference server make its demo catalogue first (a few seconds under load).
   testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',
+      moduleNameMapper,
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
@@ -15,6 +19,7 @@ module.exports = {
     {
       // Plain Node with its real fetch (the React Native preset replaces fetch with a mock).
       displayName: 'integration',
+      moduleNameMapper,
       testEnvironment: 'node',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: ['**/*.int.test.ts'],

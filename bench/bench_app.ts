@@ -18,7 +18,14 @@ export function buildBenchApp(): string {
   execSync(`npx expo export --platform web --output-dir ${out} --clear`, {
     cwd: root,
     stdio: 'ignore',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1', EXPO_PUBLIC_BENCH: '1' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_UNSTABLE_HEADLESS: '1',
+      EXPO_PUBLIC_BENCH: '1',
+    },
   });
   return out;
 }
@@ -39,7 +46,16 @@ export async function withBenchSession<T>(run: (session: BenchSession) => Promis
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     // The app starts tracks without a tap, so autoplay is allowed.
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required', '--no-sandbox'],
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+      '--no-sandbox',
+    ],
   });
   try {
     return await run({ server, browser });

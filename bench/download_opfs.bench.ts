@@ -61,14 +61,27 @@ async function main() {
   const body = randomBytes(BYTES);
   const server = await startSourceServer(PAGE, (path, res) => {
     if (path !== '/body') return false;
-    res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': BYTES, 'Cache-Control': 'no-store' }).end(body);
+    res
+      .writeHead(200, {
+        'Content-Type': 'application/octet-stream',
+        'Content-Length': BYTES,
+        'Cache-Control': 'no-store',
+      })
+      .end(body);
     return true;
   });
 
   // A profile on disk, as a user's browser has: an incognito context keeps OPFS in memory, which is slower.
   const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'ovela-bench-profile-')), {
     executablePath: chromiumPath,
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const page = await context.newPage();
   await page.goto(server.origin);

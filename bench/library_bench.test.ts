@@ -25,7 +25,12 @@ function record(i: number) {
     share_url: '',
     duration_sec: 180.5 + (i % 60),
     view_count: i * 3,
-    lyrics_json: JSON.stringify({ lines: [{ time_ms: 1000, words: 'Hello there' }, { time_ms: 4000, words: 'Goodbye' }] }),
+    lyrics_json: JSON.stringify({
+      lines: [
+        { time_ms: 1000, words: 'Hello there' },
+        { time_ms: 4000, words: 'Goodbye' },
+      ],
+    }),
     yt_video_id: '',
     options: i % 2 ? { yt_bg_mode: 'plain' } : '{"yt_bg_mode":"blur"}',
   };
@@ -48,7 +53,12 @@ function median(run: () => void, iterations: number): number {
 // The plain forms: what one writes without an index.
 function plainSearch(tracks: readonly Track[], query: string): Track[] {
   const q = query.toLowerCase();
-  return tracks.filter((t) => t.trackName.toLowerCase().includes(q) || t.trackArtist.toLowerCase().includes(q) || t.trackAlbum.toLowerCase().includes(q));
+  return tracks.filter(
+    (t) =>
+      t.trackName.toLowerCase().includes(q) ||
+      t.trackArtist.toLowerCase().includes(q) ||
+      t.trackAlbum.toLowerCase().includes(q),
+  );
 }
 
 function plainArtist(tracks: readonly Track[], artist: string): Track[] {

@@ -100,13 +100,21 @@ const COUNT_IDLE_LOOPS = `async () => {
 }`;
 
 function scrollAndRecord(page: Page, selector: string): Promise<number[]> {
-  return page.evaluate(`(${SCROLL_AND_RECORD})(${JSON.stringify({ selector, ms: SCROLL_MS, warmUp: WARM_UP_MS, speed: SCROLL_PX_PER_S })})`) as Promise<number[]>;
+  return page.evaluate(
+    `(${SCROLL_AND_RECORD})(${JSON.stringify({ selector, ms: SCROLL_MS, warmUp: WARM_UP_MS, speed: SCROLL_PX_PER_S })})`,
+  ) as Promise<number[]>;
 }
 
 function stats(frames: number[]) {
   const sorted = [...frames].sort((a, b) => a - b);
   const at = (q: number) => Number(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(2));
-  return { frames: frames.length, median_ms: at(0.5), p95_ms: at(0.95), max_ms: at(1), over_50ms: frames.filter((f) => f > 50).length };
+  return {
+    frames: frames.length,
+    median_ms: at(0.5),
+    p95_ms: at(0.95),
+    max_ms: at(1),
+    over_50ms: frames.filter((f) => f > 50).length,
+  };
 }
 
 async function gridRun(browser: Browser, url: string, shares: Share[]) {
@@ -132,7 +140,10 @@ async function gridRun(browser: Browser, url: string, shares: Share[]) {
   // Idle: back at the top with the most played card on screen, nothing playing, no menu open.
   await page.evaluate('document.querySelector(\'[data-testid="track-grid"]\').scrollTo(0, 0)');
   await page.waitForTimeout(1500);
-  const idle = (await page.evaluate(`(${COUNT_IDLE_LOOPS})()`)) as { css_animations_running: number; raf_loops: number };
+  const idle = (await page.evaluate(`(${COUNT_IDLE_LOOPS})()`)) as {
+    css_animations_running: number;
+    raf_loops: number;
+  };
   const topShown = await page.getByTestId('top-shimmer').count();
   await context.close();
   return { firstCardsMs, remaining, frames, idle: { ...idle, top_card_on_screen: topShown > 0 } };
@@ -157,17 +168,32 @@ async function main() {
   // The same 200 boxes, static: what scrolling costs on this machine without the app.
   const cell = (390 - 34) / 2;
   const baselineDir = mkdtempSync(join(tmpdir(), 'ovela-baseline-'));
-  const boxes = Array.from({ length: CARDS }, (_, i) => `<div class="c"><img src="${shares[i].cover_url}"><p>Track ${i}</p></div>`).join('');
+  const boxes = Array.from(
+    { length: CARDS },
+    (_, i) => `<div class="c"><img src="${shares[i].cover_url}"><p>Track ${i}</p></div>`,
+  ).join('');
   writeFileSync(
     join(baselineDir, 'index.html'),
     `<!doctype html><style>body{margin:0;background:#080810}#grid{height:100vh;overflow:auto;display:grid;grid-template-columns:${cell}px ${cell}px;gap:10px;padding:12px}` +
       `.c{height:${cell / 0.72}px;background:#13131F;border-radius:12px;overflow:hidden;color:#fff}.c img{width:100%;height:75%;object-fit:cover}</style><div id="grid">${boxes}</div>`,
   );
-  const baseline = await startServer({ port: 0, prefix: '/ovela/', dataDir: mkdtempSync(join(tmpdir(), 'ovela-bench-')), webDir: baselineDir });
+  const baseline = await startServer({
+    port: 0,
+    prefix: '/ovela/',
+    dataDir: mkdtempSync(join(tmpdir(), 'ovela-bench-')),
+    webDir: baselineDir,
+  });
 
   const browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const app: Awaited<ReturnType<typeof gridRun>>[] = [];
   const plain: number[][] = [];

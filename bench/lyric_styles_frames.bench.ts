@@ -35,16 +35,31 @@ const playing = (from: number, count: number) => Array.from({ length: count }, (
 function linesWith(effects: NeonEffect[], count: number, total: number): number[] {
   // The lines' shape only: the model's module pulls in the app's platform settings.
   const song = Array.from({ length: total }, (_, i) => ({ timeMs: i * GAP_MS, words: `line ${i}` }) as LyricLine);
-  return song.map((_, i) => i).filter((i) => effects.includes(_applyBeat(song, i)?.effect as NeonEffect)).slice(0, count);
+  return song
+    .map((_, i) => i)
+    .filter((i) => effects.includes(_applyBeat(song, i)?.effect as NeonEffect))
+    .slice(0, count);
 }
 
 const cases: Case[] = [
   { name: 'baseline: no lines', style: 1, lines: 0, at: [-1], stepMs: GAP_MS },
-  ...[1, 2, 3, 4, 5, 6, 7, 9, 11, 12, 13].map((style) => ({ name: `style ${style}`, style, lines: 60, at: playing(3, 8), stepMs: GAP_MS })),
+  ...[1, 2, 3, 4, 5, 6, 7, 9, 11, 12, 13].map((style) => ({
+    name: `style ${style}`,
+    style,
+    lines: 60,
+    at: playing(3, 8),
+    stepMs: GAP_MS,
+  })),
   // Quick line changes down a long list: each scrolls it and builds the rows coming into view.
   { name: 'style 8, 200 lines', style: 8, lines: 200, at: playing(0, 40), stepMs: 600 },
   { name: 'style 10, every effect in turn', style: 10, lines: 60, at: playing(0, 20), stepMs: 1000 },
-  { name: 'style 10, "neon" and "electric"', style: 10, lines: 60, at: linesWith(['neon', 'electric'], 8, 60), stepMs: 1500 },
+  {
+    name: 'style 10, "neon" and "electric"',
+    style: 10,
+    lines: 60,
+    at: linesWith(['neon', 'electric'], 8, 60),
+    stepMs: 1500,
+  },
 ];
 
 /** The styles measured on the track screen during playback. */
@@ -81,7 +96,13 @@ async function frameTimes(browser: Browser, url: string, c: Case) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript({ content: 'window.__ovelaBench = { renders: {} };' });
   const page = await context.newPage();
-  const query = new URLSearchParams({ style: String(c.style), lines: String(c.lines), gapMs: String(GAP_MS), at: c.at.join(','), stepMs: String(c.stepMs) });
+  const query = new URLSearchParams({
+    style: String(c.style),
+    lines: String(c.lines),
+    gapMs: String(GAP_MS),
+    at: c.at.join(','),
+    stepMs: String(c.stepMs),
+  });
   await page.goto(`${url}/bench-lyrics?${query}`);
   await page.getByTestId('lyrics-bench').waitFor();
   const intervals = (await page.evaluate(sampleFrames(WARM_UP_MS, MEASURE_MS))) as number[];
@@ -126,7 +147,8 @@ async function main() {
     for (const c of run) results.push(await frameTimes(browser, server.url, c));
     const slug = await wordiestTrack(server.url);
     const playback = [];
-    for (const style of playbackStyles.filter((n) => !only || only.includes(n))) playback.push(await playbackFrameTimes(browser, server.url, slug, style));
+    for (const style of playbackStyles.filter((n) => !only || only.includes(n)))
+      playback.push(await playbackFrameTimes(browser, server.url, slug, style));
     const measured = results.slice(1);
     console.log(
       JSON.stringify(

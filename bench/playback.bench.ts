@@ -43,7 +43,12 @@ function measurableLines(share: Share): Line[] {
   const lines = ((JSON.parse(share.lyrics_json ?? '{"lines":[]}') as { lines: Line[] }).lines ?? [])
     .filter((l) => l.words.trim() !== '')
     .sort((a, b) => a.time_ms - b.time_ms);
-  return lines.filter((line, i) => lines[i + 1]?.time_ms !== line.time_ms && line.time_ms > LEAD_MS + LEAD_SPREAD_MS && lines[i - 1]?.words !== line.words);
+  return lines.filter(
+    (line, i) =>
+      lines[i + 1]?.time_ms !== line.time_ms &&
+      line.time_ms > LEAD_MS + LEAD_SPREAD_MS &&
+      lines[i - 1]?.words !== line.words,
+  );
 }
 
 /**
@@ -75,9 +80,19 @@ async function playNamed(page: Page, name: string): Promise<void> {
   const field = page.getByTestId('search-input');
   if (!(await field.isVisible())) await page.getByTestId('search-button').click();
   await field.fill(name);
-  await page.getByTestId('track-row').filter({ has: page.getByText(name, { exact: true }) }).first().click();
+  await page
+    .getByTestId('track-row')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .first()
+    .click();
   // A started track opens its track screen; the figures are taken on the library's now-playing bar.
-  if (await page.waitForURL(/\/track\//, { timeout: 2000 }).then(() => true, () => false)) await page.goBack();
+  if (
+    await page.waitForURL(/\/track\//, { timeout: 2000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await page.goBack();
 }
 
 async function lyricLatency(browser: Browser, baseUrl: string, tracks: Share[], mode: Mode) {
@@ -97,19 +112,28 @@ async function lyricLatency(browser: Browser, baseUrl: string, tracks: Share[], 
     await playNamed(page, share.track_name);
     await page.waitForFunction(() => (document.querySelector('audio')?.currentTime ?? 0) > 0.05);
     for (const line of measurableLines(share)) {
-      const from = await page.evaluate((at) => {
-        const element = document.querySelector('audio')!;
-        element.currentTime = at / 1000;
-        return performance.now();
-      }, line.time_ms - leadFor(lineChanges));
+      const from = await page.evaluate(
+        (at) => {
+          const element = document.querySelector('audio')!;
+          element.currentTime = at / 1000;
+          return performance.now();
+        },
+        line.time_ms - leadFor(lineChanges),
+      );
       await page.waitForFunction(
-        ({ words, from }) => (window as unknown as { __changes: { at: number; text: string }[] }).__changes.some((c) => c.at > from && c.text === words),
+        ({ words, from }) =>
+          (window as unknown as { __changes: { at: number; text: string }[] }).__changes.some(
+            (c) => c.at > from && c.text === words,
+          ),
         { words: line.words, from },
         { timeout: 5000 },
       );
       const result = await page.evaluate(
         ({ words, from, timeMs }) => {
-          const w = window as unknown as { __changes: { at: number; text: string; renders: Record<string, number> }[]; __samples: [number, number][] };
+          const w = window as unknown as {
+            __changes: { at: number; text: string; renders: Record<string, number> }[];
+            __samples: [number, number][];
+          };
           const index = w.__changes.findIndex((c) => c.at > from && c.text === words);
           const change = w.__changes[index];
           const samples = w.__samples.filter(([t]) => t > from);
@@ -118,7 +142,11 @@ async function lyricLatency(browser: Browser, baseUrl: string, tracks: Share[], 
           const [t1, m1] = samples[after - 1];
           const [t2, m2] = samples[after];
           const crossing = t1 + ((timeMs - m1) * (t2 - t1)) / (m2 - m1);
-          return { latency: change.at - crossing, afterFrame: change.at - t2, rootRenders: change.renders.library_screen ?? 0 };
+          return {
+            latency: change.at - crossing,
+            afterFrame: change.at - t2,
+            rootRenders: change.renders.library_screen ?? 0,
+          };
         },
         { words: line.words, from, timeMs: line.time_ms },
       );
@@ -159,7 +187,9 @@ async function firstPlaying(page: Page, start: () => Promise<void>): Promise<num
     w.__playing = undefined;
   });
   await start();
-  await page.waitForFunction(() => (window as unknown as { __playing?: number }).__playing !== undefined, undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => (window as unknown as { __playing?: number }).__playing !== undefined, undefined, {
+    timeout: 10_000,
+  });
   return page.evaluate(() => {
     const w = window as unknown as { __tap: number; __playing: number };
     return w.__playing - w.__tap;
@@ -183,14 +213,29 @@ async function tapToFirstAudio(browser: Browser, baseUrl: string, tracks: Share[
     const field = page.getByTestId('search-input');
     await page.getByTestId('search-button').click();
     await field.fill(share.track_name);
-    const target = page.getByTestId('track-row').filter({ has: page.getByText(share.track_name, { exact: true }) }).first();
+    const target = page
+      .getByTestId('track-row')
+      .filter({ has: page.getByText(share.track_name, { exact: true }) })
+      .first();
     await target.waitFor();
     card.push(await firstPlaying(page, () => target.click()));
-    if (await page.waitForURL(/\/track\//, { timeout: 2000 }).then(() => true, () => false)) await page.goBack();
+    if (
+      await page.waitForURL(/\/track\//, { timeout: 2000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      await page.goBack();
     // Back to the whole list, so the queue has a next track that was never fetched.
     await field.fill('');
     await page.getByTestId('track-row').nth(1).click();
-    if (await page.waitForURL(/\/track\//, { timeout: 2000 }).then(() => true, () => false)) await page.goBack();
+    if (
+      await page.waitForURL(/\/track\//, { timeout: 2000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      await page.goBack();
     await page.waitForFunction(() => !(document.querySelector('audio')?.paused ?? true));
     next.push(await firstPlaying(page, () => page.getByTestId('next').click()));
     await context.close();
@@ -203,7 +248,9 @@ async function tapToFirstAudio(browser: Browser, baseUrl: string, tracks: Share[
       await firstPlaying(blank, () =>
         blank.evaluate((src) => {
           // The same starting point as a tap: a click event, then the element is made and played.
-          document.addEventListener('click', () => void document.body.appendChild(new Audio(src)).play(), { once: true });
+          document.addEventListener('click', () => void document.body.appendChild(new Audio(src)).play(), {
+            once: true,
+          });
           document.body.click();
         }, share.audio_src),
       ),
@@ -222,7 +269,8 @@ async function tapToFirstAudio(browser: Browser, baseUrl: string, tracks: Share[
 
 async function main() {
   await withBenchSession(async ({ server, browser }) => {
-    const shares = ((await (await fetch(`${server.baseUrl}api.php?action=get_shares`)).json()) as { shares: Share[] }).shares;
+    const shares = ((await (await fetch(`${server.baseUrl}api.php?action=get_shares`)).json()) as { shares: Share[] })
+      .shares;
     const withLyrics = shares.filter((s) => measurableLines(s).length > 0);
     const frame = await lyricLatency(browser, server.url, withLyrics.slice(0, LATENCY_TRACKS), 'frame');
     const timeupdate = await lyricLatency(browser, server.url, withLyrics.slice(0, LATENCY_TRACKS), 'timeupdate');

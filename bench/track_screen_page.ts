@@ -5,7 +5,8 @@ type Share = { slug: string; lyrics_json?: string };
 /** The demo track with the most lyric lines, so the lyrics change line often while it plays. */
 export async function wordiestTrack(baseUrl: string): Promise<string> {
   const reply = (await (await fetch(`${baseUrl}/ovela/api.php?action=get_shares`)).json()) as { shares: Share[] };
-  const lineCount = (s: Share) => ((JSON.parse(s.lyrics_json ?? '{"lines":[]}') as { lines: unknown[] }).lines ?? []).length;
+  const lineCount = (s: Share) =>
+    ((JSON.parse(s.lyrics_json ?? '{"lines":[]}') as { lines: unknown[] }).lines ?? []).length;
   return [...reply.shares].sort((a, b) => lineCount(b) - lineCount(a))[0].slug;
 }
 
@@ -68,5 +69,10 @@ export function commitsBetweenLineChanges(samples: [number, string, number][]) {
   }
   const seconds = samples.length > 1 ? (samples[samples.length - 1][0] - samples[0][0]) / 1000 : 0;
   const total = samples.length > 1 ? samples[samples.length - 1][2] - samples[0][2] : 0;
-  return { line_changes: lineChanges, lyric_list_commits: total, lyric_list_commits_between_line_changes: between, lyric_list_commits_per_s_between_line_changes: seconds > 0 ? Number((between / seconds).toFixed(3)) : 0 };
+  return {
+    line_changes: lineChanges,
+    lyric_list_commits: total,
+    lyric_list_commits_between_line_changes: between,
+    lyric_list_commits_per_s_between_line_changes: seconds > 0 ? Number((between / seconds).toFixed(3)) : 0,
+  };
 }

@@ -28,14 +28,31 @@ async function main() {
   const gzipBytes = loaded.reduce((sum, f) => sum + gzipSync(readFileSync(join(jsDir, f)), { level: 9 }).length, 0);
 
   // A copy of the build with one extra static page, the baseline for "first element".
-  const server = await startServer({ port: 0, prefix: '/ovela/', dataDir: mkdtempSync(join(tmpdir(), 'ovela-bench-')), webDir: dist });
+  const server = await startServer({
+    port: 0,
+    prefix: '/ovela/',
+    dataDir: mkdtempSync(join(tmpdir(), 'ovela-bench-')),
+    webDir: dist,
+  });
   const baselineDir = mkdtempSync(join(tmpdir(), 'ovela-baseline-'));
   writeFileSync(join(baselineDir, 'index.html'), '<!doctype html><div data-testid="track-row">row</div>');
-  const baseline = await startServer({ port: 0, prefix: '/ovela/', dataDir: mkdtempSync(join(tmpdir(), 'ovela-bench-')), webDir: baselineDir });
+  const baseline = await startServer({
+    port: 0,
+    prefix: '/ovela/',
+    dataDir: mkdtempSync(join(tmpdir(), 'ovela-bench-')),
+    webDir: baselineDir,
+  });
 
   const browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   async function firstRowMs(url: string): Promise<number> {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -15,7 +15,10 @@ test.beforeAll(async () => {
     if (path === '/body.bin') {
       // In six pieces with pauses between them, so that the browser sees several.
       res.writeHead(200, { 'Content-Length': BODY.length, 'Cache-Control': 'no-store' });
-      const send = (at: number) => (at >= BODY.length ? res.end() : res.write(BODY.slice(at, at + 50_000), () => setTimeout(() => send(at + 50_000), 30)));
+      const send = (at: number) =>
+        at >= BODY.length
+          ? res.end()
+          : res.write(BODY.slice(at, at + 50_000), () => setTimeout(() => send(at + 50_000), 30));
       send(0);
     } else if (path === '/other.bin') {
       res.writeHead(200, { 'Content-Length': 5 }).end('other');
@@ -72,10 +75,12 @@ test('streams a download into OPFS with progress and plays it from a blob URL', 
 test('a 404 fails with its status and writes nothing', async ({ page }) => {
   const result = await page.evaluate(async () => {
     const f = (window as unknown as { files: WebFiles }).files;
-    const message = await f.download('/gone.bin', '/d/audio.mp3', () => undefined).then(
-      () => 'resolved',
-      (e: Error) => e.message,
-    );
+    const message = await f
+      .download('/gone.bin', '/d/audio.mp3', () => undefined)
+      .then(
+        () => 'resolved',
+        (e: Error) => e.message,
+      );
     return { message, exists: await f.exists('/d') };
   });
   expect(result).toEqual({ message: 'Download failed: 404', exists: false });
@@ -85,10 +90,12 @@ test('a broken transfer fails and leaves the earlier file, with no side file beh
   const result = await page.evaluate(async () => {
     const f = (window as unknown as { files: WebFiles }).files;
     await f.download('/other.bin', '/d/audio.mp3', () => undefined);
-    const failed = await f.download('/broken.bin', '/d/audio.mp3', () => undefined).then(
-      () => false,
-      () => true,
-    );
+    const failed = await f
+      .download('/broken.bin', '/d/audio.mp3', () => undefined)
+      .then(
+        () => false,
+        () => true,
+      );
     return {
       failed,
       text: await f.readText('/d/audio.mp3'),
@@ -116,7 +123,23 @@ test('writes, reads, makes and deletes directories, and a changed file gets a ne
     };
     await f.deleteRecursively('/a');
     await f.deleteRecursively('/never/there');
-    return { ...state, afterDelete: await f.exists('/a'), resolveMissing: await f.resolveForPlayback('file:///a/b/c/note.txt').then(() => 'resolved', () => 'failed') };
+    return {
+      ...state,
+      afterDelete: await f.exists('/a'),
+      resolveMissing: await f.resolveForPlayback('file:///a/b/c/note.txt').then(
+        () => 'resolved',
+        () => 'failed',
+      ),
+    };
   });
-  expect(result).toEqual({ text: 'two', fresh: true, served: 'two', dir: true, missing: false, underFile: false, afterDelete: false, resolveMissing: 'failed' });
+  expect(result).toEqual({
+    text: 'two',
+    fresh: true,
+    served: 'two',
+    dir: true,
+    missing: false,
+    underFile: false,
+    afterDelete: false,
+    resolveMissing: 'failed',
+  });
 });

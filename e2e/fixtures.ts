@@ -9,7 +9,8 @@ export const test = base.extend<{ offsite: string[] }>({
       const offsite: string[] = [];
       await context.route('**/*', (route) => {
         const url = new URL(route.request().url());
-        if (url.protocol === 'data:' || url.protocol === 'blob:' || LOCAL_HOSTS.has(url.hostname)) return route.continue();
+        if (url.protocol === 'data:' || url.protocol === 'blob:' || LOCAL_HOSTS.has(url.hostname))
+          return route.continue();
         offsite.push(url.href);
         return route.abort();
       });
@@ -37,7 +38,8 @@ export async function openLibrary(page: Page): Promise<void> {
 }
 
 /** The card of a track; the grid builds only the cards near the screen, so tests reach one by its name. */
-export const cardNamed = (page: Page, name: string): Locator => page.getByTestId('track-row').filter({ has: page.getByText(name, { exact: true }) });
+export const cardNamed = (page: Page, name: string): Locator =>
+  page.getByTestId('track-row').filter({ has: page.getByText(name, { exact: true }) });
 
 /** Narrows the grid to the tracks whose name, artist or album holds `text`, opening the search field first. */
 export async function searchFor(page: Page, text: string): Promise<void> {

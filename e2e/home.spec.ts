@@ -9,7 +9,8 @@ async function sharesOf(request: APIRequestContext): Promise<Share[]> {
 }
 
 /** A track whose name no other track shares, so a search for it shows its card alone. */
-const uniqueTrack = (all: Share[], index = 0) => all.filter((s) => all.filter((o) => o.track_name === s.track_name).length === 1)[index];
+const uniqueTrack = (all: Share[], index = 0) =>
+  all.filter((s) => all.filter((o) => o.track_name === s.track_name).length === 1)[index];
 
 async function longPress(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
@@ -31,7 +32,11 @@ async function startFrom(page: Page, target: Locator, name: string): Promise<voi
   await expect(page).toHaveURL(/\/library$/);
 }
 
-const audio = (page: Page) => page.evaluate(() => ({ src: document.querySelector('audio')?.src ?? '', paused: document.querySelector('audio')?.paused ?? true }));
+const audio = (page: Page) =>
+  page.evaluate(() => ({
+    src: document.querySelector('audio')?.src ?? '',
+    paused: document.querySelector('audio')?.paused ?? true,
+  }));
 const title = (page: Page) => page.getByTestId('now-playing-title');
 const snack = (page: Page) => page.getByTestId('snack-bar');
 /** A floating message with this text (the one before it may still be fading out). */
@@ -55,8 +60,13 @@ test('search, then the artist sheet, then clear', async ({ page, request }) => {
   await expect(sheet.getByText('Filter by Artist')).toBeVisible();
   await expect(sheet.getByTestId('artist-tile').first()).toHaveText(`All Tracks${all.length}`);
   await expect(sheet.getByTestId('artist-clear')).toHaveCount(0);
-  const vela = all.filter((s) => s.track_artist.split(/,\s*|\s+feat\.?\s+|\s+ft\.?\s+|\s+&\s+/i).some((n) => n.trim() === 'Vela'));
-  await sheet.getByTestId('artist-tile').filter({ hasText: /^Vela\d+$/ }).click();
+  const vela = all.filter((s) =>
+    s.track_artist.split(/,\s*|\s+feat\.?\s+|\s+ft\.?\s+|\s+&\s+/i).some((n) => n.trim() === 'Vela'),
+  );
+  await sheet
+    .getByTestId('artist-tile')
+    .filter({ hasText: /^Vela\d+$/ })
+    .click();
   await expect(page.getByTestId('artist-sheet')).toHaveCount(0);
   await expect(page.getByTestId('filter-row')).toHaveText('Showing: Vela');
   await expect(page.getByTestId('artist-chip')).toHaveText('Vela');
@@ -93,7 +103,10 @@ test('a favourite appears in the starred strip and plays from there', async ({ p
   await expect(page.getByTestId('starred-strip').getByTestId('starred-item')).toHaveText(target.track_name);
 });
 
-test('a played track shows in recently played, and the now-playing bar drives the player', async ({ page, request }) => {
+test('a played track shows in recently played, and the now-playing bar drives the player', async ({
+  page,
+  request,
+}) => {
   const all = await sharesOf(request);
   await openLibrary(page);
   const cards = page.getByTestId('track-row');
@@ -127,7 +140,10 @@ test('a played track shows in recently played, and the now-playing bar drives th
   await startFrom(page, title(page), names[2]);
 });
 
-test('a download from the card shows its progress and "saved for offline", then a delete', async ({ page, request }) => {
+test('a download from the card shows its progress and "saved for offline", then a delete', async ({
+  page,
+  request,
+}) => {
   const all = await sharesOf(request);
   const target = all.filter((s) => s.cover_url !== '').find((s) => s === uniqueTrack(all, 2)) ?? uniqueTrack(all, 2);
   await openLibrary(page);
@@ -137,14 +153,26 @@ test('a download from the card shows its progress and "saved for offline", then 
   // Slowed down so the progress ring can be seen.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 300_000, uploadThroughput: -1 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: 300_000,
+    uploadThroughput: -1,
+  });
   await card.getByTestId('download-button').click();
   await expect(card.getByTestId('download-progress')).toBeVisible();
-  await expect.poll(async () => Number((await card.getByTestId('download-progress').getAttribute('aria-valuenow')) ?? 0)).toBeGreaterThan(0);
+  await expect
+    .poll(async () => Number((await card.getByTestId('download-progress').getAttribute('aria-valuenow')) ?? 0))
+    .toBeGreaterThan(0);
   // A second tap during the download does nothing.
   await card.getByTestId('download-progress').click();
   await expect(snackSaying(page, `${target.track_name} saved for offline`)).toBeVisible({ timeout: 30_000 });
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
   await expect(card.getByTestId('offline-badge')).toBeVisible();
   const stored = await page.evaluate(async (slug) => {
     const root = await navigator.storage.getDirectory();
@@ -178,7 +206,10 @@ test('a long press opens the radial menu; its share and favourite work', async (
   await page.addInitScript(() => {
     const shared: ShareData[] = [];
     (window as unknown as { __shared: ShareData[] }).__shared = shared;
-    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void shared.push(data) });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => void shared.push(data),
+    });
   });
   const all = await sharesOf(request);
   const target = uniqueTrack(all, 4);
@@ -199,13 +230,21 @@ test('a long press opens the radial menu; its share and favourite work', async (
   const origin = new URL(page.url()).origin;
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
-    .toEqual([{ title: target.track_name, text: `Listening to "${target.track_name}" by ${target.track_artist || 'Unknown Artist'} 🎵\n${origin}/ovela/s/${target.slug}` }]);
+    .toEqual([
+      {
+        title: target.track_name,
+        text: `Listening to "${target.track_name}" by ${target.track_artist || 'Unknown Artist'} 🎵\n${origin}/ovela/s/${target.slug}`,
+      },
+    ]);
 
   await longPress(page, card);
   await page.getByTestId('scallop-menu').getByTestId('menu-favourite').click();
   await expect(page.getByTestId('starred-strip').getByTestId('starred-item')).toHaveText(target.track_name);
   await longPress(page, card);
-  await expect(page.getByTestId('scallop-menu').getByTestId('menu-favourite')).toHaveAttribute('aria-label', 'Remove from favourites');
+  await expect(page.getByTestId('scallop-menu').getByTestId('menu-favourite')).toHaveAttribute(
+    'aria-label',
+    'Remove from favourites',
+  );
   // The middle button downloads.
   await page.getByTestId('scallop-menu').getByTestId('menu-download').click();
   await expect(snackSaying(page, `${target.track_name} saved for offline`)).toBeVisible({ timeout: 30_000 });

@@ -2,7 +2,10 @@ import { cardNamed, expect, openLibrary, searchFor, test } from './fixtures';
 
 type Share = { slug: string; track_name: string; track_artist: string };
 
-test('the library shows the demo catalogue twenty cards at a time, and search narrows it', async ({ page, request }) => {
+test('the library shows the demo catalogue twenty cards at a time, and search narrows it', async ({
+  page,
+  request,
+}) => {
   const shares = (await (await request.get('/ovela/api.php?action=get_shares')).json()).shares as Share[];
   expect(shares.length).toBeGreaterThan(20);
   await openLibrary(page);

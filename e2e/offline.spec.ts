@@ -16,7 +16,10 @@ async function throttle(page: Page, bytesPerSecond: number | null): Promise<void
   });
 }
 
-test('downloaded tracks stay playable offline, and a retry brings the whole library back', async ({ page, request }) => {
+test('downloaded tracks stay playable offline, and a retry brings the whole library back', async ({
+  page,
+  request,
+}) => {
   type Share = { slug: string; track_name: string; cover_url: string; audio_src: string };
   const shares = (await (await request.get('/ovela/api.php?action=get_shares')).json()).shares as Share[];
   const unique = (s: Share) => shares.filter((other) => other.track_name.includes(s.track_name)).length === 1;
@@ -52,7 +55,8 @@ test('downloaded tracks stay playable offline, and a retry brings the whole libr
   const cards = page.getByTestId('track-row');
   await expect(page.getByTestId('offline-banner')).toBeVisible();
   await expect(cards).toHaveCount(2);
-  for (const { track_name: name } of picked) await expect(cardNamed(page, name).getByTestId('offline-badge')).toBeVisible();
+  for (const { track_name: name } of picked)
+    await expect(cardNamed(page, name).getByTestId('offline-badge')).toBeVisible();
   await expect(page.getByText(NO_CONNECTION)).toHaveCount(0);
 
   await restoreBackend(page);

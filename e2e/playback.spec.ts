@@ -2,7 +2,14 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { cardNamed, cutBackend, expect, openLibrary, searchFor, test } from './fixtures';
 
-type Share = { slug: string; track_name: string; track_artist: string; cover_url: string; audio_src: string; lyrics_json?: string };
+type Share = {
+  slug: string;
+  track_name: string;
+  track_artist: string;
+  cover_url: string;
+  audio_src: string;
+  lyrics_json?: string;
+};
 type Line = { time_ms: number; words: string };
 
 async function shares(request: APIRequestContext): Promise<Share[]> {
@@ -59,7 +66,8 @@ async function recordLines(page: Page): Promise<void> {
   });
 }
 
-const shownLines = (page: Page) => page.evaluate(() => (window as unknown as { __shown: { text: string; ms: number }[] }).__shown);
+const shownLines = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shown: { text: string; ms: number }[] }).__shown);
 
 test('a tapped track plays, and the shown line changes at each line start', async ({ page, request }) => {
   const all = await shares(request);
@@ -75,7 +83,9 @@ test('a tapped track plays, and the shown line changes at each line start', asyn
   expect(first).toMatchObject({ src: song.audio_src, paused: false });
   await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(first.time + 0.5);
 
-  await expect.poll(async () => (await shownLines(page)).map((s) => s.text), { timeout: lines.at(-1)!.time_ms + 5000 }).toEqual(expect.arrayContaining(lines.map((l) => l.words)));
+  await expect
+    .poll(async () => (await shownLines(page)).map((s) => s.text), { timeout: lines.at(-1)!.time_ms + 5000 })
+    .toEqual(expect.arrayContaining(lines.map((l) => l.words)));
   const shown = await shownLines(page);
   for (const line of lines) {
     const change = shown.find((s) => s.text === line.words)!;
@@ -122,7 +132,10 @@ test('next, previous and shuffle follow the list as shown', async ({ page, reque
   await expect.poll(async () => (await audio(page)).paused).toBe(false);
 });
 
-test('the media session shows the track, follows play and pause, and its next-track action skips', async ({ page, request }) => {
+test('the media session shows the track, follows play and pause, and its next-track action skips', async ({
+  page,
+  request,
+}) => {
   await page.addInitScript(() => {
     const actions: Record<string, (details: object) => void> = {};
     (window as unknown as { __mediaActions: typeof actions }).__mediaActions = actions;
@@ -142,28 +155,51 @@ test('the media session shows the track, follows play and pause, and its next-tr
   const session = () =>
     page.evaluate(() => {
       const s = navigator.mediaSession;
-      return { title: s.metadata?.title, artist: s.metadata?.artist, artwork: s.metadata?.artwork.map((a) => a.src), state: s.playbackState };
+      return {
+        title: s.metadata?.title,
+        artist: s.metadata?.artist,
+        artwork: s.metadata?.artwork.map((a) => a.src),
+        state: s.playbackState,
+      };
     });
 
   await tapCard(page, cards.first());
   const first = share(names[0]);
   await expect
     .poll(session)
-    .toEqual({ title: first.track_name, artist: first.track_artist || 'Unknown Artist', artwork: first.cover_url ? [first.cover_url] : [], state: 'playing' });
-  expect(await page.evaluate(() => Object.keys((window as unknown as { __mediaActions: object }).__mediaActions).sort())).toEqual(
-    ['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop'],
-  );
+    .toEqual({
+      title: first.track_name,
+      artist: first.track_artist || 'Unknown Artist',
+      artwork: first.cover_url ? [first.cover_url] : [],
+      state: 'playing',
+    });
+  expect(
+    await page.evaluate(() => Object.keys((window as unknown as { __mediaActions: object }).__mediaActions).sort()),
+  ).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop']);
 
   await page.getByTestId('play-pause').click();
   await expect.poll(async () => (await session()).state).toBe('paused');
-  await page.evaluate(() => (window as unknown as { __mediaActions: Record<string, (d: object) => void> }).__mediaActions.play({ action: 'play' }));
+  await page.evaluate(() =>
+    (window as unknown as { __mediaActions: Record<string, (d: object) => void> }).__mediaActions.play({
+      action: 'play',
+    }),
+  );
   await expect.poll(async () => (await session()).state).toBe('playing');
 
-  await page.evaluate(() => (window as unknown as { __mediaActions: Record<string, (d: object) => void> }).__mediaActions.nexttrack({ action: 'nexttrack' }));
+  await page.evaluate(() =>
+    (window as unknown as { __mediaActions: Record<string, (d: object) => void> }).__mediaActions.nexttrack({
+      action: 'nexttrack',
+    }),
+  );
   await expect(page.getByTestId('now-playing-title')).toHaveText(names[1]);
   await expect.poll(async () => (await session()).title).toBe(names[1]);
 
-  await page.evaluate(() => (window as unknown as { __mediaActions: Record<string, (d: object) => void> }).__mediaActions.seekto({ action: 'seekto', seekTime: 12 }));
+  await page.evaluate(() =>
+    (window as unknown as { __mediaActions: Record<string, (d: object) => void> }).__mediaActions.seekto({
+      action: 'seekto',
+      seekTime: 12,
+    }),
+  );
   await expect.poll(async () => (await audio(page)).time).toBeGreaterThanOrEqual(12);
 });
 
@@ -202,5 +238,7 @@ test('a downloaded track plays from its local copy with the backend cut off', as
   expect((await audio(page)).src).toMatch(/^blob:/);
   await expect(page.getByTestId('active-lyric')).toHaveText(firstLine.words, { timeout: firstLine.time_ms + 5000 });
   // The saved copy's cover is a stored file, shown to the media session through its blob URL.
-  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? '')).toMatch(/^blob:/);
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? ''))
+    .toMatch(/^blob:/);
 });

@@ -2,7 +2,15 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { cardNamed, cutBackend, expect, openLibrary, restoreBackend, searchFor, test } from './fixtures';
 
-type Share = { slug: string; track_name: string; track_artist: string; audio_src: string; cover_url: string; duration_sec: number; lyrics_json?: string };
+type Share = {
+  slug: string;
+  track_name: string;
+  track_artist: string;
+  audio_src: string;
+  cover_url: string;
+  duration_sec: number;
+  lyrics_json?: string;
+};
 type Line = { time_ms: number; words: string };
 
 async function sharesOf(request: APIRequestContext): Promise<Share[]> {
@@ -13,7 +21,10 @@ const linesOf = (share: Share): Line[] => (JSON.parse(share.lyrics_json ?? '{"li
 
 /** A track with lyrics and a cover whose name no other track shares. */
 function songOf(all: Share[], index = 0): Share {
-  return all.filter((s) => s.cover_url !== '' && linesOf(s).length >= 5 && all.filter((o) => o.track_name === s.track_name).length === 1)[index];
+  return all.filter(
+    (s) =>
+      s.cover_url !== '' && linesOf(s).length >= 5 && all.filter((o) => o.track_name === s.track_name).length === 1,
+  )[index];
 }
 
 /** The app's own player element (the web lyrics page has its own, inside its frame). */
@@ -64,10 +75,16 @@ async function pickStyle(page: Page, number: number): Promise<void> {
   await expect(page.getByTestId('style-picker')).toHaveCount(0);
 }
 
-test('a track opened from the library plays; its lines advance and the active one rests at 38 % of the list', async ({ page, request }) => {
+test('a track opened from the library plays; its lines advance and the active one rests at 38 % of the list', async ({
+  page,
+  request,
+}) => {
   const song = songOf(await sharesOf(request));
   // A long lyric sheet for the song, so the list can scroll each line to its resting place.
-  const lines: Line[] = Array.from({ length: 30 }, (_, i) => ({ time_ms: 600 + i * 1000, words: `Line ${i + 1} of the long sheet` }));
+  const lines: Line[] = Array.from({ length: 30 }, (_, i) => ({
+    time_ms: 600 + i * 1000,
+    words: `Line ${i + 1} of the long sheet`,
+  }));
   await page.route('**/ovela/api.php?action=get_shares*', async (route) => {
     const response = await route.fetch();
     const json = (await response.json()) as { shares: Share[] };
@@ -147,7 +164,10 @@ test('styles 1 to 5 each draw the playing lines their own way', async ({ page, r
   await page.screenshot({ path: testInfo.outputPath('style-picker.png') });
 });
 
-test('web lyrics mode plays through the embed page with the position synced; leaving it resumes the app player', async ({ page, request }) => {
+test('web lyrics mode plays through the embed page with the position synced; leaving it resumes the app player', async ({
+  page,
+  request,
+}) => {
   const song = songOf(await sharesOf(request), 2);
   await openTrack(page, song);
   await pickStyle(page, 3);
@@ -170,7 +190,9 @@ test('web lyrics mode plays through the embed page with the position synced; lea
   expect((await pageAudio()).paused).toBe(false);
   await expect(page.getByTestId('track-play')).toHaveAttribute('aria-label', 'Pause');
   const shownSeconds = async () => {
-    const [minutes, seconds] = ((await page.getByTestId('track-position').textContent()) ?? '0:00').split(':').map(Number);
+    const [minutes, seconds] = ((await page.getByTestId('track-position').textContent()) ?? '0:00')
+      .split(':')
+      .map(Number);
     return minutes * 60 + seconds;
   };
   await expect.poll(async () => Math.abs((await shownSeconds()) - (await pageAudio()).time)).toBeLessThan(1.6);
@@ -243,11 +265,17 @@ test('without the backend the track cannot load; once it is back, "Retry" plays 
   await page.screenshot({ path: test.info().outputPath('track-screen.png') });
 });
 
-test('8D switches on with its notice; the share sheet hands the track page to the system share', async ({ page, request }) => {
+test('8D switches on with its notice; the share sheet hands the track page to the system share', async ({
+  page,
+  request,
+}) => {
   await page.addInitScript(() => {
     const shared: ShareData[] = [];
     (window as unknown as { __shared: ShareData[] }).__shared = shared;
-    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void shared.push(data) });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => void shared.push(data),
+    });
   });
   const song = songOf(await sharesOf(request), 5);
   await openTrack(page, song);

@@ -1,6 +1,12 @@
 import { DMSans_400Regular, DMSans_700Bold } from '@expo-google-fonts/dm-sans';
 import { SpaceMono_400Regular, SpaceMono_700Bold } from '@expo-google-fonts/space-mono';
-import { Syne_400Regular, Syne_500Medium, Syne_600SemiBold, Syne_700Bold, Syne_800ExtraBold } from '@expo-google-fonts/syne';
+import {
+  Syne_400Regular,
+  Syne_500Medium,
+  Syne_600SemiBold,
+  Syne_700Bold,
+  Syne_800ExtraBold,
+} from '@expo-google-fonts/syne';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
@@ -16,7 +22,17 @@ import { OverlayHost } from './widgets/overlay_host';
 export function OvelaApp() {
   const [scope, setScope] = useState<RootScope | null>(null);
   // Text falls back to the platform font until the bundled ones are ready.
-  useFonts({ Syne_400Regular, Syne_500Medium, Syne_600SemiBold, Syne_700Bold, Syne_800ExtraBold, DMSans_400Regular, DMSans_700Bold, SpaceMono_400Regular, SpaceMono_700Bold });
+  useFonts({
+    Syne_400Regular,
+    Syne_500Medium,
+    Syne_600SemiBold,
+    Syne_700Bold,
+    Syne_800ExtraBold,
+    DMSans_400Regular,
+    DMSans_700Bold,
+    SpaceMono_400Regular,
+    SpaceMono_700Bold,
+  });
 
   useEffect(() => {
     let live = true;

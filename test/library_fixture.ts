@@ -17,13 +17,17 @@ export const flush = async () => {
   for (let i = 0; i < 50; i++) await Promise.resolve();
 };
 
-export const withLyrics = (slug: string, fields: Record<string, unknown> = {}) => track(slug, { lyrics_json: lyrics([0, `${slug} line`]), ...fields });
+export const withLyrics = (slug: string, fields: Record<string, unknown> = {}) =>
+  track(slug, { lyrics_json: lyrics([0, `${slug} line`]), ...fields });
 
 /**
  * The controller over the real offline store, recently played list and device service, on in-memory
  * preferences, files and network, with the real player controller on a fake audio player.
  */
-export async function libraryFixture(tracks: Track[] = [withLyrics('a'), withLyrics('b'), withLyrics('c')], sharer = new FakeSharer()) {
+export async function libraryFixture(
+  tracks: Track[] = [withLyrics('a'), withLyrics('b'), withLyrics('c')],
+  sharer = new FakeSharer(),
+) {
   const clock = new FakeClock();
   const { prefs } = fakePreferences();
   const files = new FakeFiles();
@@ -32,13 +36,20 @@ export async function libraryFixture(tracks: Track[] = [withLyrics('a'), withLyr
   let mostPlayed: string | null = null;
   let serverFavourites: string[] = [];
   http.answer = (request) => {
-    if (request.action === 'get_most_played') return mostPlayed ? { status: 200, body: { slug: mostPlayed } } : { status: 200, body: {} };
+    if (request.action === 'get_most_played')
+      return mostPlayed ? { status: 200, body: { slug: mostPlayed } } : { status: 200, body: {} };
     if (request.action === 'get_favourites') return { status: 200, body: { slugs: serverFavourites } };
     return { status: 200, body: {} };
   };
   const offline = new OfflineStore({ prefs, files });
   const recents = new RecentlyPlayedService({ prefs, clock });
-  const device = new DeviceService({ prefs, deviceInfo: fakeDeviceInfo(), backend: new Backend('http://backend.test/', http), clock, newUuid: () => 'device-1' });
+  const device = new DeviceService({
+    prefs,
+    deviceInfo: fakeDeviceInfo(),
+    backend: new Backend('http://backend.test/', http),
+    clock,
+    newUuid: () => 'device-1',
+  });
   // A random source near 1 keeps the library in the order given.
   const library = new LibraryNotifier({ getShares: async () => tracks, offline, random: () => 0.9999 });
   const { notifier: player } = playerFixture({ offline, recents });
@@ -50,7 +61,17 @@ export async function libraryFixture(tracks: Track[] = [withLyrics('a'), withLyr
     return found;
   });
   const opened: string[] = [];
-  const controller = new LibraryController({ library, player, offline, recents, device, getShare, sharer, openTrack: (slug) => opened.push(slug), clock });
+  const controller = new LibraryController({
+    library,
+    player,
+    offline,
+    recents,
+    device,
+    getShare,
+    sharer,
+    openTrack: (slug) => opened.push(slug),
+    clock,
+  });
   await flush();
   return {
     controller,
@@ -70,4 +91,3 @@ export async function libraryFixture(tracks: Track[] = [withLyrics('a'), withLyr
     setServerFavourites: (slugs: string[]) => (serverFavourites = slugs),
   };
 }
-

@@ -37,7 +37,9 @@ export function nodeFiles(rootDir: string): Files {
           const fraction = fractionOf(received, total);
           if (fraction !== null) onProgress(fraction);
         }
-        await new Promise<void>((resolve, reject) => out.end((error?: Error | null) => (error ? reject(error) : resolve())));
+        await new Promise<void>((resolve, reject) =>
+          out.end((error?: Error | null) => (error ? reject(error) : resolve())),
+        );
       } catch (error) {
         out.destroy();
         await rm(part, { force: true });

@@ -6,7 +6,13 @@ import { OvelaAudioHandler } from '../src/services/audio_handler';
 import { PlayerNotifier, type PlayerDeps } from '../src/state/player_notifier';
 
 export function track(slug: string, fields: Record<string, unknown> = {}): Track {
-  return Track.fromJson({ slug, track_name: `Song ${slug}`, track_artist: `Artist ${slug}`, audio_src: `http://media.test/${slug}.wav`, ...fields });
+  return Track.fromJson({
+    slug,
+    track_name: `Song ${slug}`,
+    track_artist: `Artist ${slug}`,
+    audio_src: `http://media.test/${slug}.wav`,
+    ...fields,
+  });
 }
 
 export function lyrics(...lines: [number, string][]): string {

@@ -15,6 +15,15 @@ export interface RunningServer {
 
 /** The reference server on port 0 with a non-empty prefix and a fresh data folder. */
 export async function startTestServer(): Promise<RunningServer> {
-  const server = await startServer({ port: 0, prefix: '/test-prefix/', dataDir: mkdtempSync(join(tmpdir(), 'ovela-int-')) });
-  return { url: server.url, baseUrl: server.baseUrl, backend: new Backend(server.baseUrl, http), close: () => server.close() };
+  const server = await startServer({
+    port: 0,
+    prefix: '/test-prefix/',
+    dataDir: mkdtempSync(join(tmpdir(), 'ovela-int-')),
+  });
+  return {
+    url: server.url,
+    baseUrl: server.baseUrl,
+    backend: new Backend(server.baseUrl, http),
+    close: () => server.close(),
+  };
 }

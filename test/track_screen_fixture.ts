@@ -57,7 +57,8 @@ export async function trackScreenFixture(slug: string, options: TrackScreenOptio
     .answer('bluetooth', 'getConnectedAudioDevice', null);
   const host = new NativeHost(channels);
   const { prefs } = fakePreferences();
-  if (options.showVolumeButtons !== undefined) await prefs.setBool('settings_show_volume_buttons', options.showVolumeButtons);
+  if (options.showVolumeButtons !== undefined)
+    await prefs.setBool('settings_show_volume_buttons', options.showVolumeButtons);
   const bluetooth = new BluetoothService({
     host,
     permission: { request: async () => undefined },
@@ -105,5 +106,20 @@ export async function trackScreenFixture(slug: string, options: TrackScreenOptio
   const notices: string[] = [];
   controller.notices.listen((notice) => notices.push(notice));
 
-  return { ...f, controller, channels, host, bluetooth, prefs, getShare, accentOf, sharer, opened, navigation, offlineAsked, notices, shares };
+  return {
+    ...f,
+    controller,
+    channels,
+    host,
+    bluetooth,
+    prefs,
+    getShare,
+    accentOf,
+    sharer,
+    opened,
+    navigation,
+    offlineAsked,
+    notices,
+    shares,
+  };
 }

@@ -57,9 +57,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   return app;
 }
 
-export async function startServer(
-  opts: ServerOptions & { port?: number; host?: string },
-): Promise<RunningServer> {
+export async function startServer(opts: ServerOptions & { port?: number; host?: string }): Promise<RunningServer> {
   const app = await createServer(opts);
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host });

@@ -80,7 +80,8 @@ export function paletteOf(pixels: RgbaPixels): Palette {
     if (box.count / counted < VIBRANT_MIN_SHARE) continue;
     const { s, l } = saturationAndLightness(box);
     if (s < VIBRANT_MIN_SATURATION || l < low || l > high) continue;
-    const score = WEIGHT_SATURATION * s + WEIGHT_LIGHTNESS * (1 - Math.abs(l - 0.5)) + WEIGHT_POPULATION * (box.count / most);
+    const score =
+      WEIGHT_SATURATION * s + WEIGHT_LIGHTNESS * (1 - Math.abs(l - 0.5)) + WEIGHT_POPULATION * (box.count / most);
     if (score > bestScore) {
       bestScore = score;
       vibrant = box;

@@ -5,7 +5,19 @@ const lyrics = (lines: unknown) => JSON.stringify({ lines });
 describe('Track.fromJson', () => {
   it('fills every default from an object holding only a slug', () => {
     const t = Track.fromJson({ slug: 'a' });
-    expect(t).toMatchObject({ slug: 'a', trackName: 'Unknown Track', trackArtist: 'Unknown Artist', trackAlbum: '', coverUrl: '', audioSrc: '', shareUrl: '', durationSec: 0, viewCount: 0, ytVideoId: '', ytBgMode: 'blur' });
+    expect(t).toMatchObject({
+      slug: 'a',
+      trackName: 'Unknown Track',
+      trackArtist: 'Unknown Artist',
+      trackAlbum: '',
+      coverUrl: '',
+      audioSrc: '',
+      shareUrl: '',
+      durationSec: 0,
+      viewCount: 0,
+      ytVideoId: '',
+      ytBgMode: 'blur',
+    });
     expect(t.lyricsJson).toBeUndefined();
     expect([t.hasLyrics, t.hasYtVideo, t.isOffline]).toEqual([false, false, false]);
   });
@@ -15,10 +27,25 @@ describe('Track.fromJson', () => {
     ['a real view count is truncated', { view_count: 12.9 }, 'viewCount', 12],
     ['a negative real view count truncates toward zero', { view_count: -3.7 }, 'viewCount', -3],
     ['an integer duration is read as real', { duration_sec: 185 }, 'durationSec', 185],
-    ['top-level video id wins over options', { yt_video_id: 'top', options: { yt_video_id: 'opt' } }, 'ytVideoId', 'top'],
-    ['an empty top-level video id lets an options text decide', { yt_video_id: '', options: '{"yt_video_id":"opt"}' }, 'ytVideoId', 'opt'],
+    [
+      'top-level video id wins over options',
+      { yt_video_id: 'top', options: { yt_video_id: 'opt' } },
+      'ytVideoId',
+      'top',
+    ],
+    [
+      'an empty top-level video id lets an options text decide',
+      { yt_video_id: '', options: '{"yt_video_id":"opt"}' },
+      'ytVideoId',
+      'opt',
+    ],
     ['an options object gives the background mode', { options: { yt_bg_mode: 'plain' } }, 'ytBgMode', 'plain'],
-    ['an empty top-level mode counts as missing', { yt_bg_mode: '', options: { yt_bg_mode: 'plain' } }, 'ytBgMode', 'plain'],
+    [
+      'an empty top-level mode counts as missing',
+      { yt_bg_mode: '', options: { yt_bg_mode: 'plain' } },
+      'ytBgMode',
+      'plain',
+    ],
     ['an empty mode without options gives blur', { yt_bg_mode: '' }, 'ytBgMode', 'blur'],
     ['an options text that is not JSON is ignored', { options: 'not json{' }, 'ytBgMode', 'blur'],
     ['an options text holding a list is ignored', { options: '[1]' }, 'ytVideoId', ''],
@@ -48,7 +75,14 @@ describe('Track.fromJson', () => {
   });
 
   it('reads its own record back unchanged', () => {
-    const t = Track.fromJson({ slug: 's', track_name: 'N', duration_sec: 3.5, view_count: 2, lyrics_json: lyrics([]), options: { yt_bg_mode: 'plain' } });
+    const t = Track.fromJson({
+      slug: 's',
+      track_name: 'N',
+      duration_sec: 3.5,
+      view_count: 2,
+      lyrics_json: lyrics([]),
+      options: { yt_bg_mode: 'plain' },
+    });
     expect(Track.fromJson(t.toJson())).toEqual(t);
   });
 });

@@ -40,7 +40,8 @@ class ExpoAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
   // expo-audio does not hand out ExoPlayer's audio session id.
   readonly audioSessionId = null;
   readonly lockScreen: LockScreenControls = {
-    show: (metadata) => this.player.setActiveForLockScreen(true, metadata, { showSeekForward: true, showSeekBackward: true }),
+    show: (metadata) =>
+      this.player.setActiveForLockScreen(true, metadata, { showSeekForward: true, showSeekBackward: true }),
     clear: () => this.player.clearLockScreenControls(),
   };
 

@@ -42,7 +42,10 @@ export class WebAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
   readonly audioSessionId: number;
   readonly lockScreen = null;
 
-  constructor({ resolveUrl = (url) => files.resolveForPlayback(url), positionSource = benchProbe()?.positionSource ?? 'frame' }: WebAudioPlayerOptions = {}) {
+  constructor({
+    resolveUrl = (url) => files.resolveForPlayback(url),
+    positionSource = benchProbe()?.positionSource ?? 'frame',
+  }: WebAudioPlayerOptions = {}) {
     super();
     this.resolveUrl = resolveUrl;
     this.frameTicks = positionSource === 'frame';
@@ -63,7 +66,10 @@ export class WebAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
     this.on('waiting', () => this.streams.update({ processingState: 'buffering' }));
     this.on('playing', () => this.streams.update({ processingState: 'ready' }));
     this.on('play', () => {
-      this.streams.update({ playing: true, ...(this.streams.status.processingState === 'completed' ? { processingState: 'ready' } : {}) });
+      this.streams.update({
+        playing: true,
+        ...(this.streams.status.processingState === 'completed' ? { processingState: 'ready' } : {}),
+      });
       this.startTicks();
     });
     this.on('pause', () => {
@@ -184,7 +190,9 @@ export class WebAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
   private tick = (): void => {
     const element = this.element;
     const running = !element.paused && !element.seeking && element.readyState >= HAVE_FUTURE_DATA;
-    this.streams.position(this.anchor.next(element.currentTime * 1000, performance.now(), element.playbackRate, running));
+    this.streams.position(
+      this.anchor.next(element.currentTime * 1000, performance.now(), element.playbackRate, running),
+    );
   };
 
   private startTicks(): void {

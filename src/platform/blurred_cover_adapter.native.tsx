@@ -10,7 +10,16 @@ import type { BlurredCoverProps } from './blurred_cover';
 export function BlurredCover({ uri, sigma, style, testID }: BlurredCoverProps) {
   return (
     <View style={style} testID={testID}>
-      {uri !== '' && <Image source={{ uri }} blurRadius={sigma} contentFit="cover" cachePolicy="memory-disk" style={StyleSheet.absoluteFill} accessible={false} />}
+      {uri !== '' && (
+        <Image
+          source={{ uri }}
+          blurRadius={sigma}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+        />
+      )}
     </View>
   );
 }

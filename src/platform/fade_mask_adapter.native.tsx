@@ -10,7 +10,10 @@ export function FadeMask({ children, edge, style }: FadeMaskProps) {
   const gradient = stops.map(({ opacity }) => `rgba(0,0,0,${opacity})`) as [string, string, ...string[]];
   const locations = stops.map(({ at }) => at) as [number, number, ...number[]];
   return (
-    <MaskedView style={style} maskElement={<LinearGradient colors={gradient} locations={locations} style={StyleSheet.absoluteFill} />}>
+    <MaskedView
+      style={style}
+      maskElement={<LinearGradient colors={gradient} locations={locations} style={StyleSheet.absoluteFill} />}
+    >
       {children}
     </MaskedView>
   );

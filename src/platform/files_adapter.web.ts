@@ -95,7 +95,9 @@ onmessage = async ({ data: { id, url, parent, name } }) => {
 };
 `;
 
-type WorkerReply = { id: number } & ({ received: number; total: number | null } | { done: true } | { status: number } | { error: string });
+type WorkerReply = { id: number } & (
+  { received: number; total: number | null } | { done: true } | { status: number } | { error: string }
+);
 
 interface PendingDownload {
   onProgress: (fraction: number) => void;
@@ -128,7 +130,8 @@ function worker(): Worker {
     // A worker that cannot run fails what it was given; the next download starts a new one.
     downloadWorker.onerror = (event) => {
       downloadWorker = null;
-      for (const pending of pendingDownloads.values()) pending.reject(new Error(event.message || 'Download worker failed'));
+      for (const pending of pendingDownloads.values())
+        pending.reject(new Error(event.message || 'Download worker failed'));
       pendingDownloads.clear();
     };
   }

@@ -27,7 +27,12 @@ export interface Http {
   get(url: string, options?: RequestOptions): Promise<HttpReply>;
   postJson(url: string, body: unknown, options?: RequestOptions): Promise<HttpReply>;
   postForm(url: string, fields: Record<string, string>, options?: RequestOptions): Promise<HttpReply>;
-  postMultipart(url: string, fields: Record<string, string>, file: MultipartFile | null, options?: RequestOptions): Promise<HttpReply>;
+  postMultipart(
+    url: string,
+    fields: Record<string, string>,
+    file: MultipartFile | null,
+    options?: RequestOptions,
+  ): Promise<HttpReply>;
 }
 
 export class HttpTimeoutError extends Error {

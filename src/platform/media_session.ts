@@ -1,7 +1,8 @@
 import type { ValueStream } from '../lib/value_stream';
 import type { AudioPlayer } from './audio_player';
 
-export type MediaAction = 'play' | 'pause' | 'stop' | 'seek' | 'skipToPrevious' | 'skipToNext' | 'fastForward' | 'rewind';
+export type MediaAction =
+  'play' | 'pause' | 'stop' | 'seek' | 'skipToPrevious' | 'skipToNext' | 'fastForward' | 'rewind';
 
 export type MediaProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
 

@@ -18,7 +18,12 @@ export const mediaSession: MediaSession = {
       throw new Error('This player has no lock-screen controls');
     }
     handler.mediaItem.listen((item) => {
-      if (item) lockScreen.show({ title: item.title, artist: item.artist, ...(item.artUri ? { artworkUrl: item.artUri } : {}) });
+      if (item)
+        lockScreen.show({
+          title: item.title,
+          artist: item.artist,
+          ...(item.artUri ? { artworkUrl: item.artUri } : {}),
+        });
       else lockScreen.clear();
     });
     return handler;

@@ -47,7 +47,12 @@ function bind(session: globalThis.MediaSession, handler: MediaSessionHandler): v
     const duration = handler.player.status.duration;
     try {
       if (duration === null || duration <= 0) session.setPositionState();
-      else session.setPositionState({ duration: duration / 1000, position: Math.min(duration, Math.max(0, state.updatePosition)) / 1000, playbackRate: state.speed || 1 });
+      else
+        session.setPositionState({
+          duration: duration / 1000,
+          position: Math.min(duration, Math.max(0, state.updatePosition)) / 1000,
+          playbackRate: state.speed || 1,
+        });
     } catch {
       // a position the browser refuses leaves the last one shown
     }

@@ -34,7 +34,13 @@ describe('NativeHost fallbacks', () => {
     ['enable8D', 'audiofx', (h: NativeHost) => h.enable8D(7), null, false],
     ['getVolume', 'volume', (h: NativeHost) => h.getVolume(), '0.5', 0],
     ['getVolume', 'volume', (h: NativeHost) => h.getVolume(), Number.NaN, 0],
-    ['getConnectedAudioDevice', 'bluetooth', (h: NativeHost) => h.getConnectedAudioDevice(), { name: 'no address' }, null],
+    [
+      'getConnectedAudioDevice',
+      'bluetooth',
+      (h: NativeHost) => h.getConnectedAudioDevice(),
+      { name: 'no address' },
+      null,
+    ],
     ['getCurrentSlot', 'icon', (h: NativeHost) => h.getCurrentSlot(), null, 0],
   ] as const)('%s gives the fallback for the answer %j', async (method, channel, call, answer, fallback) => {
     const host = new NativeHost(new FakeNativeHostChannels().answer(channel, method, answer));

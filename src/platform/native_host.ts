@@ -33,7 +33,8 @@ export interface HostBluetoothEvent extends HostBluetoothDevice {
 
 const asBoolean = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
 const asNumber = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
-const asInteger = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined);
+const asInteger = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
 const asText = (value: unknown) => (typeof value === 'string' ? value : null);
 
 function asDevice(value: unknown): HostBluetoothDevice | undefined {
@@ -48,7 +49,13 @@ function asDevice(value: unknown): HostBluetoothDevice | undefined {
 export class NativeHost {
   constructor(private readonly channels: NativeHostChannels) {}
 
-  private async call<T>(channel: MethodChannelName, method: string, args: Record<string, unknown> | undefined, read: (value: unknown) => T | undefined, fallback: T): Promise<T> {
+  private async call<T>(
+    channel: MethodChannelName,
+    method: string,
+    args: Record<string, unknown> | undefined,
+    read: (value: unknown) => T | undefined,
+    fallback: T,
+  ): Promise<T> {
     try {
       return read(await this.channels.invoke(channel, method, args)) ?? fallback;
     } catch {
@@ -56,7 +63,11 @@ export class NativeHost {
     }
   }
 
-  private listen<T>(channel: EventChannelName, read: (value: unknown) => T | undefined, listener: (value: T) => void): Unsubscribe {
+  private listen<T>(
+    channel: EventChannelName,
+    read: (value: unknown) => T | undefined,
+    listener: (value: T) => void,
+  ): Unsubscribe {
     try {
       return this.channels.listen(channel, (value) => {
         const event = read(value);
@@ -97,7 +108,9 @@ export class NativeHost {
   onBluetoothEvent(listener: (event: HostBluetoothEvent) => void): Unsubscribe {
     const read = (value: unknown) => {
       const device = asDevice(value);
-      return device && isJsonObject(value) && typeof value.connected === 'boolean' ? { ...device, connected: value.connected } : undefined;
+      return device && isJsonObject(value) && typeof value.connected === 'boolean'
+        ? { ...device, connected: value.connected }
+        : undefined;
     };
     return this.listen('bluetooth_events', read, listener);
   }

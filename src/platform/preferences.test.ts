@@ -7,7 +7,12 @@ describe('TypedPreferences', () => {
     await prefs.setInt('i', 7);
     await prefs.setBool('b', false);
     await prefs.setStringList('l', ['a', 'b']);
-    expect([await prefs.getString('s'), await prefs.getInt('i'), await prefs.getBool('b'), await prefs.getStringList('l')]).toEqual(['x', 7, false, ['a', 'b']]);
+    expect([
+      await prefs.getString('s'),
+      await prefs.getInt('i'),
+      await prefs.getBool('b'),
+      await prefs.getStringList('l'),
+    ]).toEqual(['x', 7, false, ['a', 'b']]);
   });
 
   it.each([

@@ -56,7 +56,10 @@ export class DocumentPip {
   /** Lets the browser open picture-in-picture by itself while media plays, where it offers that. */
   setAuto(enabled: boolean): void {
     try {
-      navigator.mediaSession.setActionHandler('enterpictureinpicture' as MediaSessionAction, enabled ? () => void this.enter() : null);
+      navigator.mediaSession.setActionHandler(
+        'enterpictureinpicture' as MediaSessionAction,
+        enabled ? () => void this.enter() : null,
+      );
     } catch {
       // this browser has no automatic picture-in-picture
     }

@@ -45,11 +45,21 @@ export class SpatialAudio {
       return null;
     }
     const source = context.createMediaElementSource(element);
-    const panner = new PannerNode(context, { panningModel: 'HRTF', distanceModel: 'inverse', refDistance: 1, positionX: 0, positionY: 0, positionZ: 0 });
+    const panner = new PannerNode(context, {
+      panningModel: 'HRTF',
+      distanceModel: 'inverse',
+      refDistance: 1,
+      positionX: 0,
+      positionY: 0,
+      positionZ: 0,
+    });
     panner.connect(context.destination);
     const frequency = 1 / ORBIT_SECONDS;
     const sine = new OscillatorNode(context, { frequency });
-    const cosine = new OscillatorNode(context, { frequency, periodicWave: new PeriodicWave(context, { real: [0, 1], imag: [0, 0] }) });
+    const cosine = new OscillatorNode(context, {
+      frequency,
+      periodicWave: new PeriodicWave(context, { real: [0, 1], imag: [0, 0] }),
+    });
     for (const [oscillator, axis] of [
       [sine, panner.positionX],
       [cosine, panner.positionZ],

@@ -16,7 +16,16 @@ interface Pending {
 }
 
 /** react-native-webview: scripts go in as injected JavaScript, readings come back over the message channel. */
-export function WebPageView({ source, origin, userAgent, backgroundColor, onPage, onLoadEnd, style, testID }: WebViewProps) {
+export function WebPageView({
+  source,
+  origin,
+  userAgent,
+  backgroundColor,
+  onPage,
+  onLoadEnd,
+  style,
+  testID,
+}: WebViewProps) {
   const view = useRef<WebView>(null);
   const pending = useRef(new Map<number, Pending>());
   const nextId = useRef(1);

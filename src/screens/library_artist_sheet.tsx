@@ -15,7 +15,19 @@ export interface ArtistSheetProps {
   onClear: () => void;
 }
 
-const _ArtistTile = memo(function ArtistTile({ name, count, selected, isAll, onPress }: { name: string; count: number; selected: boolean; isAll: boolean; onPress: () => void }) {
+const _ArtistTile = memo(function ArtistTile({
+  name,
+  count,
+  selected,
+  isAll,
+  onPress,
+}: {
+  name: string;
+  count: number;
+  selected: boolean;
+  isAll: boolean;
+  onPress: () => void;
+}) {
   const tint = selected ? colors.accent : colors.muted;
   return (
     <Pressable
@@ -39,8 +51,18 @@ const _ArtistTile = memo(function ArtistTile({ name, count, selected, isAll, onP
 
 type Row = { key: string; name: string; count: number; artist: string | undefined };
 
-export function ArtistSheet({ counts, totalTracks, filter, onChoose, onClear, ...overlay }: ArtistSheetProps & OverlayProps) {
-  const rows: Row[] = [{ key: '\u0000all', name: 'All Tracks', count: totalTracks, artist: undefined }, ...[...counts].map(([name, count]) => ({ key: name, name, count, artist: name }))];
+export function ArtistSheet({
+  counts,
+  totalTracks,
+  filter,
+  onChoose,
+  onClear,
+  ...overlay
+}: ArtistSheetProps & OverlayProps) {
+  const rows: Row[] = [
+    { key: '\u0000all', name: 'All Tracks', count: totalTracks, artist: undefined },
+    ...[...counts].map(([name, count]) => ({ key: name, name, count, artist: name })),
+  ];
   const choose = (artist: string | undefined) => {
     onChoose(artist);
     overlay.close();
@@ -79,7 +101,13 @@ export function ArtistSheet({ counts, totalTracks, filter, onChoose, onClear, ..
         keyExtractor={(row) => row.key}
         initialNumToRender={16}
         renderItem={({ item }) => (
-          <_ArtistTile name={item.name} count={item.count} isAll={item.artist === undefined} selected={item.artist === filter} onPress={() => choose(item.artist)} />
+          <_ArtistTile
+            name={item.name}
+            count={item.count}
+            isAll={item.artist === undefined}
+            selected={item.artist === filter}
+            onPress={() => choose(item.artist)}
+          />
         )}
         contentContainerStyle={styles.list}
       />
@@ -93,7 +121,15 @@ export function _showArtistSheet(props: ArtistSheetProps, overlays: Overlays = O
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, paddingTop: 6, paddingBottom: 12, minHeight: 48 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 20,
+    paddingTop: 6,
+    paddingBottom: 12,
+    minHeight: 48,
+  },
   title: { flex: 1, color: colors.text, fontFamily: fonts.title, fontSize: 18 },
   clear: { paddingHorizontal: 10, paddingVertical: 6 },
   clearText: { color: colors.accent, fontFamily: fonts.bodyBold, fontSize: 14 },
@@ -104,6 +140,13 @@ const styles = StyleSheet.create({
   tilePressed: { backgroundColor: 'rgba(255,255,255,0.04)' },
   tileName: { flex: 1, color: colors.text, fontFamily: fonts.body, fontSize: 15 },
   tileNameSelected: { color: colors.accent, fontFamily: fonts.bodyBold },
-  countPill: { minWidth: 28, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, backgroundColor: 'rgba(255,255,255,0.06)', alignItems: 'center' },
+  countPill: {
+    minWidth: 28,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255,255,255,0.06)',
+    alignItems: 'center',
+  },
   countText: { color: colors.muted, fontFamily: fonts.mono, fontSize: 11 },
 });

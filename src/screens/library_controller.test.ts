@@ -130,7 +130,11 @@ describe('downloads', () => {
     }
     await f.controller.downloadTrack(bare);
     expect(f.controller.state.downloadStateOf('x')).toBe('none');
-    expect(f.controller.snacks.state).toMatchObject({ text: `Download failed: ${reason}`, background: FAILURE_RED, durationMs: 4000 });
+    expect(f.controller.snacks.state).toMatchObject({
+      text: `Download failed: ${reason}`,
+      background: FAILURE_RED,
+      durationMs: 4000,
+    });
   });
 
   it('a delete removes the copy at once and says so', async () => {
@@ -207,7 +211,10 @@ describe('the starred strip', () => {
   const tracks = [track('a'), track('b'), track('c')];
 
   it.each([
-    [['c', 'a'], ['a', 'c']],
+    [
+      ['c', 'a'],
+      ['a', 'c'],
+    ],
     [['gone', 'b'], ['b']],
     [['gone'], []],
     [[], []],

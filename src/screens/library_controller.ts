@@ -69,7 +69,10 @@ export class LibraryScreenState implements LibraryScreenFields {
 }
 
 /** The grid's page of the filtered list and how many are left after it. */
-export function gridPage(filtered: readonly Track[], visibleCount: number): { visible: readonly Track[]; remaining: number } {
+export function gridPage(
+  filtered: readonly Track[],
+  visibleCount: number,
+): { visible: readonly Track[]; remaining: number } {
   const visible = filtered.length <= visibleCount ? filtered : filtered.slice(0, visibleCount);
   return { visible, remaining: filtered.length - visible.length };
 }
@@ -97,7 +100,10 @@ export interface LibraryControllerDeps {
   library: Pick<LibraryNotifier, 'state' | 'load' | 'setSearch' | 'clearSearch' | 'setArtistFilter'>;
   player: Pick<PlayerTransport, 'state' | 'subscribe' | 'setQueue' | 'loadTrack' | 'addToQueue'>;
   offline: Pick<OfflineStore, 'downloadedSlugs' | 'download' | 'delete' | 'events'>;
-  device: Pick<DeviceService, 'getFavouriteSlugs' | 'loadFavouritesFromServer' | 'toggleFavourite' | 'getMostPlayedSlug'>;
+  device: Pick<
+    DeviceService,
+    'getFavouriteSlugs' | 'loadFavouritesFromServer' | 'toggleFavourite' | 'getMostPlayedSlug'
+  >;
   recents: Pick<RecentlyPlayedService, 'getAll'>;
   getShare: (slug: string) => Promise<Track>;
   sharer: Sharer;
@@ -302,20 +308,29 @@ export class LibraryController extends Notifier<LibraryScreenState> {
     const outcome = await this.deps.sharer.share(trackShareContent(track));
     if (!this.shown) return;
     if (outcome === 'copied') this.snacks.show({ text: 'Copied to clipboard', durationMs: SAVED_SNACK_MS });
-    else if (outcome === 'unavailable') this.snacks.show({ text: 'Sharing is not available here', background: FAILURE_RED });
+    else if (outcome === 'unavailable')
+      this.snacks.show({ text: 'Sharing is not available here', background: FAILURE_RED });
   }
 
   /** A second call while the track downloads does nothing. */
   async downloadTrack(track: Track): Promise<void> {
     const slug = track.slug;
     if (this.state.downloadStates.get(slug) === 'downloading') return;
-    this.patch({ downloadStates: withEntry(this.state.downloadStates, slug, 'downloading'), downloadProgress: withEntry(this.state.downloadProgress, slug, 0) });
+    this.patch({
+      downloadStates: withEntry(this.state.downloadStates, slug, 'downloading'),
+      downloadProgress: withEntry(this.state.downloadProgress, slug, 0),
+    });
     try {
       // The library's list may come without lyrics; the stored copy must have them to show them offline.
       const full = track.hasLyrics ? track : await this.deps.getShare(slug);
-      await this.deps.offline.download(full, (fraction) => this.patch({ downloadProgress: withEntry(this.state.downloadProgress, slug, fraction) }));
+      await this.deps.offline.download(full, (fraction) =>
+        this.patch({ downloadProgress: withEntry(this.state.downloadProgress, slug, fraction) }),
+      );
       if (!this.shown) return;
-      this.patch({ downloadStates: withEntry(this.state.downloadStates, slug, 'done'), downloadedSlugs: new Set(this.state.downloadedSlugs).add(slug) });
+      this.patch({
+        downloadStates: withEntry(this.state.downloadStates, slug, 'done'),
+        downloadedSlugs: new Set(this.state.downloadedSlugs).add(slug),
+      });
       this.snacks.show({ text: `${track.trackName} saved for offline`, durationMs: SAVED_SNACK_MS });
     } catch (error) {
       if (!this.shown) return;
@@ -329,7 +344,8 @@ export class LibraryController extends Notifier<LibraryScreenState> {
     try {
       await this.deps.offline.delete(slug);
     } catch (error) {
-      if (this.shown) this.snacks.show({ text: `Could not remove the offline copy: ${messageOf(error)}`, background: FAILURE_RED });
+      if (this.shown)
+        this.snacks.show({ text: `Could not remove the offline copy: ${messageOf(error)}`, background: FAILURE_RED });
       return;
     }
     if (!this.shown) return;

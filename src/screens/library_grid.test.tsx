@@ -13,7 +13,13 @@ async function scrollToEnd() {
   const grid = screen.getByTestId('track-grid');
   fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
   fireEvent(grid, 'contentSizeChange', 390, 100_000);
-  fireEvent.scroll(grid, { nativeEvent: { contentOffset: { x: 0, y: 100_000 - 844 }, contentSize: { width: 390, height: 100_000 }, layoutMeasurement: { width: 390, height: 844 } } });
+  fireEvent.scroll(grid, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 100_000 - 844 },
+      contentSize: { width: 390, height: 100_000 },
+      layoutMeasurement: { width: 390, height: 844 },
+    },
+  });
   // The list builds the newly reached rows in its next batch.
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 }
@@ -22,7 +28,17 @@ async function renderGrid(count: number) {
   const f = await libraryFixture(Array.from({ length: count }, (_, i) => track(`t${i}`)));
   function Grid() {
     const { visible, remaining } = gridPage(f.library.state.filteredTracks, f.controller.state.visibleCount);
-    return <LibraryGrid controller={f.controller} player={f.player} visible={visible} remaining={remaining} width={390} header={<></>} onRefresh={async () => undefined} />;
+    return (
+      <LibraryGrid
+        controller={f.controller}
+        player={f.player}
+        visible={visible}
+        remaining={remaining}
+        width={390}
+        header={<></>}
+        onRefresh={async () => undefined}
+      />
+    );
   }
   const view = render(<Grid />);
   f.controller.subscribe(() => view.rerender(<Grid />));
@@ -37,7 +53,8 @@ it('is two columns of cells 0.72 as wide as tall, with 12 outside and 10 between
 });
 
 // The cells the grid holds (it builds only those near the screen): the cards' slugs and the "Load More" cell.
-const cells = (): string[] => screen.UNSAFE_getByType(FlatList).props.data.map((cell: { slug?: string }) => cell.slug ?? 'load-more');
+const cells = (): string[] =>
+  screen.UNSAFE_getByType(FlatList).props.data.map((cell: { slug?: string }) => cell.slug ?? 'load-more');
 
 it('45 tracks show 20 cards and "Load More  (25 left)"; two taps show all 45 and no such cell', async () => {
   await renderGrid(45);
@@ -56,7 +73,9 @@ it('45 tracks show 20 cards and "Load More  (25 left)"; two taps show all 45 and
 
 it('leaves room for the now-playing bar only while a track is current', async () => {
   const f = await renderGrid(3);
-  const bottom = () => [screen.getByTestId('track-grid').props.contentContainerStyle].flat().reduce((p, s) => s?.paddingBottom ?? p, 0) + 10;
+  const bottom = () =>
+    [screen.getByTestId('track-grid').props.contentContainerStyle].flat().reduce((p, s) => s?.paddingBottom ?? p, 0) +
+    10;
   expect(bottom()).toBe(16);
   await act(async () => {
     f.controller.playFromGrid(f.library.state.tracks[0]);

@@ -144,9 +144,20 @@ export function LibraryGrid({ controller, player, visible, remaining, width, hea
         </View>
       }
       columnWrapperStyle={styles.row}
-      contentContainerStyle={[styles.content, { paddingBottom: (currentSlug !== undefined ? BOTTOM_WITH_PLAYER : BOTTOM_PLAIN) - GRID_GAP }]}
+      contentContainerStyle={[
+        styles.content,
+        { paddingBottom: (currentSlug !== undefined ? BOTTOM_WITH_PLAYER : BOTTOM_PLAIN) - GRID_GAP },
+      ]}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} tintColor={colors.accent} progressBackgroundColor={colors.card} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          colors={[colors.accent]}
+          tintColor={colors.accent}
+          progressBackgroundColor={colors.card}
+        />
+      }
       testID="track-grid"
     />
   );

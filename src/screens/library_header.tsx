@@ -30,7 +30,13 @@ const selectShuffle = (s: PlayerState) => s.shuffleOn;
 function WordMark({ onPress, updateAvailable }: { onPress?: () => void; updateAvailable: boolean }) {
   return (
     <View style={styles.brand}>
-      <Pressable onPress={onPress} disabled={!onPress} accessibilityRole={onPress ? 'button' : 'header'} accessibilityLabel="Ovela" testID="word-mark">
+      <Pressable
+        onPress={onPress}
+        disabled={!onPress}
+        accessibilityRole={onPress ? 'button' : 'header'}
+        accessibilityLabel="Ovela"
+        testID="word-mark"
+      >
         <Text style={styles.wordMark}>
           <Text style={{ color: colors.accent }}>OVE</Text>
           <Text style={{ color: colors.text }}>LA</Text>
@@ -64,7 +70,13 @@ function SearchField({ controller, library }: { controller: LibraryController; l
         testID="search-input"
         accessibilityLabel="Search"
       />
-      <Pressable onPress={() => controller.closeSearch()} hitSlop={8} testID="search-close" accessibilityRole="button" accessibilityLabel="Close search">
+      <Pressable
+        onPress={() => controller.closeSearch()}
+        hitSlop={8}
+        testID="search-close"
+        accessibilityRole="button"
+        accessibilityLabel="Close search"
+      >
         <Icon name="close" size={18} color={colors.muted} />
       </Pressable>
     </View>
@@ -76,7 +88,12 @@ function ArtistChip({ library, onPress }: { library: LibraryNotifier; onPress: (
   const active = filter !== undefined;
   const tint = active ? colors.accent : colors.muted;
   return (
-    <Pressable onPress={onPress} testID="artist-chip" accessibilityRole="button" accessibilityLabel={active ? `Artist: ${filter}` : 'Artists'}>
+    <Pressable
+      onPress={onPress}
+      testID="artist-chip"
+      accessibilityRole="button"
+      accessibilityLabel={active ? `Artist: ${filter}` : 'Artists'}
+    >
       <Animated.View style={[styles.chip, active ? styles.chipActive : styles.chipIdle, motion.chip]}>
         <Icon name="mic" size={14} color={tint} />
         <Animated.Text style={[styles.chipText, { color: tint }, motion.chipText]} numberOfLines={1}>
@@ -104,15 +121,32 @@ function ShuffleButton({ player }: { player: PlayerTransport }) {
 }
 
 /** The header bar: the word mark or the search field, then search, the artist chip and shuffle. */
-export function LibraryHeader({ controller, library, player, onArtistChip, onWordMark, updateAvailable = false }: LibraryHeaderProps) {
+export function LibraryHeader({
+  controller,
+  library,
+  player,
+  onArtistChip,
+  onWordMark,
+  updateAvailable = false,
+}: LibraryHeaderProps) {
   const isSearching = useNotifier(controller, selectSearching);
   return (
     <View style={styles.bar}>
       <View style={styles.left}>
-        {isSearching ? <SearchField controller={controller} library={library} /> : <WordMark onPress={onWordMark} updateAvailable={updateAvailable} />}
+        {isSearching ? (
+          <SearchField controller={controller} library={library} />
+        ) : (
+          <WordMark onPress={onWordMark} updateAvailable={updateAvailable} />
+        )}
       </View>
       {!isSearching && (
-        <Pressable onPress={() => controller.startSearch()} style={styles.iconButton} testID="search-button" accessibilityRole="button" accessibilityLabel="Search">
+        <Pressable
+          onPress={() => controller.startSearch()}
+          style={styles.iconButton}
+          testID="search-button"
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+        >
           <Icon name="search" size={22} color={colors.text} />
         </Pressable>
       )}
@@ -137,7 +171,14 @@ const styles = StyleSheet.create({
   left: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   brand: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
   wordMark: { fontFamily: fonts.display, fontSize: 22, letterSpacing: 1 },
-  libraryLabel: { flexShrink: 1, color: colors.muted, fontFamily: fonts.body, fontSize: 12, marginLeft: 8, marginTop: 3 },
+  libraryLabel: {
+    flexShrink: 1,
+    color: colors.muted,
+    fontFamily: fonts.body,
+    fontSize: 12,
+    marginLeft: 8,
+    marginTop: 3,
+  },
   updateDot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: colors.accent, marginLeft: 5, marginTop: 3 },
   searchField: {
     flex: 1,
@@ -152,9 +193,27 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   searchFieldFocused: { borderColor: colors.accent },
-  searchInput: { flex: 1, minWidth: 0, color: colors.text, fontFamily: fonts.body, fontSize: 14, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    color: colors.text,
+    fontFamily: fonts.body,
+    fontSize: 14,
+    paddingVertical: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 5, maxWidth: 130, height: 30, paddingHorizontal: 10, borderRadius: 15, borderWidth: 1 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    maxWidth: 130,
+    height: 30,
+    paddingHorizontal: 10,
+    borderRadius: 15,
+    borderWidth: 1,
+  },
   chipIdle: { backgroundColor: 'transparent', borderColor: colors.outline },
   chipActive: { backgroundColor: 'rgba(255,60,95,0.15)', borderColor: 'rgba(255,60,95,0.5)' },
   chipText: { fontFamily: fonts.bodyBold, fontSize: 12, flexShrink: 1 },

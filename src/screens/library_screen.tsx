@@ -24,7 +24,8 @@ import { openTrackScreen } from './open_track_screen';
 // The app draws a phone-wide column on wider screens.
 const MAX_COLUMN_WIDTH = 480;
 
-const sameList = (a: readonly Track[], b: readonly Track[]) => a === b || (a.length === b.length && a.every((track, i) => track === b[i]));
+const sameList = (a: readonly Track[], b: readonly Track[]) =>
+  a === b || (a.length === b.length && a.every((track, i) => track === b[i]));
 const selectFiltered = (s: LibraryState) => s.filteredTracks;
 const selectTracks = (s: LibraryState) => s.tracks;
 const selectLoading = (s: LibraryState) => s.loading;
@@ -54,7 +55,13 @@ function FilterRow({ name, onClear }: { name: string; onClear: () => void }) {
         <Text style={styles.filterName} numberOfLines={1}>
           {name}
         </Text>
-        <Pressable onPress={onClear} hitSlop={8} testID="filter-clear" accessibilityRole="button" accessibilityLabel="Clear the artist filter">
+        <Pressable
+          onPress={onClear}
+          hitSlop={8}
+          testID="filter-clear"
+          accessibilityRole="button"
+          accessibilityLabel="Clear the artist filter"
+        >
           <Icon name="close" size={14} color={colors.accent} />
         </Pressable>
       </View>
@@ -74,7 +81,15 @@ function OfflineBanner({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function CenteredMessage({ icon, text, children }: { icon: 'wifiOff' | 'musicOff'; text: string; children?: ReactNode }) {
+function CenteredMessage({
+  icon,
+  text,
+  children,
+}: {
+  icon: 'wifiOff' | 'musicOff';
+  text: string;
+  children?: ReactNode;
+}) {
   return (
     <View style={styles.center}>
       <Icon name={icon} size={48} color={colors.muted} />
@@ -162,7 +177,9 @@ export function LibraryScreen() {
   return (
     <View style={styles.screen}>
       <LibraryHeader controller={controller} library={library} player={player} onArtistChip={openArtistSheet} />
-      {artistFilter !== undefined && <FilterRow name={artistFilter} onClear={() => controller.chooseArtist(undefined)} />}
+      {artistFilter !== undefined && (
+        <FilterRow name={artistFilter} onClear={() => controller.chooseArtist(undefined)} />
+      )}
       {isOfflineMode && <OfflineBanner onRetry={retry} />}
       <View style={styles.body}>
         {body}
@@ -195,11 +212,24 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,60,95,0.5)',
   },
   filterName: { color: colors.accent, fontFamily: fonts.bodyBold, fontSize: 13, flexShrink: 1 },
-  offlineBanner: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 9, backgroundColor: '#1A1020' },
+  offlineBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 9,
+    backgroundColor: '#1A1020',
+  },
   offlineText: { flex: 1, color: colors.gold, fontFamily: fonts.body, fontSize: 13 },
   offlineRetry: { color: colors.gold, fontFamily: fonts.bodyBold, fontSize: 13, textDecorationLine: 'underline' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centerText: { color: colors.muted, fontFamily: fonts.body, fontSize: 15, textAlign: 'center' },
-  retryButton: { marginTop: 4, backgroundColor: colors.accent, paddingHorizontal: 28, paddingVertical: 11, borderRadius: 12 },
+  retryButton: {
+    marginTop: 4,
+    backgroundColor: colors.accent,
+    paddingHorizontal: 28,
+    paddingVertical: 11,
+    borderRadius: 12,
+  },
   retryText: { color: colors.onAccent, fontFamily: fonts.bodyBold, fontSize: 15 },
 });

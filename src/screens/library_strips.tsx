@@ -20,9 +20,23 @@ function NoteBox({ size }: { size: number }) {
   );
 }
 
-const StarredItem = memo(function StarredItem({ track, isCurrent, onPlay }: { track: Track; isCurrent: boolean; onPlay: (track: Track) => void }) {
+const StarredItem = memo(function StarredItem({
+  track,
+  isCurrent,
+  onPlay,
+}: {
+  track: Track;
+  isCurrent: boolean;
+  onPlay: (track: Track) => void;
+}) {
   return (
-    <Pressable onPress={() => onPlay(track)} style={styles.starredItem} testID="starred-item" accessibilityRole="button" accessibilityLabel={`Play ${track.trackName}`}>
+    <Pressable
+      onPress={() => onPlay(track)}
+      style={styles.starredItem}
+      testID="starred-item"
+      accessibilityRole="button"
+      accessibilityLabel={`Play ${track.trackName}`}
+    >
       <View style={styles.starredCover}>
         <CoverImage uri={track.coverUrl} style={StyleSheet.absoluteFill} fallback={<NoteBox size={80} />} />
         {isCurrent && (
@@ -42,7 +56,15 @@ const StarredItem = memo(function StarredItem({ track, isCurrent, onPlay }: { tr
 });
 
 /** The favourite tracks that are in the library, in library order; nothing when none of them is. */
-export const _StarredStrip = memo(function StarredStrip({ tracks, player, onPlay }: { tracks: readonly Track[]; player: PlayerTransport; onPlay: (track: Track) => void }) {
+export const _StarredStrip = memo(function StarredStrip({
+  tracks,
+  player,
+  onPlay,
+}: {
+  tracks: readonly Track[];
+  player: PlayerTransport;
+  onPlay: (track: Track) => void;
+}) {
   const currentSlug = useNotifier(player, selectCurrentSlug);
   if (tracks.length === 0) return null;
   return (
@@ -68,9 +90,21 @@ export const _StarredStrip = memo(function StarredStrip({ tracks, player, onPlay
   );
 });
 
-const RecentItem = memo(function RecentItem({ entry, onPlay }: { entry: RecentlyPlayedEntry; onPlay: (slug: string) => void }) {
+const RecentItem = memo(function RecentItem({
+  entry,
+  onPlay,
+}: {
+  entry: RecentlyPlayedEntry;
+  onPlay: (slug: string) => void;
+}) {
   return (
-    <Pressable onPress={() => onPlay(entry.slug)} style={styles.recentItem} testID="recent-item" accessibilityRole="button" accessibilityLabel={`Play ${entry.name}`}>
+    <Pressable
+      onPress={() => onPlay(entry.slug)}
+      style={styles.recentItem}
+      testID="recent-item"
+      accessibilityRole="button"
+      accessibilityLabel={`Play ${entry.name}`}
+    >
       <View style={styles.recentCover}>
         <CoverImage uri={entry.cover} style={StyleSheet.absoluteFill} fallback={<NoteBox size={78} />} />
       </View>
@@ -82,7 +116,13 @@ const RecentItem = memo(function RecentItem({ entry, onPlay }: { entry: Recently
 });
 
 /** The tracks last played, newest first. */
-export const _RecentlyPlayedStrip = memo(function RecentlyPlayedStrip({ entries, onPlay }: { entries: readonly RecentlyPlayedEntry[]; onPlay: (slug: string) => void }) {
+export const _RecentlyPlayedStrip = memo(function RecentlyPlayedStrip({
+  entries,
+  onPlay,
+}: {
+  entries: readonly RecentlyPlayedEntry[];
+  onPlay: (slug: string) => void;
+}) {
   if (entries.length === 0) return null;
   return (
     <View testID="recent-strip">
@@ -105,7 +145,14 @@ export const _RecentlyPlayedStrip = memo(function RecentlyPlayedStrip({ entries,
 });
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, paddingTop: 14, paddingBottom: 8 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingTop: 14,
+    paddingBottom: 8,
+  },
   headerText: { color: colors.text, fontFamily: fonts.title, fontSize: 14 },
   headerCount: { color: colors.muted, fontFamily: fonts.mono, fontSize: 11, marginLeft: 2 },
   listContent: { paddingHorizontal: 12, gap: 10 },
@@ -116,7 +163,12 @@ const styles = StyleSheet.create({
   recentItem: { width: 78 },
   recentCover: { width: 78, height: 78, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.card },
   noteBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card },
-  currentVeil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  currentVeil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   starBadge: {
     position: 'absolute',
     top: 4,

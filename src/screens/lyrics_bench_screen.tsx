@@ -44,7 +44,10 @@ export function LyricsBenchScreen() {
   const gapMs = Number(params.gapMs ?? 2500);
   const stepMs = Number(params.stepMs ?? 2500);
   const steps = useMemo(() => numbers(params.at, [3]), [params.at]);
-  const lines = useMemo(() => Array.from({ length: count }, (_, i) => new LyricLine(i * gapMs, phrases[i % phrases.length])), [count, gapMs]);
+  const lines = useMemo(
+    () => Array.from({ length: count }, (_, i) => new LyricLine(i * gapMs, phrases[i % phrases.length])),
+    [count, gapMs],
+  );
   const [step, setStep] = useState(0);
 
   useEffect(() => {

@@ -23,11 +23,19 @@ export function Audio8dBanner({ closing, close, onClosed }: OverlayProps) {
   const fade = useAnimatedStyle(() => ({ opacity: shown.value }));
   return (
     <Animated.View style={[StyleSheet.absoluteFill, fade]}>
-      <Pressable style={styles.backdrop} onPress={close} accessibilityRole="button" accessibilityLabel="Dismiss" testID="audio-8d-banner">
+      <Pressable
+        style={styles.backdrop}
+        onPress={close}
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss"
+        testID="audio-8d-banner"
+      >
         <View style={styles.card}>
           <Icon name="surroundSound" size={36} color={colors.accent} />
           <Text style={styles.title}>8D Spatial Audio (Beta)</Text>
-          <Text style={styles.text}>This is an early feature — thanks for your patience if it&apos;s not perfect yet!</Text>
+          <Text style={styles.text}>
+            This is an early feature — thanks for your patience if it&apos;s not perfect yet!
+          </Text>
         </View>
       </Pressable>
     </Animated.View>
@@ -42,8 +50,22 @@ export function _show8DBanner(overlays: Overlays = Overlays.instance, clock: Clo
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center', padding: 32 },
-  card: { backgroundColor: colors.surface, borderRadius: 20, paddingHorizontal: 22, paddingVertical: 24, alignItems: 'center', gap: 10, maxWidth: 320 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 20,
+    paddingHorizontal: 22,
+    paddingVertical: 24,
+    alignItems: 'center',
+    gap: 10,
+    maxWidth: 320,
+  },
   title: { color: colors.text, fontFamily: fonts.title, fontSize: 17, textAlign: 'center' },
   text: { color: colors.muted, fontFamily: fonts.body, fontSize: 13, textAlign: 'center', lineHeight: 19 },
 });

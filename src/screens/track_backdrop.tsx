@@ -23,7 +23,13 @@ const blur = (sigma: number) => ({ filter: `blur(${sigma}px)` }) as ViewStyle;
 function VideoBackdrop({ html, blurred }: { html: string; blurred: boolean }) {
   return (
     <View style={[StyleSheet.absoluteFill, blurred && blur(28)]} pointerEvents="none">
-      <WebPageView source={{ html }} origin={backendOrigin} userAgent={VIDEO_USER_AGENT} backgroundColor="#000000" style={StyleSheet.absoluteFill} />
+      <WebPageView
+        source={{ html }}
+        origin={backendOrigin}
+        userAgent={VIDEO_USER_AGENT}
+        backgroundColor="#000000"
+        style={StyleSheet.absoluteFill}
+      />
     </View>
   );
 }
@@ -53,8 +59,16 @@ export const TrackBackdrop = memo(function TrackBackdrop({ player }: { player: T
   const top = withAlpha(colors.background, html ? 0.75 : 0.65);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      {html ? <VideoBackdrop html={html} blurred={track?.ytBgMode === 'blur'} /> : cover !== '' && <CoverBackdrop uri={cover} />}
-      <LinearGradient colors={[top, withAlpha(colors.background, 0.88), colors.background]} locations={[0, 0.5, 1]} style={StyleSheet.absoluteFill} />
+      {html ? (
+        <VideoBackdrop html={html} blurred={track?.ytBgMode === 'blur'} />
+      ) : (
+        cover !== '' && <CoverBackdrop uri={cover} />
+      )}
+      <LinearGradient
+        colors={[top, withAlpha(colors.background, 0.88), colors.background]}
+        locations={[0, 0.5, 1]}
+        style={StyleSheet.absoluteFill}
+      />
     </View>
   );
 });

@@ -7,7 +7,11 @@ import { TRACK_NOT_FOUND } from './track_controller';
 const withLines = { lyrics_json: lyrics([0, 'one'], [1000, 'two']) };
 
 describe('making sure the route track plays', () => {
-  const saved = track('song', { audio_src: 'file:///docs/ovela_offline/song/audio.wav', cover_url: 'file:///docs/ovela_offline/song/cover.jpg', ...withLines });
+  const saved = track('song', {
+    audio_src: 'file:///docs/ovela_offline/song/audio.wav',
+    cover_url: 'file:///docs/ovela_offline/song/cover.jpg',
+    ...withLines,
+  });
   const listed = track('song', { cover_url: 'http://media.test/listed.png', ...withLines });
   const remote = track('song', { cover_url: 'http://media.test/remote.png', ...withLines });
 
@@ -149,10 +153,17 @@ describe('failures of the extras are swallowed', () => {
     ['picture-in-picture', { pip: { enterPip: rejecting, onPipChange: throwing } }],
     ['8D', { audio8d: { enable: rejecting, disable: rejecting } }],
     ['the volume', { volume: { getVolume: rejecting, raiseVolume: rejecting, lowerVolume: rejecting } }],
-    ['Bluetooth', { bluetooth: { start: rejecting, stop: throwing, deviceStream: { listen: throwing }, current: null } as never }],
+    [
+      'Bluetooth',
+      { bluetooth: { start: rejecting, stop: throwing, deviceStream: { listen: throwing }, current: null } as never },
+    ],
     ['the beta flags', { beta: { fetch: rejecting } }],
   ])('a failure of %s leaves the screen as it was', async (_, deps) => {
-    const f = await trackScreenFixture('song', { playing: track('song', { cover_url: 'http://media.test/c.png', ...withLines }), showVolumeButtons: true, deps });
+    const f = await trackScreenFixture('song', {
+      playing: track('song', { cover_url: 'http://media.test/c.png', ...withLines }),
+      showVolumeButtons: true,
+      deps,
+    });
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     f.player.audioSessionId = 3;
@@ -174,11 +185,21 @@ describe('failures of the extras are swallowed', () => {
     const f = await trackScreenFixture('song', {
       playing: track('song', { cover_url: 'http://media.test/c.png', ...withLines }),
       showVolumeButtons: true,
-      deps: { accentOf: rejecting, beta: { fetch: rejecting }, volume: { getVolume: rejecting, raiseVolume: rejecting, lowerVolume: rejecting } },
+      deps: {
+        accentOf: rejecting,
+        beta: { fetch: rejecting },
+        volume: { getVolume: rejecting, raiseVolume: rejecting, lowerVolume: rejecting },
+      },
     });
     f.controller.start();
     await f.settle(50);
-    expect(f.controller.state).toMatchObject({ accentColor: undefined, audio8dAvailable: false, volume: 0, bluetoothDevice: null, inPip: false });
+    expect(f.controller.state).toMatchObject({
+      accentColor: undefined,
+      audio8dAvailable: false,
+      volume: 0,
+      bluetoothDevice: null,
+      inPip: false,
+    });
   });
 });
 
@@ -194,7 +215,9 @@ describe('8D', () => {
     await f.controller.toggle8D();
     expect(f.controller.state.audio8dOn).toBe(true);
     expect(f.notices).toEqual(['8d']);
-    expect(f.channels.calls.filter((c) => c.channel === 'audiofx')).toEqual([{ channel: 'audiofx', method: 'enable8D', args: { sessionId: 42 } }]);
+    expect(f.channels.calls.filter((c) => c.channel === 'audiofx')).toEqual([
+      { channel: 'audiofx', method: 'enable8D', args: { sessionId: 42 } },
+    ]);
 
     f.controller.next();
     await f.settle(10);
@@ -299,7 +322,11 @@ describe('web lyrics mode', () => {
     const f = await inWebMode();
     await f.settle(1);
     expect(f.notifier.state.isPlaying).toBe(false);
-    expect(f.controller.state).toMatchObject({ webMode: true, webPlaying: false, webPageUrl: 'http://backend.test/ovela/s/my%20song?embed=1&style=4' });
+    expect(f.controller.state).toMatchObject({
+      webMode: true,
+      webPlaying: false,
+      webPageUrl: 'http://backend.test/ovela/s/my%20song?embed=1&style=4',
+    });
     f.controller.webPageLoaded();
     await f.settle(899);
     expect(f.page.calls).toEqual([]);
@@ -309,10 +336,26 @@ describe('web lyrics mode', () => {
   });
 
   it.each([
-    ['numbers as they are', { position: 1500, duration: 30000, playing: 'true' }, { webPosition: 1500, webDuration: 30000, webPlaying: true }],
-    ['texts parsed as numbers', { position: '"2500"', duration: ' 40000 ', playing: '"true"' }, { webPosition: 0, webDuration: 40000, webPlaying: true }],
-    ['a length of 0 keeps the last one', { position: 700, duration: 0, playing: 'false' }, { webPosition: 700, webDuration: 12000, webPlaying: false }],
-    ['unreadable values', { position: 'soon', duration: null, playing: undefined }, { webPosition: 0, webDuration: 12000, webPlaying: false }],
+    [
+      'numbers as they are',
+      { position: 1500, duration: 30000, playing: 'true' },
+      { webPosition: 1500, webDuration: 30000, webPlaying: true },
+    ],
+    [
+      'texts parsed as numbers',
+      { position: '"2500"', duration: ' 40000 ', playing: '"true"' },
+      { webPosition: 0, webDuration: 40000, webPlaying: true },
+    ],
+    [
+      'a length of 0 keeps the last one',
+      { position: 700, duration: 0, playing: 'false' },
+      { webPosition: 700, webDuration: 12000, webPlaying: false },
+    ],
+    [
+      'unreadable values',
+      { position: 'soon', duration: null, playing: undefined },
+      { webPosition: 0, webDuration: 12000, webPlaying: false },
+    ],
   ])('polls the page every 500 ms: %s', async (_, reading, expected) => {
     const f = await inWebMode();
     f.page.reading = { position: 100, duration: 12000, playing: 'true' };
@@ -411,7 +454,9 @@ describe('the rest of the screen', () => {
   });
 
   it('shares the track page with the track name as subject, and opens it in the browser', async () => {
-    const f = await trackScreenFixture('a', { playing: track('a', { share_url: 'https://ovela.test/s/a', ...withLines }) });
+    const f = await trackScreenFixture('a', {
+      playing: track('a', { share_url: 'https://ovela.test/s/a', ...withLines }),
+    });
     f.controller.start();
     await f.controller.shareAppLink();
     f.controller.openInBrowser();

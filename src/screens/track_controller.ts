@@ -34,7 +34,8 @@ export const SHOW_VOLUME_BUTTONS_KEY = 'settings_show_volume_buttons';
 const PALETTE_EDGE = 64;
 
 /** What the screen asks of the player controller. */
-export type TrackPlayer = PlayerTransport & Pick<PlayerNotifier, 'updateTrackWithLyrics' | 'pause' | 'seekTo' | 'androidAudioSessionId'>;
+export type TrackPlayer = PlayerTransport &
+  Pick<PlayerNotifier, 'updateTrackWithLyrics' | 'pause' | 'seekTo' | 'androidAudioSessionId'>;
 
 export interface TrackNavigation {
   canGoBack(): boolean;
@@ -244,12 +245,9 @@ export class TrackController extends Notifier<TrackScreenState> {
   private _extractDominantColor(cover: string): void {
     if (cover === '' || cover === this.lastColourCover) return;
     this.lastColourCover = cover;
-    this.deps.accentOf(cover).then(
-      (colour) => {
-        if (colour) this.patch({ accentColor: colour });
-      },
-      ignore,
-    );
+    this.deps.accentOf(cover).then((colour) => {
+      if (colour) this.patch({ accentColor: colour });
+    }, ignore);
   }
 
   /** The rules tested at every draw: lyrics of a later track, the accent colour, 8D and the slide on a change. */

@@ -16,7 +16,15 @@ import { WEB_USER_AGENT } from './web_lyrics';
 const backendOrigin = originOf(config.backendBaseUrl) ?? '';
 
 /** The lines with the active index: only a change of line (or of style or colour) redraws the lyrics. */
-function ActiveLyrics({ controller, player, lines }: { controller: TrackController; player: TrackPlayer; lines: readonly LyricLine[] }) {
+function ActiveLyrics({
+  controller,
+  player,
+  lines,
+}: {
+  controller: TrackController;
+  player: TrackPlayer;
+  lines: readonly LyricLine[];
+}) {
   const activeIndex = useNotifier(player, (s) => s.lyricIndex);
   const styleNumber = useNotifier(controller, (s) => s.styleNumber);
   const accentColor = useNotifier(controller, (s) => s.accentColor);
@@ -45,7 +53,13 @@ function WebLyrics({ controller, url }: { controller: TrackController; url: stri
 }
 
 /** The web page in web mode; else a spinner while loading, the lyrics, or "No synced lyrics". */
-export const TrackLyricsArea = memo(function TrackLyricsArea({ controller, player }: { controller: TrackController; player: TrackPlayer }) {
+export const TrackLyricsArea = memo(function TrackLyricsArea({
+  controller,
+  player,
+}: {
+  controller: TrackController;
+  player: TrackPlayer;
+}) {
   const webPageUrl = useNotifier(controller, (s) => (s.webMode ? s.webPageUrl : undefined));
   const loading = useNotifier(controller, (s) => s.loading);
   const track = useNotifier(player, (s) => s.currentTrack);
@@ -54,7 +68,8 @@ export const TrackLyricsArea = memo(function TrackLyricsArea({ controller, playe
 
   let content;
   if (webPageUrl) content = <WebLyrics controller={controller} url={webPageUrl} />;
-  else if (loading) content = <ActivityIndicator size="small" color={colors.accent} style={styles.middle} testID="lyrics-loading" />;
+  else if (loading)
+    content = <ActivityIndicator size="small" color={colors.accent} style={styles.middle} testID="lyrics-loading" />;
   else if (lines.length > 0) content = <ActiveLyrics controller={controller} player={player} lines={lines} />;
   else
     content = (

@@ -24,7 +24,12 @@ export const _PipOverlay = memo(function PipOverlay({ player }: { player: TrackP
         </Text>
       )}
       <View style={styles.row}>
-        <Pressable onPress={() => void player.skipPrev().catch(() => undefined)} style={styles.skip} accessibilityRole="button" accessibilityLabel="Previous">
+        <Pressable
+          onPress={() => void player.skipPrev().catch(() => undefined)}
+          style={styles.skip}
+          accessibilityRole="button"
+          accessibilityLabel="Previous"
+        >
           <Icon name="skipPrevious" size={22} color={colors.text} />
         </Pressable>
         <Pressable
@@ -35,7 +40,12 @@ export const _PipOverlay = memo(function PipOverlay({ player }: { player: TrackP
         >
           <Icon name={isPlaying ? 'pause' : 'play'} size={18} color={colors.onAccent} />
         </Pressable>
-        <Pressable onPress={() => void player.skipNext().catch(() => undefined)} style={styles.skip} accessibilityRole="button" accessibilityLabel="Next">
+        <Pressable
+          onPress={() => void player.skipNext().catch(() => undefined)}
+          style={styles.skip}
+          accessibilityRole="button"
+          accessibilityLabel="Next"
+        >
           <Icon name="skipNext" size={22} color={colors.text} />
         </Pressable>
       </View>
@@ -47,8 +57,22 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   cover: { flex: 1, backgroundColor: colors.surface },
   fallback: { flex: 1, backgroundColor: colors.surface },
-  line: { color: colors.text, fontFamily: fonts.title, fontSize: 14, textAlign: 'center', paddingHorizontal: 10, paddingTop: 6 },
+  line: {
+    color: colors.text,
+    fontFamily: fonts.title,
+    fontSize: 14,
+    textAlign: 'center',
+    paddingHorizontal: 10,
+    paddingTop: 6,
+  },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 14, paddingVertical: 6 },
   skip: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  play: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  play: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

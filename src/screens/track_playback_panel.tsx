@@ -21,7 +21,17 @@ interface PanelProps {
   player: TrackPlayer;
 }
 
-function Titles({ player, onQueue, onShare, onOpen }: { player: TrackPlayer; onQueue: () => void; onShare: () => void; onOpen: () => void }) {
+function Titles({
+  player,
+  onQueue,
+  onShare,
+  onOpen,
+}: {
+  player: TrackPlayer;
+  onQueue: () => void;
+  onShare: () => void;
+  onOpen: () => void;
+}) {
   const title = useNotifier(player, (s) => s.currentTrack?.trackName ?? '—');
   const artist = useNotifier(player, (s) => s.currentTrack?.displayArtist ?? '—');
   return (
@@ -41,9 +51,28 @@ function Titles({ player, onQueue, onShare, onOpen }: { player: TrackPlayer; onQ
   );
 }
 
-function SmallButton({ icon, label, onPress, color = colors.muted, testID }: { icon: IconName; label: string; onPress: () => void; color?: string; testID?: string }) {
+function SmallButton({
+  icon,
+  label,
+  onPress,
+  color = colors.muted,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  color?: string;
+  testID?: string;
+}) {
   return (
-    <Pressable onPress={onPress} style={styles.smallButton} hitSlop={4} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={styles.smallButton}
+      hitSlop={4}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
       <Icon name={icon} size={22} color={color} />
     </Pressable>
   );
@@ -68,7 +97,12 @@ function Chips({ controller, player }: PanelProps) {
         </View>
       )}
       {showError && (
-        <Pressable onPress={() => controller.retryAudio()} style={[styles.chip, styles.errorChip]} accessibilityRole="button" testID="audio-error">
+        <Pressable
+          onPress={() => controller.retryAudio()}
+          style={[styles.chip, styles.errorChip]}
+          accessibilityRole="button"
+          testID="audio-error"
+        >
           <Icon name="errorOutline" size={14} color={colors.error} />
           <Text style={[styles.chipText, { color: colors.error }]}>Audio error — tap to retry</Text>
         </Pressable>
@@ -77,7 +111,17 @@ function Chips({ controller, player }: PanelProps) {
   );
 }
 
-function SeekRow({ value, position, length, onSeek }: { value: number; position: number; length: number; onSeek: (value: number) => void }) {
+function SeekRow({
+  value,
+  position,
+  length,
+  onSeek,
+}: {
+  value: number;
+  position: number;
+  length: number;
+  onSeek: (value: number) => void;
+}) {
   return (
     <View style={styles.seek}>
       <SeekBar value={Math.round(value * SEEK_STEPS) / SEEK_STEPS} onSeek={onSeek} testID="seek-bar" />
@@ -97,7 +141,10 @@ const wholeSeconds = (ms: number) => Math.floor(ms / 1000) * 1000;
 
 /** The player's position: each part re-renders only when its own rounded figure changes. */
 function PlayerSeek({ player, onSeek }: { player: TrackPlayer; onSeek: (value: number) => void }) {
-  const value = useNotifier(player, (s) => Math.round(seekValue({ position: s.position, length: s.duration }) * SEEK_STEPS) / SEEK_STEPS);
+  const value = useNotifier(
+    player,
+    (s) => Math.round(seekValue({ position: s.position, length: s.duration }) * SEEK_STEPS) / SEEK_STEPS,
+  );
   const position = useNotifier(player, (s) => wholeSeconds(s.position));
   const length = useNotifier(player, (s) => wholeSeconds(s.duration));
   return <SeekRow value={value} position={position} length={length} onSeek={onSeek} />;
@@ -115,13 +162,25 @@ function WebSeek({ controller, player, onSeek }: PanelProps & { onSeek: (value: 
 function Seek({ controller, player }: PanelProps) {
   const webMode = useNotifier(controller, (s) => s.webMode);
   const onSeek = useCallback((to: number) => controller.seek(to), [controller]);
-  return webMode ? <WebSeek controller={controller} player={player} onSeek={onSeek} /> : <PlayerSeek player={player} onSeek={onSeek} />;
+  return webMode ? (
+    <WebSeek controller={controller} player={player} onSeek={onSeek} />
+  ) : (
+    <PlayerSeek player={player} onSeek={onSeek} />
+  );
 }
 
-function playLook(webMode: boolean, webPlaying: boolean, isLoading: boolean, isPlaying: boolean): { icon: IconName; color: string; label: string } {
-  if (webMode) return { icon: webPlaying ? 'pause' : 'play', color: colors.violet, label: webPlaying ? 'Pause' : 'Play' };
+function playLook(
+  webMode: boolean,
+  webPlaying: boolean,
+  isLoading: boolean,
+  isPlaying: boolean,
+): { icon: IconName; color: string; label: string } {
+  if (webMode)
+    return { icon: webPlaying ? 'pause' : 'play', color: colors.violet, label: webPlaying ? 'Pause' : 'Play' };
   if (isLoading) return { icon: 'hourglass', color: colors.accent, label: 'Loading' };
-  return isPlaying ? { icon: 'pause', color: colors.accent, label: 'Pause' } : { icon: 'play', color: colors.accent, label: 'Play' };
+  return isPlaying
+    ? { icon: 'pause', color: colors.accent, label: 'Pause' }
+    : { icon: 'play', color: colors.accent, label: 'Play' };
 }
 
 /** Pink, violet in web mode, glowing in its own colour; the colour changes over 150 ms. */
@@ -137,7 +196,12 @@ const PlayButton = memo(function PlayButton({ controller, player }: PanelProps) 
   }, [look.color, tint]);
   const animated = useAnimatedStyle(() => ({ backgroundColor: tint.value }));
   return (
-    <Pressable onPress={() => controller.togglePlay()} accessibilityRole="button" accessibilityLabel={look.label} testID="track-play">
+    <Pressable
+      onPress={() => controller.togglePlay()}
+      accessibilityRole="button"
+      accessibilityLabel={look.label}
+      testID="track-play"
+    >
       <Animated.View style={[styles.play, { boxShadow: `0px 0px 24px 0px ${withAlpha(look.color, 0.4)}` }, animated]}>
         <Icon name={look.icon} size={32} color={colors.onAccent} />
       </Animated.View>
@@ -149,10 +213,28 @@ function Transport({ controller, player }: PanelProps) {
   const shuffleOn = useNotifier(player, (s) => s.shuffleOn);
   return (
     <View style={styles.transport}>
-      <SmallButton icon="shuffle" label="Shuffle" color={shuffleOn ? colors.violet : colors.faint} onPress={() => controller.toggleShuffle()} testID="track-shuffle" />
-      <SmallButton icon="skipPrevious" label="Previous" color={colors.text} onPress={() => controller.previous()} testID="track-previous" />
+      <SmallButton
+        icon="shuffle"
+        label="Shuffle"
+        color={shuffleOn ? colors.violet : colors.faint}
+        onPress={() => controller.toggleShuffle()}
+        testID="track-shuffle"
+      />
+      <SmallButton
+        icon="skipPrevious"
+        label="Previous"
+        color={colors.text}
+        onPress={() => controller.previous()}
+        testID="track-previous"
+      />
       <PlayButton controller={controller} player={player} />
-      <SmallButton icon="skipNext" label="Next" color={colors.text} onPress={() => controller.next()} testID="track-next" />
+      <SmallButton
+        icon="skipNext"
+        label="Next"
+        color={colors.text}
+        onPress={() => controller.next()}
+        testID="track-next"
+      />
       <View style={styles.slot} />
     </View>
   );
@@ -180,10 +262,19 @@ function Volume({ controller }: { controller: TrackController }) {
 }
 
 /** Title and artist with their buttons, the chips, the seek bar, the transport row and the volume buttons. */
-export const TrackPlaybackPanel = memo(function TrackPlaybackPanel({ controller, player, onQueue, onShare }: PanelProps & { onQueue: () => void; onShare: () => void }) {
+export const TrackPlaybackPanel = memo(function TrackPlaybackPanel({
+  controller,
+  player,
+  onQueue,
+  onShare,
+}: PanelProps & { onQueue: () => void; onShare: () => void }) {
   return (
     <View style={styles.panel}>
-      <LinearGradient colors={['transparent', withAlpha(colors.background, 0.98)]} style={StyleSheet.absoluteFill} pointerEvents="none" />
+      <LinearGradient
+        colors={['transparent', withAlpha(colors.background, 0.98)]}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
       <Titles player={player} onQueue={onQueue} onShare={onShare} onOpen={() => controller.openInBrowser()} />
       <Chips controller={controller} player={player} />
       <Seek controller={controller} player={player} />
@@ -201,7 +292,16 @@ const styles = StyleSheet.create({
   artist: { color: colors.muted, fontFamily: fonts.body, fontSize: 13, marginTop: 2 },
   smallButton: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, height: 26, borderRadius: 13, borderWidth: 1, maxWidth: '100%' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 1,
+    maxWidth: '100%',
+  },
   deviceChip: { backgroundColor: withAlpha(colors.violet, 0.14), borderColor: withAlpha(colors.violet, 0.4) },
   errorChip: { backgroundColor: withAlpha(colors.error, 0.14), borderColor: withAlpha(colors.error, 0.45) },
   chipText: { fontFamily: fonts.bodyBold, fontSize: 12, flexShrink: 1 },
@@ -209,9 +309,22 @@ const styles = StyleSheet.create({
   times: { flexDirection: 'row', justifyContent: 'space-between', marginTop: -4 },
   time: { color: colors.muted, fontFamily: fonts.mono, fontSize: 11 },
   transport: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 18, marginTop: 6 },
-  play: { width: PLAY_SIZE, height: PLAY_SIZE, borderRadius: PLAY_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
+  play: {
+    width: PLAY_SIZE,
+    height: PLAY_SIZE,
+    borderRadius: PLAY_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   slot: { width: 48, height: 48 },
   volume: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 18, marginTop: 10 },
-  volumeButton: { width: 40, height: 40, borderRadius: 20, backgroundColor: withAlpha(colors.accent, 0.14), alignItems: 'center', justifyContent: 'center' },
+  volumeButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: withAlpha(colors.accent, 0.14),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   volumeFigure: { color: colors.text, fontFamily: fonts.mono, fontSize: 13, minWidth: 44, textAlign: 'center' },
 });

@@ -1,5 +1,13 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNotifier } from '../lib/notifier';
@@ -89,7 +97,12 @@ function ErrorState({ controller, text }: { controller: TrackController; text: s
       <View style={styles.middle} testID="track-error">
         <Icon name="errorOutline" size={48} color={colors.accent} />
         <Text style={styles.errorText}>{text}</Text>
-        <Pressable onPress={() => void controller.retry()} style={styles.retry} accessibilityRole="button" testID="track-retry">
+        <Pressable
+          onPress={() => void controller.retry()}
+          style={styles.retry}
+          accessibilityRole="button"
+          testID="track-retry"
+        >
           <Text style={styles.retryText}>Retry</Text>
         </Pressable>
       </View>
@@ -97,7 +110,15 @@ function ErrorState({ controller, text }: { controller: TrackController; text: s
   );
 }
 
-const TrackCover = memo(function TrackCover({ controller, player, size }: { controller: TrackController; player: TrackPlayer; size: number }) {
+const TrackCover = memo(function TrackCover({
+  controller,
+  player,
+  size,
+}: {
+  controller: TrackController;
+  player: TrackPlayer;
+  size: number;
+}) {
   const coverUrl = useNotifier(player, (s) => s.currentTrack?.coverUrl);
   const playing = useNotifier(player, (s) => s.isPlaying);
   const slideDirection = useNotifier(controller, (s) => s.slideDirection);
@@ -113,7 +134,10 @@ function NowPlaying({ controller, player, keep }: { controller: TrackController;
   const window = useWindowDimensions();
   const [width, setWidth] = useState(() => Math.min(window.width, MAX_COLUMN_WIDTH));
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const openStylePicker = useCallback(() => keep('style', _showStylePicker(controller, player)), [controller, player, keep]);
+  const openStylePicker = useCallback(
+    () => keep('style', _showStylePicker(controller, player)),
+    [controller, player, keep],
+  );
   const openQueue = useCallback(() => showQueueSheet(player), [player]);
   const openShare = useCallback(() => keep('share', _showShareSheet(controller)), [controller, keep]);
 
@@ -157,7 +181,15 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 4, height: 52 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 14 },
   errorText: { color: colors.text, fontFamily: fonts.body, fontSize: 15, textAlign: 'center' },
-  retry: { marginTop: 6, paddingHorizontal: 28, height: 44, borderRadius: 22, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  retry: {
+    marginTop: 6,
+    paddingHorizontal: 28,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   retryText: { color: colors.onAccent, fontFamily: fonts.bodyBold, fontSize: 15 },
   ad: { marginHorizontal: 16, marginTop: 4, height: 60 },
   cover: { alignItems: 'center', marginTop: 8, marginBottom: 8 },

@@ -7,9 +7,27 @@ import { withAlpha } from '../widgets/lyrics/palette';
 import { Overlays, type OverlayHandle, type OverlayProps } from '../widgets/overlays';
 import type { TrackController } from './track_controller';
 
-function Entry({ icon, title, subtitle, onPress, testID }: { icon: IconName; title: string; subtitle: string; onPress: () => void; testID: string }) {
+function Entry({
+  icon,
+  title,
+  subtitle,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
-    <Pressable onPress={onPress} style={({ pressed }) => [styles.entry, pressed && styles.pressed]} accessibilityRole="button" accessibilityLabel={title} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={testID}
+    >
       <View style={styles.entryIcon}>
         <Icon name={icon} size={22} color={colors.accent} />
       </View>
@@ -28,8 +46,20 @@ export function ShareSheet({ controller, ...overlay }: { controller: TrackContro
     void controller.shareAppLink();
   };
   return (
-    <ModalBottomSheet {...overlay} initialExtent={0.22} maxExtent={0.4} testID="share-sheet" header={<Text style={styles.heading}>Share</Text>}>
-      <Entry icon="link" title="Share App Link" subtitle="Send the link so anyone can open this track" onPress={shareLink} testID="share-app-link" />
+    <ModalBottomSheet
+      {...overlay}
+      initialExtent={0.22}
+      maxExtent={0.4}
+      testID="share-sheet"
+      header={<Text style={styles.heading}>Share</Text>}
+    >
+      <Entry
+        icon="link"
+        title="Share App Link"
+        subtitle="Send the link so anyone can open this track"
+        onPress={shareLink}
+        testID="share-app-link"
+      />
       {/* "Start a Song Session" joins this list once listening sessions are part of the app. */}
     </ModalBottomSheet>
   );
@@ -40,10 +70,24 @@ export function _showShareSheet(controller: TrackController, overlays: Overlays 
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.text, fontFamily: fonts.title, fontSize: 18, paddingHorizontal: 20, paddingTop: 4, paddingBottom: 8 },
+  heading: {
+    color: colors.text,
+    fontFamily: fonts.title,
+    fontSize: 18,
+    paddingHorizontal: 20,
+    paddingTop: 4,
+    paddingBottom: 8,
+  },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingVertical: 12 },
   pressed: { backgroundColor: 'rgba(255,255,255,0.04)' },
-  entryIcon: { width: 44, height: 44, borderRadius: 22, backgroundColor: withAlpha(colors.accent, 0.14), alignItems: 'center', justifyContent: 'center' },
+  entryIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: withAlpha(colors.accent, 0.14),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   entryTexts: { flex: 1 },
   entryTitle: { color: colors.text, fontFamily: fonts.bodyBold, fontSize: 15 },
   entrySubtitle: { color: colors.muted, fontFamily: fonts.body, fontSize: 12, marginTop: 2 },

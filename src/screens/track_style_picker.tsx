@@ -41,7 +41,9 @@ export function StylePickerSheet({ controller, player, ...overlay }: StylePicker
           <View style={styles.switchRow}>
             <View style={styles.switchTexts}>
               <Text style={styles.switchTitle}>Web View</Text>
-              <Text style={styles.switchSubtitle}>{webMode ? 'Showing web lyrics (progress synced)' : 'Render lyrics using web styles'}</Text>
+              <Text style={styles.switchSubtitle}>
+                {webMode ? 'Showing web lyrics (progress synced)' : 'Render lyrics using web styles'}
+              </Text>
             </View>
             <Switch
               value={webMode}
@@ -77,14 +79,32 @@ export function StylePickerSheet({ controller, player, ...overlay }: StylePicker
   );
 }
 
-export function _showStylePicker(controller: TrackController, player: TrackPlayer, overlays: Overlays = Overlays.instance): OverlayHandle {
+export function _showStylePicker(
+  controller: TrackController,
+  player: TrackPlayer,
+  overlays: Overlays = Overlays.instance,
+): OverlayHandle {
   return overlays.show((overlay) => <StylePickerSheet controller={controller} player={player} {...overlay} />);
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.text, fontFamily: fonts.title, fontSize: 18, paddingHorizontal: 20, paddingTop: 4, paddingBottom: 12 },
+  heading: {
+    color: colors.text,
+    fontFamily: fonts.title,
+    fontSize: 18,
+    paddingHorizontal: 20,
+    paddingTop: 4,
+    paddingBottom: 12,
+  },
   body: { paddingHorizontal: 20, paddingBottom: 28 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, marginBottom: 12, borderBottomWidth: 1, borderBottomColor: colors.outline },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    marginBottom: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.outline,
+  },
   switchTexts: { flex: 1, marginRight: 12 },
   switchTitle: { color: colors.text, fontFamily: fonts.bodyBold, fontSize: 15 },
   switchSubtitle: { color: colors.muted, fontFamily: fonts.body, fontSize: 12, marginTop: 2 },

@@ -19,9 +19,19 @@ describe('the seek bar', () => {
   const player = { position: 4_000, duration: 200_000 };
 
   it.each([
-    ['the player outside web mode', false, { position: 9_000, duration: 120_000 }, { position: 4_000, length: 200_000 }],
+    [
+      'the player outside web mode',
+      false,
+      { position: 9_000, duration: 120_000 },
+      { position: 4_000, length: 200_000 },
+    ],
     ['the page in web mode', true, { position: 9_000, duration: 120_000 }, { position: 9_000, length: 120_000 }],
-    ['the player length while the page has none', true, { position: 9_000, duration: 0.5 }, { position: 9_000, length: 200_000 }],
+    [
+      'the player length while the page has none',
+      true,
+      { position: 9_000, duration: 0.5 },
+      { position: 9_000, length: 200_000 },
+    ],
   ])('shows %s', (_, webMode, web, expected) => {
     expect(shownTimes(webMode, web, player)).toEqual(expected);
   });

@@ -11,7 +11,14 @@ import type { TrackController } from './track_controller';
 /** The round close button: a chevron down. */
 export function CloseButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} style={styles.iconButton} hitSlop={6} accessibilityRole="button" accessibilityLabel="Close" testID="track-close">
+    <Pressable
+      onPress={onPress}
+      style={styles.iconButton}
+      hitSlop={6}
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      testID="track-close"
+    >
       <Icon name="expandMore" size={28} color={colors.text} />
     </Pressable>
   );
@@ -55,7 +62,13 @@ function Audio8dButton({ controller }: { controller: TrackController }) {
 }
 
 /** Close, the title, the lyric style chip, 8D when offered, picture-in-picture. */
-export const TrackTopBar = memo(function TrackTopBar({ controller, onStylePicker }: { controller: TrackController; onStylePicker: () => void }) {
+export const TrackTopBar = memo(function TrackTopBar({
+  controller,
+  onStylePicker,
+}: {
+  controller: TrackController;
+  onStylePicker: () => void;
+}) {
   return (
     <View style={styles.bar}>
       <CloseButton onPress={() => controller.close()} />
@@ -64,7 +77,13 @@ export const TrackTopBar = memo(function TrackTopBar({ controller, onStylePicker
       </Text>
       <StyleChip controller={controller} onPress={onStylePicker} />
       <Audio8dButton controller={controller} />
-      <Pressable onPress={() => controller.enterPip()} style={styles.iconButton} accessibilityRole="button" accessibilityLabel="Picture in picture" testID="enter-pip">
+      <Pressable
+        onPress={() => controller.enterPip()}
+        style={styles.iconButton}
+        accessibilityRole="button"
+        accessibilityLabel="Picture in picture"
+        testID="enter-pip"
+      >
         <Icon name="pictureInPicture" size={20} color={colors.muted} />
       </Pressable>
     </View>
@@ -74,7 +93,22 @@ export const TrackTopBar = memo(function TrackTopBar({ controller, onStylePicker
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 4, height: 52, gap: 4 },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
-  title: { flex: 1, textAlign: 'center', color: colors.text, fontFamily: fonts.title, fontSize: 15, letterSpacing: 0.5 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 5, paddingHorizontal: 10, height: 28, borderRadius: 14, borderWidth: 1 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.text,
+    fontFamily: fonts.title,
+    fontSize: 15,
+    letterSpacing: 0.5,
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 10,
+    height: 28,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
   chipText: { fontFamily: fonts.bodyBold, fontSize: 12 },
 });

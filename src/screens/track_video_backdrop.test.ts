@@ -18,8 +18,11 @@ describe('the video backdrop', () => {
     expect(html.match(/<iframe/g)).toHaveLength(1);
   });
 
-  it.each(['"><script>alert(1)</script>', 'a b', '', 'x'.repeat(65), '../embed'])('puts no page around the id %p', (id) => {
-    expect(isVideoId(id)).toBe(false);
-    expect(videoBackdropHtml(id, 'https://video.test')).toBeNull();
-  });
+  it.each(['"><script>alert(1)</script>', 'a b', '', 'x'.repeat(65), '../embed'])(
+    'puts no page around the id %p',
+    (id) => {
+      expect(isVideoId(id)).toBe(false);
+      expect(videoBackdropHtml(id, 'https://video.test')).toBeNull();
+    },
+  );
 });

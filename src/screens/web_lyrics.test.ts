@@ -2,8 +2,12 @@ import { pageNumber, pagePlaying, webLyricsUrl } from './web_lyrics';
 
 describe('web lyrics mode', () => {
   it('asks for the embed page of the track in the current style, the slug encoded', () => {
-    expect(webLyricsUrl('https://b.test/ovela/', 'neon-rain', 3)).toBe('https://b.test/ovela/s/neon-rain?embed=1&style=3');
-    expect(webLyricsUrl('https://b.test/ovela/', '../app.php?action=x#', 1)).toBe('https://b.test/ovela/s/..%2Fapp.php%3Faction%3Dx%23?embed=1&style=1');
+    expect(webLyricsUrl('https://b.test/ovela/', 'neon-rain', 3)).toBe(
+      'https://b.test/ovela/s/neon-rain?embed=1&style=3',
+    );
+    expect(webLyricsUrl('https://b.test/ovela/', '../app.php?action=x#', 1)).toBe(
+      'https://b.test/ovela/s/..%2Fapp.php%3Faction%3Dx%23?embed=1&style=1',
+    );
   });
 
   it.each([

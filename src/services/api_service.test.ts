@@ -9,18 +9,34 @@ function replying(status: number, text: string): Http {
   } catch {
     json = undefined;
   }
-  const reply: HttpReply = { status, text, json, body: typeof json === 'object' && json && !Array.isArray(json) ? (json as HttpReply['body']) : {} };
+  const reply: HttpReply = {
+    status,
+    text,
+    json,
+    body: typeof json === 'object' && json && !Array.isArray(json) ? (json as HttpReply['body']) : {},
+  };
   const answer = async () => reply;
   return { get: answer, postJson: answer, postForm: answer, postMultipart: answer };
 }
 
 const use = (status: number, body: unknown) => {
-  ApiService.backend = new Backend('http://host/p/', replying(status, typeof body === 'string' ? body : JSON.stringify(body)));
+  ApiService.backend = new Backend(
+    'http://host/p/',
+    replying(status, typeof body === 'string' ? body : JSON.stringify(body)),
+  );
 };
 
 describe('ApiService.getShares', () => {
   it('skips an entry with a wrongly typed key and keeps the good ones in order', async () => {
-    use(200, { shares: [{ slug: 'a' }, { slug: 'b', track_album: 5 }, 'junk', { slug: 'c', lyrics_json: { lines: [] } }, { slug: 'd' }] });
+    use(200, {
+      shares: [
+        { slug: 'a' },
+        { slug: 'b', track_album: 5 },
+        'junk',
+        { slug: 'c', lyrics_json: { lines: [] } },
+        { slug: 'd' },
+      ],
+    });
     expect((await ApiService.getShares()).map((t) => t.slug)).toEqual(['a', 'd']);
   });
 

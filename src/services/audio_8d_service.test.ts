@@ -11,7 +11,9 @@ describe('Audio8dService', () => {
   });
 
   it('is on only when the host says so, for the session it was given', async () => {
-    const channels = new FakeNativeHostChannels().answer('audiofx', 'enable8D', ({ sessionId }) => sessionId === 12).answer('audiofx', 'disable8D', null);
+    const channels = new FakeNativeHostChannels()
+      .answer('audiofx', 'enable8D', ({ sessionId }) => sessionId === 12)
+      .answer('audiofx', 'disable8D', null);
     const effect = new Audio8dService(new NativeHost(channels));
     expect(await effect.enable(12)).toBe(true);
     expect(await effect.enable(13)).toBe(false);

@@ -9,7 +9,8 @@ function handlerOnFake() {
   return { clock, player, handler: new OvelaAudioHandler(player) };
 }
 
-const labels = (handler: OvelaAudioHandler) => handler.playbackState.value.controls.map((c) => `${c.label}:${c.action}`);
+const labels = (handler: OvelaAudioHandler) =>
+  handler.playbackState.value.controls.map((c) => `${c.label}:${c.action}`);
 
 describe('OvelaAudioHandler playback state', () => {
   it('rebuilds the controls from every playback event: Pause while playing, Play after the next event', async () => {
@@ -103,6 +104,12 @@ describe('now-playing item', () => {
     expect(artUriOf(cover)).toBe(art);
     const { handler } = handlerOnFake();
     handler.setNowPlaying('slug', 'Title', 'Artist', cover);
-    expect(handler.mediaItem.value).toEqual({ id: 'slug', title: 'Title', artist: 'Artist', artUri: art, playable: true });
+    expect(handler.mediaItem.value).toEqual({
+      id: 'slug',
+      title: 'Title',
+      artist: 'Artist',
+      artUri: art,
+      playable: true,
+    });
   });
 });

@@ -86,7 +86,11 @@ export class OvelaAudioHandler implements MediaSessionHandler {
 
   private _toState(status: AudioPlayerStatus): MediaPlaybackState {
     return {
-      controls: [MEDIA_CONTROLS.skipToPrevious, status.playing ? MEDIA_CONTROLS.pause : MEDIA_CONTROLS.play, MEDIA_CONTROLS.skipToNext],
+      controls: [
+        MEDIA_CONTROLS.skipToPrevious,
+        status.playing ? MEDIA_CONTROLS.pause : MEDIA_CONTROLS.play,
+        MEDIA_CONTROLS.skipToNext,
+      ],
       systemActions: SYSTEM_ACTIONS,
       androidCompactActionIndices: COMPACT_INDICES,
       processingState: PROCESSING[status.processingState] ?? 'idle',

@@ -13,7 +13,11 @@ describe('BetaFeaturesService', () => {
     ['both switches given', { icon_switcher_enabled: false, audio_8d_enabled: true }, new BetaFeatures(false, true)],
     ['only the 8D switch on: both features on', { audio_8d_enabled: true }, new BetaFeatures(true, true)],
     ['an empty reply: the built-in values', {}, new BetaFeatures(true, false)],
-    ['switches that are not booleans: the built-in values', { icon_switcher_enabled: 0, audio_8d_enabled: '1' }, new BetaFeatures(true, false)],
+    [
+      'switches that are not booleans: the built-in values',
+      { icon_switcher_enabled: 0, audio_8d_enabled: '1' },
+      new BetaFeatures(true, false),
+    ],
   ])('%s', async (_, body, expected) => {
     const { beta, http } = service({ status: 200, body });
     expect(await beta.fetch()).toEqual(expected);
@@ -21,7 +25,10 @@ describe('BetaFeaturesService', () => {
   });
 
   it('holds the first successful answer for the rest of the run', async () => {
-    const { beta, http } = service({ status: 200, body: { audio_8d_enabled: true } }, { status: 200, body: { audio_8d_enabled: false } });
+    const { beta, http } = service(
+      { status: 200, body: { audio_8d_enabled: true } },
+      { status: 200, body: { audio_8d_enabled: false } },
+    );
     await beta.fetch();
     expect((await beta.fetch()).audio8dEnabled).toBe(true);
     expect(http.sent).toHaveLength(1);

@@ -72,7 +72,12 @@ describe('BluetoothService against the reference server', () => {
   it('a backend that cannot be reached is no failure', async () => {
     const deviceId = randomUUID();
     const service = new BluetoothService({
-      host: new NativeHost(new FakeNativeHostChannels().answer('bluetooth', 'getConnectedAudioDevice', { address: 'CC:CC', name: 'Speaker' })),
+      host: new NativeHost(
+        new FakeNativeHostChannels().answer('bluetooth', 'getConnectedAudioDevice', {
+          address: 'CC:CC',
+          name: 'Speaker',
+        }),
+      ),
       permission: { request: async () => undefined },
       device: { getDeviceId: async () => deviceId },
       backend: new Backend('http://127.0.0.1:9/nothing/', server.backend.http),

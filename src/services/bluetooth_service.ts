@@ -122,7 +122,12 @@ export class BluetoothService {
   private async _logUsage(address: string, name: string): Promise<void> {
     try {
       const deviceId = await this.deps.device.getDeviceId();
-      await this.deps.backend.postJson('app.php', 'log_bluetooth_usage', { device_id: deviceId, bt_name: name, bt_address: address }, LOG_TIMEOUT_MS);
+      await this.deps.backend.postJson(
+        'app.php',
+        'log_bluetooth_usage',
+        { device_id: deviceId, bt_name: name, bt_address: address },
+        LOG_TIMEOUT_MS,
+      );
     } catch {
       // A report that does not arrive is made again by the next ping.
     }

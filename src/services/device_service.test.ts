@@ -43,7 +43,11 @@ describe('DeviceService identity', () => {
 
   it('gives every caller of the first start the same id', async () => {
     const { service } = setUp();
-    const ids = await Promise.all([service.getDeviceId(), service.getDeviceId(), service.registerIfNeeded().then(() => service.getDeviceId())]);
+    const ids = await Promise.all([
+      service.getDeviceId(),
+      service.getDeviceId(),
+      service.registerIfNeeded().then(() => service.getDeviceId()),
+    ]);
     expect(new Set(ids)).toEqual(new Set([UUID]));
   });
 
@@ -129,7 +133,11 @@ describe('DeviceService profile', () => {
     const { service, http } = setUp();
     expect(await service.hasUserProfile()).toBe(false);
     await service.saveUserProfile('Ana', 'ana@gmail.com');
-    expect(http.sent[0]).toMatchObject({ action: 'submit_user_profile', body: { device_id: UUID, name: 'Ana', email: 'ana@gmail.com' }, timeoutMs: 10_000 });
+    expect(http.sent[0]).toMatchObject({
+      action: 'submit_user_profile',
+      body: { device_id: UUID, name: 'Ana', email: 'ana@gmail.com' },
+      timeoutMs: 10_000,
+    });
     expect(await service.hasUserProfile()).toBe(true);
     expect(await service.getUserName()).toBe('Ana');
   });
@@ -199,7 +207,9 @@ describe('DeviceService usage reports', () => {
     const { service, http } = setUp();
     await service.recordPlay('');
     await service.recordPlay('song');
-    expect(http.sent.map((r) => [r.action, r.body, r.timeoutMs])).toEqual([['record_play', { device_id: UUID, slug: 'song' }, 8000]]);
+    expect(http.sent.map((r) => [r.action, r.body, r.timeoutMs])).toEqual([
+      ['record_play', { device_id: UUID, slug: 'song' }, 8000],
+    ]);
   });
 
   it.each(failures)('a play report answered by %s never raises', async (_, answer) => {
@@ -228,7 +238,11 @@ describe('DeviceService usage reports', () => {
     const broken: Preferences = Object.assign(Object.create(prefs) as Preferences, {
       setInt: () => Promise.reject(new Error('disk full')),
     });
-    const service = new DeviceService({ prefs: broken, backend: new Backend('http://host/p/', http), newUuid: () => UUID });
+    const service = new DeviceService({
+      prefs: broken,
+      backend: new Backend('http://host/p/', http),
+      newUuid: () => UUID,
+    });
     await service.recordScreenTime(60);
     expect(http.sent.map((r) => r.action)).toEqual(['record_screentime']);
   });

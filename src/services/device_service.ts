@@ -126,7 +126,12 @@ export class DeviceService {
     await this.background(async () => {
       const hwId = await this.getHardwareId();
       if (hwId === '') return;
-      await this.deps.backend.postJson('app.php', 'register_hw_id', { device_id: await this.getDeviceId(), hw_id: hwId }, SHORT_TIMEOUT_MS);
+      await this.deps.backend.postJson(
+        'app.php',
+        'register_hw_id',
+        { device_id: await this.getDeviceId(), hw_id: hwId },
+        SHORT_TIMEOUT_MS,
+      );
     });
   }
 
@@ -135,7 +140,12 @@ export class DeviceService {
       const { prefs, backend } = this.deps;
       await prefs.setString(KEYS.userName, name);
       await prefs.setString(KEYS.userEmail, email);
-      const reply = await backend.postJson('app.php', 'submit_user_profile', { device_id: await this.getDeviceId(), name, email }, LONG_TIMEOUT_MS);
+      const reply = await backend.postJson(
+        'app.php',
+        'submit_user_profile',
+        { device_id: await this.getDeviceId(), name, email },
+        LONG_TIMEOUT_MS,
+      );
       if (reply.status === 200) await prefs.setBool(KEYS.profileSent, true);
     });
   }
@@ -188,7 +198,12 @@ export class DeviceService {
   async recordPlay(slug: string): Promise<void> {
     if (slug === '') return;
     await this.background(async () => {
-      await this.deps.backend.postJson('app.php', 'record_play', { device_id: await this.getDeviceId(), slug }, SHORT_TIMEOUT_MS);
+      await this.deps.backend.postJson(
+        'app.php',
+        'record_play',
+        { device_id: await this.getDeviceId(), slug },
+        SHORT_TIMEOUT_MS,
+      );
     });
   }
 
@@ -203,7 +218,12 @@ export class DeviceService {
       }),
     );
     await this.background(async () => {
-      await this.deps.backend.postJson('app.php', 'record_screentime', { device_id: await this.getDeviceId(), duration_seconds: whole }, SHORT_TIMEOUT_MS);
+      await this.deps.backend.postJson(
+        'app.php',
+        'record_screentime',
+        { device_id: await this.getDeviceId(), duration_seconds: whole },
+        SHORT_TIMEOUT_MS,
+      );
     });
   }
 
@@ -229,7 +249,12 @@ export class DeviceService {
   /** The backend's most played track of this device; null on any failure. */
   async getMostPlayedSlug(): Promise<string | null> {
     try {
-      const reply = await this.deps.backend.get('app.php', 'get_most_played', { device_id: await this.getDeviceId() }, SHORT_TIMEOUT_MS);
+      const reply = await this.deps.backend.get(
+        'app.php',
+        'get_most_played',
+        { device_id: await this.getDeviceId() },
+        SHORT_TIMEOUT_MS,
+      );
       const slug = reply.body.slug;
       return reply.status === 200 && typeof slug === 'string' && slug !== '' ? slug : null;
     } catch {

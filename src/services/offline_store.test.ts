@@ -51,7 +51,9 @@ describe('audioExtension', () => {
 });
 
 describe('isSafeSlug', () => {
-  it.each(['', '.', '..', '../x', 'a/b', 'a\\b', 'x..y', '/abs'])('refuses %j', (slug) => expect(isSafeSlug(slug)).toBe(false));
+  it.each(['', '.', '..', '../x', 'a/b', 'a\\b', 'x..y', '/abs'])('refuses %j', (slug) =>
+    expect(isSafeSlug(slug)).toBe(false),
+  );
   it.each(['song', 'a-b_c', 'v1.2', 'Äpfel'])('accepts %j', (slug) => expect(isSafeSlug(slug)).toBe(true));
 });
 
@@ -71,7 +73,15 @@ describe('OfflineStore.download', () => {
     });
     expect(saved?.isOffline).toBe(true);
     expect(await store.downloadedSlugs()).toEqual(['song']);
-    expect(progress.map((p) => p.toFixed(4))).toEqual(['0.2125', '0.4250', '0.6375', '0.8500', '0.9100', '0.9700', '1.0000']);
+    expect(progress.map((p) => p.toFixed(4))).toEqual([
+      '0.2125',
+      '0.4250',
+      '0.6375',
+      '0.8500',
+      '0.9100',
+      '0.9700',
+      '1.0000',
+    ]);
   });
 
   it('saves a track without a cover with an empty cover address and fetches no cover', async () => {
@@ -142,17 +152,22 @@ describe('OfflineStore.download', () => {
     const { files, store } = setUp();
     const slugs = ['a', 'b', 'c', 'd', 'e'];
     for (const slug of slugs) files.serve(`https://cdn.test/${slug}.mp3`, { chunks: [slug] });
-    await Promise.all(slugs.map((slug) => store.download(track({ slug, audio_src: `https://cdn.test/${slug}.mp3`, cover_url: '' }))));
+    await Promise.all(
+      slugs.map((slug) => store.download(track({ slug, audio_src: `https://cdn.test/${slug}.mp3`, cover_url: '' }))),
+    );
     expect([...(await store.downloadedSlugs())].sort()).toEqual(slugs);
   });
 
-  it.each(['..', '../../etc', 'a/b', 'a\\b', '', '.'])('refuses the unsafe slug %j and writes nothing', async (slug) => {
-    const { files, raw, store } = setUp();
-    await expect(store.download(track({ slug }))).rejects.toThrow('Invalid track id');
-    expect(files.requested).toEqual([]);
-    expect([...files.fileContents.keys()]).toEqual([]);
-    expect([...raw.items.keys()]).toEqual([]);
-  });
+  it.each(['..', '../../etc', 'a/b', 'a\\b', '', '.'])(
+    'refuses the unsafe slug %j and writes nothing',
+    async (slug) => {
+      const { files, raw, store } = setUp();
+      await expect(store.download(track({ slug }))).rejects.toThrow('Invalid track id');
+      expect(files.requested).toEqual([]);
+      expect([...files.fileContents.keys()]).toEqual([]);
+      expect([...raw.items.keys()]).toEqual([]);
+    },
+  );
 
   it('joins a second download of a running track and tells every watcher', async () => {
     const { files, store } = setUp();

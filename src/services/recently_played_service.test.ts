@@ -4,7 +4,13 @@ import { fakePreferences } from '../platform/fakes/fake_preferences';
 import { RecentlyPlayedService } from './recently_played_service';
 
 const track = (slug: string, extra: Record<string, unknown> = {}) =>
-  Track.fromJson({ slug, track_name: `Name ${slug}`, track_artist: `Artist ${slug}`, cover_url: `https://h/${slug}.png`, ...extra });
+  Track.fromJson({
+    slug,
+    track_name: `Name ${slug}`,
+    track_artist: `Artist ${slug}`,
+    cover_url: `https://h/${slug}.png`,
+    ...extra,
+  });
 
 function setUp() {
   const clock = new FakeClock(1_700_000_000_000);
@@ -37,8 +43,12 @@ describe('RecentlyPlayedService', () => {
 
   it('records a downloaded track with its local cover and an empty artist as "Unknown Artist"', async () => {
     const { service } = setUp();
-    await service.record(track('d', { track_artist: '', cover_url: 'file:///docs/ovela_offline/d/cover.jpg', audio_src: 'file:///x' }));
-    expect(await service.getAll()).toEqual([expect.objectContaining({ artist: 'Unknown Artist', cover: 'file:///docs/ovela_offline/d/cover.jpg' })]);
+    await service.record(
+      track('d', { track_artist: '', cover_url: 'file:///docs/ovela_offline/d/cover.jpg', audio_src: 'file:///x' }),
+    );
+    expect(await service.getAll()).toEqual([
+      expect.objectContaining({ artist: 'Unknown Artist', cover: 'file:///docs/ovela_offline/d/cover.jpg' }),
+    ]);
   });
 
   it('loses no entry when two loads are recorded at once', async () => {

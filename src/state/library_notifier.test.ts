@@ -29,7 +29,13 @@ describe('LibraryNotifier.load', () => {
     n.setArtistFilter('x');
     await n.load();
     expect([...n.state.tracks].sort((a, b) => a.slug.localeCompare(b.slug))).toEqual(tracks);
-    expect(n.state).toMatchObject({ loading: false, isOfflineMode: false, searchQuery: 't', artistFilter: 'x', error: undefined });
+    expect(n.state).toMatchObject({
+      loading: false,
+      isOfflineMode: false,
+      searchQuery: 't',
+      artistFilter: 'x',
+      error: undefined,
+    });
   });
 
   it('falls back to the downloaded tracks in stored order, skipping unreadable ones', async () => {
@@ -41,7 +47,9 @@ describe('LibraryNotifier.load', () => {
 
   it('keeps the earlier list and shows the error when nothing is downloaded', async () => {
     let fail = false;
-    const n = await loaded(new LibraryNotifier({ getShares: () => (fail ? down() : Promise.resolve(tracks)), offline: offline({}) }));
+    const n = await loaded(
+      new LibraryNotifier({ getShares: () => (fail ? down() : Promise.resolve(tracks)), offline: offline({}) }),
+    );
     fail = true;
     await n.load();
     expect(n.state.tracks).toHaveLength(8);

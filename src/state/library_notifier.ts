@@ -41,7 +41,11 @@ export class LibraryNotifier extends Notifier<LibraryState> {
     this.state = this.state.copyWith({ loading: true, clearError: true });
     try {
       const tracks = await this.deps.getShares();
-      this.state = this.state.copyWith({ tracks: shuffled(tracks, this.deps.random), loading: false, isOfflineMode: false });
+      this.state = this.state.copyWith({
+        tracks: shuffled(tracks, this.deps.random),
+        loading: false,
+        isOfflineMode: false,
+      });
       return;
     } catch {
       // falls back to the downloaded tracks below
@@ -76,6 +80,7 @@ export class LibraryNotifier extends Notifier<LibraryState> {
   }
 
   setArtistFilter(name: string | undefined): void {
-    this.state = name === undefined ? this.state.copyWith({ clearArtist: true }) : this.state.copyWith({ artistFilter: name });
+    this.state =
+      name === undefined ? this.state.copyWith({ clearArtist: true }) : this.state.copyWith({ artistFilter: name });
   }
 }

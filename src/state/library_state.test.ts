@@ -1,14 +1,18 @@
 import { Track } from '../models/track';
 import { LibraryState, splitArtists } from './library_state';
 
-const track = (slug: string, fields: Record<string, string> = {}) => Track.fromJson({ slug, track_name: slug, ...fields });
+const track = (slug: string, fields: Record<string, string> = {}) =>
+  Track.fromJson({ slug, track_name: slug, ...fields });
 
 describe('copyWith', () => {
   const state = new LibraryState({ error: 'e', artistFilter: 'A', searchQuery: 'q' });
 
   it('keeps fields for absent arguments and clears only by flag', () => {
     expect(state.copyWith({})).toMatchObject({ error: 'e', artistFilter: 'A', searchQuery: 'q' });
-    expect(state.copyWith({ error: undefined, artistFilter: undefined })).toMatchObject({ error: 'e', artistFilter: 'A' });
+    expect(state.copyWith({ error: undefined, artistFilter: undefined })).toMatchObject({
+      error: 'e',
+      artistFilter: 'A',
+    });
     expect(state.copyWith({ clearError: true, error: 'new' }).error).toBeUndefined();
     expect(state.copyWith({ clearArtist: true, artistFilter: 'B' }).artistFilter).toBeUndefined();
   });
@@ -49,7 +53,9 @@ describe('filteredTracks', () => {
 
 describe('artistCounts', () => {
   it('counts each name as written, in character-code order', () => {
-    const state = new LibraryState({ tracks: [track('1', { track_artist: 'Zed' }), track('2', { track_artist: 'adele, Zed' })] });
+    const state = new LibraryState({
+      tracks: [track('1', { track_artist: 'Zed' }), track('2', { track_artist: 'adele, Zed' })],
+    });
     expect([...state.artistCounts]).toEqual([
       ['Zed', 2],
       ['adele', 1],
@@ -57,7 +63,9 @@ describe('artistCounts', () => {
   });
 
   it('counts names differing in case apart, and a repeated name twice', () => {
-    const state = new LibraryState({ tracks: [track('1', { track_artist: 'Kai & kai' }), track('2', { track_artist: 'Kai, Kai' })] });
+    const state = new LibraryState({
+      tracks: [track('1', { track_artist: 'Kai & kai' }), track('2', { track_artist: 'Kai, Kai' })],
+    });
     expect(Object.fromEntries(state.artistCounts)).toEqual({ Kai: 3, kai: 1 });
   });
 });

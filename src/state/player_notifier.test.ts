@@ -101,10 +101,19 @@ describe('loadTrack', () => {
     ];
     expect(log.filter((entry) => steps.includes(entry))).toEqual(steps);
     // The widget refresh runs on by itself after its values are written.
-    expect(log.indexOf('widget.update TambWidgetProvider')).toBeGreaterThan(log.indexOf('widget.save widget_song_lyric'));
+    expect(log.indexOf('widget.update TambWidgetProvider')).toBeGreaterThan(
+      log.indexOf('widget.save widget_song_lyric'),
+    );
     expect(log).toContain('widget.update TambWidgetLargeProvider');
     expect(states[0]).toBe('true');
-    expect(notifier.state).toMatchObject({ currentTrack: song, queue: [song], queueIndex: 0, isLoading: false, isPlaying: true, loadError: undefined });
+    expect(notifier.state).toMatchObject({
+      currentTrack: song,
+      queue: [song],
+      queueIndex: 0,
+      isLoading: false,
+      isPlaying: true,
+      loadError: undefined,
+    });
     expect(player.status.playing).toBe(true);
   });
 
@@ -115,14 +124,25 @@ describe('loadTrack', () => {
     player.emitPosition(5000);
     const second = track('b');
     const load = notifier.loadTrack(second);
-    expect(notifier.state).toMatchObject({ currentTrack: second, queue: [first], queueIndex: -1, isLoading: true, lyricIndex: -1, position: 0, duration: 0 });
+    expect(notifier.state).toMatchObject({
+      currentTrack: second,
+      queue: [first],
+      queueIndex: -1,
+      isLoading: true,
+      lyricIndex: -1,
+      position: 0,
+      duration: 0,
+    });
     await run(load);
     expect(notifier.state.duration).toBe(player.duration);
   });
 
   it('plays a downloaded track from its saved copy and shows that copy', async () => {
     const { notifier, saved, player, handler, run } = playerFixture();
-    const copy = track('a', { audio_src: 'file:///ovela_offline/a/audio.wav', cover_url: 'file:///ovela_offline/a/cover.jpg' });
+    const copy = track('a', {
+      audio_src: 'file:///ovela_offline/a/audio.wav',
+      cover_url: 'file:///ovela_offline/a/cover.jpg',
+    });
     saved.set('a', copy);
     await run(notifier.loadTrack(track('a', { cover_url: 'http://media.test/a.png' })));
     expect(notifier.state.currentTrack).toBe(copy);
@@ -142,7 +162,11 @@ describe('loadTrack', () => {
     await run(notifier.loadTrack(track('a')));
     log.length = 0;
     await run(notifier.loadTrack(track('b', { audio_src: '' })));
-    expect(notifier.state).toMatchObject({ isLoading: false, loadError: NO_AUDIO_SOURCE, currentTrack: expect.objectContaining({ slug: 'b' }) });
+    expect(notifier.state).toMatchObject({
+      isLoading: false,
+      loadError: NO_AUDIO_SOURCE,
+      currentTrack: expect.objectContaining({ slug: 'b' }),
+    });
     expect(log).not.toContain('player.stop');
     expect(player.status.playing).toBe(true);
     // The play is still counted and recorded.
@@ -151,7 +175,11 @@ describe('loadTrack', () => {
 
   it.each([
     ['an unreachable address', 'http://nowhere.test/a.wav', 'A network error stopped the audio from loading'],
-    ['an unsupported format', 'http://media.test/a.xyz', 'The audio address cannot be opened or its format is not supported'],
+    [
+      'an unsupported format',
+      'http://media.test/a.xyz',
+      'The audio address cannot be opened or its format is not supported',
+    ],
   ])('gives the failure text for %s, and the next load plays', async (_, address, reason) => {
     const { notifier, player, run } = playerFixture();
     player.failures.set(address, reason);
@@ -193,7 +221,12 @@ describe('loadTrack', () => {
     const second = notifier.loadTrack(track('b'));
     await run(Promise.all([first, second]));
     expect(player.currentSource).toBe('http://media.test/b.wav');
-    expect(notifier.state).toMatchObject({ currentTrack: expect.objectContaining({ slug: 'b' }), isLoading: false, loadError: undefined, isPlaying: true });
+    expect(notifier.state).toMatchObject({
+      currentTrack: expect.objectContaining({ slug: 'b' }),
+      isLoading: false,
+      loadError: undefined,
+      isPlaying: true,
+    });
   });
 });
 

@@ -11,7 +11,9 @@ const makers = () => ({
 describe('RootScope', () => {
   it('fails at once when the player controller was not bound', () => {
     expect(() => new RootScope(makers()).player).toThrow(PlayerNotBoundError);
-    expect(() => new RootScope(makers()).player).toThrow('The player controller must be bound to an OvelaAudioHandler at the root scope');
+    expect(() => new RootScope(makers()).player).toThrow(
+      'The player controller must be bound to an OvelaAudioHandler at the root scope',
+    );
   });
 
   it('makes each controller once, on first read', () => {

@@ -25,7 +25,12 @@ export interface RootScopeMakers {
 
 /** The four shared controllers, each made on its first read and kept for the life of the app. */
 export class RootScope {
-  private made: { library?: LibraryNotifier; player?: PlayerNotifier; themeMode?: ThemeModeNotifier; router?: AppRouter } = {};
+  private made: {
+    library?: LibraryNotifier;
+    player?: PlayerNotifier;
+    themeMode?: ThemeModeNotifier;
+    router?: AppRouter;
+  } = {};
 
   constructor(private readonly makers: RootScopeMakers) {}
 

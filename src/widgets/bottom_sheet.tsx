@@ -28,7 +28,16 @@ const BARRIER_OPACITY = 0.54;
  * A modal sheet rising from the bottom of the column. Dragging its header resizes it between nothing and
  * `maxExtent`; a tap on the dimmed barrier, the back button or a downward fling closes it.
  */
-export function ModalBottomSheet({ initialExtent, maxExtent, header, children, closing, close, onClosed, testID }: ModalBottomSheetProps) {
+export function ModalBottomSheet({
+  initialExtent,
+  maxExtent,
+  header,
+  children,
+  closing,
+  close,
+  onClosed,
+  testID,
+}: ModalBottomSheetProps) {
   const [height, setHeight] = useState(0);
   const columnHeight = useSharedValue(0);
   const extent = useSharedValue(initialExtent);
@@ -36,7 +45,12 @@ export function ModalBottomSheet({ initialExtent, maxExtent, header, children, c
 
   useEffect(() => {
     if (height === 0) return;
-    if (closing) shown.value = withTiming(0, { duration: EXIT_MS, easing: Easing.in(Easing.quad) }, (done) => done && runOnJS(onClosed)());
+    if (closing)
+      shown.value = withTiming(
+        0,
+        { duration: EXIT_MS, easing: Easing.in(Easing.quad) },
+        (done) => done && runOnJS(onClosed)(),
+      );
     else shown.value = withTiming(1, { duration: ENTER_MS, easing: Easing.out(Easing.cubic) });
   }, [closing, height, onClosed, shown]);
 
@@ -61,9 +75,19 @@ export function ModalBottomSheet({ initialExtent, maxExtent, header, children, c
   const barrierStyle = useAnimatedStyle(() => ({ opacity: shown.value * BARRIER_OPACITY }));
 
   return (
-    <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents={closing ? 'none' : 'auto'} testID={testID && `${testID}-frame`}>
+    <View
+      style={StyleSheet.absoluteFill}
+      onLayout={onLayout}
+      pointerEvents={closing ? 'none' : 'auto'}
+      testID={testID && `${testID}-frame`}
+    >
       <Animated.View style={[styles.barrier, barrierStyle]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close" testID={testID && `${testID}-barrier`} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityLabel="Close"
+          testID={testID && `${testID}-barrier`}
+        />
       </Animated.View>
       {height > 0 && (
         <Animated.View style={[styles.sheet, sheetStyle]} testID={testID} accessibilityViewIsModal>
@@ -92,6 +116,14 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     overflow: 'hidden',
   },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.outline, marginTop: 10, marginBottom: 6 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.outline,
+    marginTop: 10,
+    marginBottom: 6,
+  },
   body: { flex: 1 },
 });

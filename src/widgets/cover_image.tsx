@@ -20,7 +20,10 @@ type Source = { state: 'pending' } | { state: 'ready'; uri: string } | { state: 
  * app's files. Whatever cannot be shown, an empty address included, shows the fallback.
  */
 export const CoverImage = memo(function CoverImage({ uri, fallback, style, files = defaultFiles }: CoverImageProps) {
-  const [source, setSource] = useState<{ for: string; source: Source }>(() => ({ for: uri, source: initialSource(uri) }));
+  const [source, setSource] = useState<{ for: string; source: Source }>(() => ({
+    for: uri,
+    source: initialSource(uri),
+  }));
   const current = source.for === uri ? source.source : initialSource(uri);
 
   useEffect(() => {

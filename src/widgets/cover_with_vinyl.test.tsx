@@ -10,14 +10,27 @@ const size = 100;
 const cover = 'https://covers.example/one.png';
 
 function show(props: { playing: boolean; coverUrl?: string; slideDirection?: number }) {
-  return <CoverWithVinyl coverUrl={props.coverUrl} playing={props.playing} size={size} slideDirection={props.slideDirection ?? 0} />;
+  return (
+    <CoverWithVinyl
+      coverUrl={props.coverUrl}
+      playing={props.playing}
+      size={size}
+      slideDirection={props.slideDirection ?? 0}
+    />
+  );
 }
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 function transformOf(testID: string): Record<string, number | string> {
-  return (getAnimatedStyle(screen.getByTestId(testID, { includeHiddenElements: true })) as unknown as { transform: Record<string, number | string>[] }).transform[0];
+  return (
+    getAnimatedStyle(screen.getByTestId(testID, { includeHiddenElements: true })) as unknown as {
+      transform: Record<string, number | string>[];
+    }
+  ).transform[0];
 }
-const expectDiscAt = (fraction: number) => expect(transformOf('vinyl-slide').translateX).toBeCloseTo(fraction * size, 6);
-const expectTurn = (degrees: number) => expect(Number.parseFloat(String(transformOf('vinyl-disc').rotate))).toBeCloseTo(degrees, 6);
+const expectDiscAt = (fraction: number) =>
+  expect(transformOf('vinyl-slide').translateX).toBeCloseTo(fraction * size, 6);
+const expectTurn = (degrees: number) =>
+  expect(Number.parseFloat(String(transformOf('vinyl-disc').rotate))).toBeCloseTo(degrees, 6);
 
 describe('the disc offset', () => {
   it.each([

@@ -104,7 +104,10 @@ export function CoverWithVinyl({ coverUrl, playing, size, slideDirection }: Cove
     [slide, spin],
   );
 
-  const discStyle = useAnimatedStyle(() => ({ transform: [{ translateX: discOffsetFraction(slide.value) * size }] }), [size]);
+  const discStyle = useAnimatedStyle(
+    () => ({ transform: [{ translateX: discOffsetFraction(slide.value) * size }] }),
+    [size],
+  );
   const top = covers.layers[covers.layers.length - 1];
 
   return (
@@ -112,7 +115,9 @@ export function CoverWithVinyl({ coverUrl, playing, size, slideDirection }: Cove
       <Animated.View style={[styles.at, discStyle]} testID="vinyl-slide">
         <VinylDisc size={size} spin={spin} coverUrl={url} />
       </Animated.View>
-      <View style={[styles.at, styles.card, { width: size, height: size, boxShadow: playing ? playingShadow : restShadow }]}>
+      <View
+        style={[styles.at, styles.card, { width: size, height: size, boxShadow: playing ? playingShadow : restShadow }]}
+      >
         <View style={styles.clip}>
           {covers.layers.map((layer) => (
             <CoverLayer key={layer.id} layer={layer} size={size} leaving={layer !== top} onGone={removeLayer} />
@@ -126,7 +131,17 @@ export function CoverWithVinyl({ coverUrl, playing, size, slideDirection }: Cove
 const restShadow = `0px 8px 32px 0px ${withAlpha('#000000', 0.7)}`;
 const playingShadow = `${restShadow}, 0px 0px 32px 0px ${withAlpha(colors.accent, 0.25)}`;
 
-function CoverLayer({ layer, size, leaving, onGone }: { layer: CoverLayerState; size: number; leaving: boolean; onGone: (id: number) => void }) {
+function CoverLayer({
+  layer,
+  size,
+  leaving,
+  onGone,
+}: {
+  layer: CoverLayerState;
+  size: number;
+  leaving: boolean;
+  onGone: (id: number) => void;
+}) {
   const opacity = useSharedValue(layer.entering ? 0 : 1);
   const shift = useSharedValue(layer.entering ? coverEntryShift(layer.direction, size) : 0);
 

@@ -22,7 +22,12 @@ const SPIN = css.keyframes({ from: { transform: [{ rotate: '0deg' }] }, to: { tr
 const SPIN_ARC = 0.75;
 
 /** A thin circular progress ring: the arc of the fraction done, or a spinning arc while none is known. */
-export const DownloadProgressRing = memo(function DownloadProgressRing({ progress, size, strokeWidth, color }: DownloadProgressRingProps) {
+export const DownloadProgressRing = memo(function DownloadProgressRing({
+  progress,
+  size,
+  strokeWidth,
+  color,
+}: DownloadProgressRingProps) {
   const c = size / 2;
   const r = (size - strokeWidth) / 2;
   if (progress > 0) {
@@ -46,5 +51,10 @@ export const DownloadProgressRing = memo(function DownloadProgressRing({ progres
 });
 
 const spin = css.create({
-  ring: { animationName: SPIN, animationDuration: '1000ms', animationIterationCount: 'infinite', animationTimingFunction: 'linear' },
+  ring: {
+    animationName: SPIN,
+    animationDuration: '1000ms',
+    animationIterationCount: 'infinite',
+    animationTimingFunction: 'linear',
+  },
 });

@@ -28,7 +28,14 @@ const selectLoadError = (s: PlayerState) => s.loadError;
 const ProgressLine = memo(function ProgressLine({ player }: { player: PlayerTransport }) {
   const value = useNotifier(player, playedFraction);
   return (
-    <View style={styles.progressTrack} accessible accessibilityRole="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(value * 100)}>
+    <View
+      style={styles.progressTrack}
+      accessible
+      accessibilityRole="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value * 100)}
+    >
       <View style={[styles.progressValue, { width: `${value * 100}%` }]} testID="mini-progress" />
     </View>
   );
@@ -75,11 +82,22 @@ export const _PlayBtn = memo(function PlayBtn({ player }: { player: PlayerTransp
  * The now-playing bar: progress, the current lyric line, the track and the transport buttons. It takes no
  * space while nothing is loaded; a tap outside the buttons opens the track.
  */
-export const _MiniPlayer = memo(function MiniPlayer({ player, onOpenTrack }: { player: PlayerTransport; onOpenTrack: (slug: string) => void }) {
+export const _MiniPlayer = memo(function MiniPlayer({
+  player,
+  onOpenTrack,
+}: {
+  player: PlayerTransport;
+  onOpenTrack: (slug: string) => void;
+}) {
   const track = useNotifier(player, selectTrack);
   if (!track) return null;
   return (
-    <Pressable style={styles.bar} onPress={() => onOpenTrack(track.slug)} testID="mini-player" accessibilityLabel={`Now playing: ${track.trackName}`}>
+    <Pressable
+      style={styles.bar}
+      onPress={() => onOpenTrack(track.slug)}
+      testID="mini-player"
+      accessibilityLabel={`Now playing: ${track.trackName}`}
+    >
       <ProgressLine player={player} />
       <LyricLine player={player} track={track} />
       <View style={styles.row}>
@@ -92,11 +110,23 @@ export const _MiniPlayer = memo(function MiniPlayer({ player, onOpenTrack }: { p
             {track.displayArtist}
           </Text>
         </View>
-        <Pressable onPress={() => void player.skipPrev()} style={styles.skip} testID="previous" accessibilityRole="button" accessibilityLabel="Previous">
+        <Pressable
+          onPress={() => void player.skipPrev()}
+          style={styles.skip}
+          testID="previous"
+          accessibilityRole="button"
+          accessibilityLabel="Previous"
+        >
           <Icon name="skipPrevious" size={24} color={colors.text} />
         </Pressable>
         <_PlayBtn player={player} />
-        <Pressable onPress={() => void player.skipNext()} style={styles.skip} testID="next" accessibilityRole="button" accessibilityLabel="Next">
+        <Pressable
+          onPress={() => void player.skipNext()}
+          style={styles.skip}
+          testID="next"
+          accessibilityRole="button"
+          accessibilityLabel="Next"
+        >
           <Icon name="skipNext" size={24} color={colors.text} />
         </Pressable>
       </View>
@@ -108,7 +138,14 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.surface },
   progressTrack: { height: 2, backgroundColor: 'rgba(255,255,255,0.06)' },
   progressValue: { height: 2, backgroundColor: colors.accent },
-  lyric: { color: 'rgba(232,232,240,0.65)', fontFamily: fonts.body, fontSize: 11, textAlign: 'center', paddingHorizontal: 16, paddingTop: 6 },
+  lyric: {
+    color: 'rgba(232,232,240,0.65)',
+    fontFamily: fonts.body,
+    fontSize: 11,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 6,
+  },
   loadError: { color: colors.error },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
   texts: { flex: 1, minWidth: 0, marginLeft: 6 },

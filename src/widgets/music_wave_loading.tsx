@@ -1,7 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming, type SharedValue } from 'react-native-reanimated';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
 
 import { colors, fonts } from '../theme/colors';
 import { Icon } from './icons';
@@ -19,7 +27,12 @@ function Bar({ t, index }: { t: SharedValue<number>; index: number }) {
   const style = useAnimatedStyle(() => ({ height: barHeight(t.value, index) }));
   return (
     <Animated.View style={[styles.bar, style]}>
-      <LinearGradient style={StyleSheet.absoluteFill} colors={[colors.accent, colors.violet]} start={{ x: 0.5, y: 1 }} end={{ x: 0.5, y: 0 }} />
+      <LinearGradient
+        style={StyleSheet.absoluteFill}
+        colors={[colors.accent, colors.violet]}
+        start={{ x: 0.5, y: 1 }}
+        end={{ x: 0.5, y: 0 }}
+      />
     </Animated.View>
   );
 }
@@ -32,7 +45,13 @@ export const _MusicWaveLoading = memo(function MusicWaveLoading() {
     return () => cancelAnimation(t);
   }, [t]);
   return (
-    <View style={styles.center} testID="library-loading" accessible accessibilityRole="progressbar" accessibilityLabel="Loading library…">
+    <View
+      style={styles.center}
+      testID="library-loading"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading library…"
+    >
       <View style={styles.row}>
         <Icon name="musicNote" size={22} color={colors.accent} />
         <View style={styles.gap} />

@@ -20,7 +20,11 @@ export function OverlayHost({ overlays = Overlays.instance }: { overlays?: Overl
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {entries.map((entry) => (
         <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {entry.render({ closing: entry.closing, close: () => overlays.close(entry.id), onClosed: () => overlays.remove(entry.id) })}
+          {entry.render({
+            closing: entry.closing,
+            close: () => overlays.close(entry.id),
+            onClosed: () => overlays.remove(entry.id),
+          })}
         </View>
       ))}
     </View>

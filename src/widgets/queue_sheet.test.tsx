@@ -23,7 +23,10 @@ describe('the upcoming list', () => {
 });
 
 // The sheet draws once it knows the column's height.
-const layOut = () => fireEvent(screen.getByTestId('queue-sheet-frame'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+const layOut = () =>
+  fireEvent(screen.getByTestId('queue-sheet-frame'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+  });
 
 describe('the sheet', () => {
   const overlays = new Overlays();

@@ -19,9 +19,18 @@ export function upcomingOf(state: Pick<PlayerState, 'queue' | 'queueIndex'>): re
 }
 
 const selectView = (s: PlayerState) => s;
-const sameView = (a: PlayerState, b: PlayerState) => a.currentTrack === b.currentTrack && a.queue === b.queue && a.queueIndex === b.queueIndex;
+const sameView = (a: PlayerState, b: PlayerState) =>
+  a.currentTrack === b.currentTrack && a.queue === b.queue && a.queueIndex === b.queueIndex;
 
-const _QueueTile = memo(function QueueTile({ track, isCurrent, onTap }: { track: Track; isCurrent: boolean; onTap?: () => void }) {
+const _QueueTile = memo(function QueueTile({
+  track,
+  isCurrent,
+  onTap,
+}: {
+  track: Track;
+  isCurrent: boolean;
+  onTap?: () => void;
+}) {
   return (
     <Pressable
       onPress={onTap}
@@ -89,7 +98,12 @@ export function QueueSheet({ player, onTrackChanged, ...overlay }: QueueSheetPro
           <>
             <Text style={styles.label}>Up Next</Text>
             {upcoming.map((track, k) => (
-              <_QueueTile key={`${k}-${track.slug}`} track={track} isCurrent={false} onTap={() => void jump(track, k)} />
+              <_QueueTile
+                key={`${k}-${track.slug}`}
+                track={track}
+                isCurrent={false}
+                onTap={() => void jump(track, k)}
+              />
             ))}
           </>
         ) : (
@@ -102,16 +116,35 @@ export function QueueSheet({ player, onTrackChanged, ...overlay }: QueueSheetPro
 }
 
 /** Opens the queue sheet over the app; `onTrackChanged` hears of every jump the user makes in it. */
-export function showQueueSheet(player: PlayerTransport, onTrackChanged?: (track: Track) => void, overlays: Overlays = Overlays.instance): void {
+export function showQueueSheet(
+  player: PlayerTransport,
+  onTrackChanged?: (track: Track) => void,
+  overlays: Overlays = Overlays.instance,
+): void {
   overlays.show((overlay) => <QueueSheet player={player} onTrackChanged={onTrackChanged} {...overlay} />);
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, paddingTop: 6, paddingBottom: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 20,
+    paddingTop: 6,
+    paddingBottom: 12,
+  },
   headerText: { color: colors.text, fontFamily: fonts.title, fontSize: 18 },
   divider: { height: 1, backgroundColor: colors.outline },
   list: { paddingTop: 8 },
-  label: { color: colors.muted, fontFamily: fonts.mono, fontSize: 11, letterSpacing: 1, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 6 },
+  label: {
+    color: colors.muted,
+    fontFamily: fonts.mono,
+    fontSize: 11,
+    letterSpacing: 1,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 6,
+  },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 8 },
   tilePressed: { backgroundColor: 'rgba(255,255,255,0.04)' },
   tileTexts: { flex: 1, minWidth: 0 },

@@ -56,7 +56,14 @@ describe('the three buttons', () => {
     [true, 'downloading', ['favorite', 'download', 'share']],
     [true, 'done', ['favorite', 'delete', 'share']],
   ] as const)('favourite %p and a %s download show the icons %j', (isFavourite, downloadState, icons) => {
-    const items = scallopItems({ track: track('a'), isFavourite, downloadState, onFavourite: jest.fn(), onDownloadOrDelete: jest.fn(), onShare: jest.fn() });
+    const items = scallopItems({
+      track: track('a'),
+      isFavourite,
+      downloadState,
+      onFavourite: jest.fn(),
+      onDownloadOrDelete: jest.fn(),
+      onShare: jest.fn(),
+    });
     expect(items.map((item) => item.icon)).toEqual(icons);
     expect(items.map((item) => [item.angle, item.color])).toEqual([
       [-90, colors.gold],
@@ -69,7 +76,18 @@ describe('the three buttons', () => {
 it('opening the menu gives a medium haptic first', () => {
   const haptics = new FakeHaptics();
   const overlays = new Overlays();
-  _showScallopMenu({ track: track('a'), isFavourite: false, downloadState: 'none', onFavourite: jest.fn(), onDownloadOrDelete: jest.fn(), onShare: jest.fn() }, haptics, overlays);
+  _showScallopMenu(
+    {
+      track: track('a'),
+      isFavourite: false,
+      downloadState: 'none',
+      onFavourite: jest.fn(),
+      onDownloadOrDelete: jest.fn(),
+      onShare: jest.fn(),
+    },
+    haptics,
+    overlays,
+  );
   expect(haptics.impacts).toBe(1);
   expect(overlays.state).toHaveLength(1);
 });

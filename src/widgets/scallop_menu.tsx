@@ -69,7 +69,14 @@ export function scallopItems(props: ScallopMenuProps): ScallopItem[] {
       label: props.isFavourite ? 'Remove from favourites' : 'Add to favourites',
       action: props.onFavourite,
     },
-    { key: 'download', icon: done ? 'delete' : 'download', color: colors.violet, angle: 30, label: done ? 'Remove offline copy' : 'Download for offline', action: props.onDownloadOrDelete },
+    {
+      key: 'download',
+      icon: done ? 'delete' : 'download',
+      color: colors.violet,
+      angle: 30,
+      label: done ? 'Remove offline copy' : 'Download for offline',
+      action: props.onDownloadOrDelete,
+    },
     { key: 'share', icon: 'share', color: colors.teal, angle: 150, label: 'Share', action: props.onShare },
   ];
 }
@@ -77,7 +84,10 @@ export function scallopItems(props: ScallopMenuProps): ScallopItem[] {
 /** The top-left corner of a button centred on the circle of radius 68 at `angle` degrees. */
 export function buttonOffset(angle: number): { left: number; top: number } {
   const theta = (angle * Math.PI) / 180;
-  return { left: SIZE / 2 + BUTTON_RADIUS * Math.cos(theta) - BUTTON / 2, top: SIZE / 2 + BUTTON_RADIUS * Math.sin(theta) - BUTTON / 2 };
+  return {
+    left: SIZE / 2 + BUTTON_RADIUS * Math.cos(theta) - BUTTON / 2,
+    top: SIZE / 2 + BUTTON_RADIUS * Math.sin(theta) - BUTTON / 2,
+  };
 }
 
 /**
@@ -107,12 +117,14 @@ export function sweepColorAt(fraction: number): string {
   const at = Math.min(Math.max(fraction, 0), 1) * span;
   const i = Math.min(Math.floor(at), span - 1);
   const f = at - i;
-  const mix = (k: number) => Math.round(channel(SWEEP_COLORS[i], k) + (channel(SWEEP_COLORS[i + 1], k) - channel(SWEEP_COLORS[i], k)) * f);
+  const mix = (k: number) =>
+    Math.round(channel(SWEEP_COLORS[i], k) + (channel(SWEEP_COLORS[i + 1], k) - channel(SWEEP_COLORS[i], k)) * f);
   return `rgb(${mix(1)},${mix(3)},${mix(5)})`;
 }
 
 function wedgePaths(c: number, radius: number): { d: string; color: string }[] {
-  const point = (angle: number) => `${(c + radius * Math.cos(angle)).toFixed(2)} ${(c + radius * Math.sin(angle)).toFixed(2)}`;
+  const point = (angle: number) =>
+    `${(c + radius * Math.cos(angle)).toFixed(2)} ${(c + radius * Math.sin(angle)).toFixed(2)}`;
   return Array.from({ length: WEDGES }, (_, i) => {
     const from = (2 * Math.PI * i) / WEDGES;
     const to = (2 * Math.PI * (i + 1 + WEDGE_OVERLAP * WEDGES)) / WEDGES;
@@ -133,7 +145,8 @@ export function elasticOut(t: number): number {
 export function easeOut(t: number): number {
   'worklet';
   const x2 = 0.58;
-  const bezier = (s: number, p1: number, p2: number) => 3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
+  const bezier = (s: number, p1: number, p2: number) =>
+    3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
   let lo = 0;
   let hi = 1;
   for (let i = 0; i < 20; i++) {
@@ -160,9 +173,9 @@ const _ScallopPainter = memo(function ScallopPainter({ rotate }: { rotate: { val
   return (
     <Animated.View style={[StyleSheet.absoluteFill, turn]} pointerEvents="none">
       <Svg width={SIZE} height={SIZE}>
-          <Mask id="scallopStroke" maskUnits="userSpaceOnUse" x={0} y={0} width={SIZE} height={SIZE}>
-            <AnimatedPath animatedProps={strokeProps} fill="none" stroke="#fff" strokeWidth={2.2} strokeLinecap="round" />
-          </Mask>
+        <Mask id="scallopStroke" maskUnits="userSpaceOnUse" x={0} y={0} width={SIZE} height={SIZE}>
+          <AnimatedPath animatedProps={strokeProps} fill="none" stroke="#fff" strokeWidth={2.2} strokeLinecap="round" />
+        </Mask>
         <AnimatedPath animatedProps={fillProps} fill={MENU_FILL} />
         <G mask="url(#scallopStroke)">
           {WEDGE_PATHS.map((wedge, i) => (
@@ -182,7 +195,11 @@ const _ScallopIconBtn = memo(function ScallopIconBtn({ item, onPress }: { item: 
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.button, buttonOffset(item.angle), { backgroundColor: withAlpha(item.color, 0.18), borderColor: withAlpha(item.color, 0.7) }]}
+      style={[
+        styles.button,
+        buttonOffset(item.angle),
+        { backgroundColor: withAlpha(item.color, 0.18), borderColor: withAlpha(item.color, 0.7) },
+      ]}
       testID={`menu-${item.key}`}
       accessibilityRole="button"
       accessibilityLabel={item.label}
@@ -193,7 +210,12 @@ const _ScallopIconBtn = memo(function ScallopIconBtn({ item, onPress }: { item: 
 });
 
 /** The radial menu of one track: a turning scalloped ring with three round actions on it. */
-export const _ScallopMenu = memo(function ScallopMenu({ closing, close, onClosed, ...props }: ScallopMenuProps & OverlayProps) {
+export const _ScallopMenu = memo(function ScallopMenu({
+  closing,
+  close,
+  onClosed,
+  ...props
+}: ScallopMenuProps & OverlayProps) {
   const open = useSharedValue(0);
   const rotate = useSharedValue(0);
 
@@ -207,15 +229,27 @@ export const _ScallopMenu = memo(function ScallopMenu({ closing, close, onClosed
       open.value = withTiming(1, { duration: TRANSITION_MS, easing: Easing.linear });
       return;
     }
-    open.value = withTiming(0, { duration: TRANSITION_MS, easing: Easing.linear }, (done) => done && runOnJS(onClosed)());
+    open.value = withTiming(
+      0,
+      { duration: TRANSITION_MS, easing: Easing.linear },
+      (done) => done && runOnJS(onClosed)(),
+    );
   }, [closing, onClosed, open]);
 
   const backdrop = useAnimatedStyle(() => ({ opacity: open.value * BACKDROP_OPACITY }));
-  const menu = useAnimatedStyle(() => ({ opacity: easeOut(open.value), transform: [{ scale: elasticOut(open.value) }] }));
+  const menu = useAnimatedStyle(() => ({
+    opacity: easeOut(open.value),
+    transform: [{ scale: elasticOut(open.value) }],
+  }));
 
   return (
     // A closing menu lets touches through at once; its exit is only a picture.
-    <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'auto'} accessibilityViewIsModal accessibilityLabel="menu">
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={closing ? 'none' : 'auto'}
+      accessibilityViewIsModal
+      accessibilityLabel="menu"
+    >
       {/* Catches taps without closing: only an action or the back button closes the menu. */}
       <Animated.View style={[styles.backdrop, backdrop]} onStartShouldSetResponder={() => true} />
       <View style={styles.center} pointerEvents="box-none">
@@ -246,7 +280,11 @@ export const _ScallopMenu = memo(function ScallopMenu({ closing, close, onClosed
 });
 
 /** Opens the radial menu of a track over the app, with a medium haptic first. */
-export function _showScallopMenu(props: ScallopMenuProps, haptics: Haptics = defaultHaptics, overlays: Overlays = Overlays.instance): void {
+export function _showScallopMenu(
+  props: ScallopMenuProps,
+  haptics: Haptics = defaultHaptics,
+  overlays: Overlays = Overlays.instance,
+): void {
   haptics.mediumImpact();
   overlays.show((overlay) => <_ScallopMenu {...props} {...overlay} />);
 }
@@ -255,8 +293,31 @@ const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   menu: { width: SIZE, height: SIZE },
-  label: { position: 'absolute', left: 62, right: 62, top: 78, bottom: 86, alignItems: 'center', justifyContent: 'center' },
+  label: {
+    position: 'absolute',
+    left: 62,
+    right: 62,
+    top: 78,
+    bottom: 86,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   name: { color: colors.text, fontFamily: fonts.bodyBold, fontSize: 13, lineHeight: 17, textAlign: 'center' },
-  artist: { color: colors.muted, fontFamily: fonts.body, fontSize: 11, lineHeight: 15, marginTop: 2, textAlign: 'center' },
-  button: { position: 'absolute', width: BUTTON, height: BUTTON, borderRadius: BUTTON / 2, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  artist: {
+    color: colors.muted,
+    fontFamily: fonts.body,
+    fontSize: 11,
+    lineHeight: 15,
+    marginTop: 2,
+    textAlign: 'center',
+  },
+  button: {
+    position: 'absolute',
+    width: BUTTON,
+    height: BUTTON,
+    borderRadius: BUTTON / 2,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -51,7 +51,9 @@ export const SeekBar = memo(function SeekBar({ value, onSeek, testID }: SeekBarP
         accessibilityLabel="Seek"
         accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-        onAccessibilityAction={(event) => onSeek(Math.min(1, Math.max(0, shown + (event.nativeEvent.actionName === 'increment' ? STEP : -STEP))))}
+        onAccessibilityAction={(event) =>
+          onSeek(Math.min(1, Math.max(0, shown + (event.nativeEvent.actionName === 'increment' ? STEP : -STEP))))
+        }
       >
         <View style={styles.track}>
           <View style={[styles.played, { width: `${shown * 100}%` }]} />
@@ -64,7 +66,12 @@ export const SeekBar = memo(function SeekBar({ value, onSeek, testID }: SeekBarP
 
 const styles = StyleSheet.create({
   touch: { height: TOUCH_HEIGHT, justifyContent: 'center' },
-  track: { height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2, backgroundColor: withAlpha(colors.accent, 0.2), overflow: 'hidden' },
+  track: {
+    height: TRACK_HEIGHT,
+    borderRadius: TRACK_HEIGHT / 2,
+    backgroundColor: withAlpha(colors.accent, 0.2),
+    overflow: 'hidden',
+  },
   played: { height: TRACK_HEIGHT, backgroundColor: colors.accent },
   thumb: {
     position: 'absolute',

@@ -12,8 +12,19 @@ export function SnackBarView({ queue, bottom }: { queue: SnackBarQueue; bottom: 
   const message = useNotifier(queue, selectMessage);
   if (!message) return null;
   return (
-    <Animated.View key={message.id} entering={FadeIn.duration(150)} exiting={FadeOut.duration(150)} style={[styles.wrap, { bottom }]} pointerEvents="box-none">
-      <Pressable onPress={() => queue.dismiss()} style={[styles.bar, { backgroundColor: message.background }]} testID="snack-bar" accessibilityLiveRegion="polite">
+    <Animated.View
+      key={message.id}
+      entering={FadeIn.duration(150)}
+      exiting={FadeOut.duration(150)}
+      style={[styles.wrap, { bottom }]}
+      pointerEvents="box-none"
+    >
+      <Pressable
+        onPress={() => queue.dismiss()}
+        style={[styles.bar, { backgroundColor: message.background }]}
+        testID="snack-bar"
+        accessibilityLiveRegion="polite"
+      >
         <Text style={styles.text}>{message.text}</Text>
       </Pressable>
     </Animated.View>

@@ -36,7 +36,11 @@ function renderCard(overrides: Partial<TrackCardProps> = {}) {
 }
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-const fillsIn = (testID: string): string[] => screen.getByTestId(testID).findAll((node) => typeof node.props.fill === 'string' && node.props.d !== undefined).map((node) => node.props.fill);
+const fillsIn = (testID: string): string[] =>
+  screen
+    .getByTestId(testID)
+    .findAll((node) => typeof node.props.fill === 'string' && node.props.d !== undefined)
+    .map((node) => node.props.fill);
 
 describe('_fmtDur', () => {
   it.each([
@@ -69,14 +73,67 @@ describe('the look per state', () => {
     chip: string;
   };
   const cases: [string, Row][] = [
-    ['idle', { isPlaying: false, isTop: false, isFavourite: false, downloadState: 'none', name: colors.text, outline: [colors.outline, 1], glow: 'rgba(0,0,0,0.28)', chip: 'download-button' }],
-    ['playing', { isPlaying: true, isTop: false, isFavourite: false, downloadState: 'none', name: colors.accent, outline: ['rgba(255,60,95,0.6)', 1.5], glow: 'rgba(255,60,95,0.22)', chip: 'download-button' }],
-    ['most played', { isPlaying: false, isTop: true, isFavourite: true, downloadState: 'downloading', name: colors.accentLight, outline: ['rgba(255,60,95,0.6)', 1.5], glow: 'rgba(255,60,95,0.32)', chip: 'download-progress' }],
-    ['playing and most played', { isPlaying: true, isTop: true, isFavourite: false, downloadState: 'done', name: colors.accent, outline: ['rgba(255,60,95,0.6)', 1.5], glow: 'rgba(255,60,95,0.32)', chip: 'delete-button' }],
+    [
+      'idle',
+      {
+        isPlaying: false,
+        isTop: false,
+        isFavourite: false,
+        downloadState: 'none',
+        name: colors.text,
+        outline: [colors.outline, 1],
+        glow: 'rgba(0,0,0,0.28)',
+        chip: 'download-button',
+      },
+    ],
+    [
+      'playing',
+      {
+        isPlaying: true,
+        isTop: false,
+        isFavourite: false,
+        downloadState: 'none',
+        name: colors.accent,
+        outline: ['rgba(255,60,95,0.6)', 1.5],
+        glow: 'rgba(255,60,95,0.22)',
+        chip: 'download-button',
+      },
+    ],
+    [
+      'most played',
+      {
+        isPlaying: false,
+        isTop: true,
+        isFavourite: true,
+        downloadState: 'downloading',
+        name: colors.accentLight,
+        outline: ['rgba(255,60,95,0.6)', 1.5],
+        glow: 'rgba(255,60,95,0.32)',
+        chip: 'download-progress',
+      },
+    ],
+    [
+      'playing and most played',
+      {
+        isPlaying: true,
+        isTop: true,
+        isFavourite: false,
+        downloadState: 'done',
+        name: colors.accent,
+        outline: ['rgba(255,60,95,0.6)', 1.5],
+        glow: 'rgba(255,60,95,0.32)',
+        chip: 'delete-button',
+      },
+    ],
   ];
 
   it.each(cases)('%s', (_, row) => {
-    renderCard({ isPlaying: row.isPlaying, isTop: row.isTop, isFavourite: row.isFavourite, downloadState: row.downloadState });
+    renderCard({
+      isPlaying: row.isPlaying,
+      isTop: row.isTop,
+      isFavourite: row.isFavourite,
+      downloadState: row.downloadState,
+    });
     expect(styleOf('track-name').color).toBe(row.name);
     const card = styleOf('track-row');
     expect([card.borderColor, card.borderWidth]).toEqual(row.outline);
@@ -116,9 +173,21 @@ describe('the look per state', () => {
 describe('gestures', () => {
   it('a tap plays, the star favourites and does not play', () => {
     const actions = renderCard();
-    act(() => fireGestureHandler(getByGestureTestId('card-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+    act(() =>
+      fireGestureHandler(getByGestureTestId('card-tap'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]),
+    );
     expect(actions.onTap).toHaveBeenCalledTimes(1);
-    act(() => fireGestureHandler(getByGestureTestId('star-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+    act(() =>
+      fireGestureHandler(getByGestureTestId('star-tap'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]),
+    );
     expect(actions.onFavourite).toHaveBeenCalledTimes(1);
     expect(actions.onTap).toHaveBeenCalledTimes(1);
   });
@@ -129,7 +198,13 @@ describe('gestures', () => {
     ['downloading', 'nothing'],
   ] as const)('the chip of a %s track runs %s', (downloadState, expected) => {
     const actions = renderCard({ downloadState });
-    act(() => fireGestureHandler(getByGestureTestId('chip-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+    act(() =>
+      fireGestureHandler(getByGestureTestId('chip-tap'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]),
+    );
     expect(actions.onDownload).toHaveBeenCalledTimes(expected === 'onDownload' ? 1 : 0);
     expect(actions.onDeleteDownload).toHaveBeenCalledTimes(expected === 'onDeleteDownload' ? 1 : 0);
     expect(actions.onTap).not.toHaveBeenCalled();
@@ -142,18 +217,26 @@ describe('gestures', () => {
     [-900, 0],
   ])('a horizontal fling at %i px/s queues the track %i times', (velocityX, times) => {
     const actions = renderCard();
-    act(() => fireGestureHandler(getByGestureTestId('card-fling'), [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: Math.sign(velocityX) * 40 },
-      { state: State.END, translationX: Math.sign(velocityX) * 80, velocityX },
-    ]));
+    act(() =>
+      fireGestureHandler(getByGestureTestId('card-fling'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: Math.sign(velocityX) * 40 },
+        { state: State.END, translationX: Math.sign(velocityX) * 80, velocityX },
+      ]),
+    );
     expect(actions.onAddToQueue).toHaveBeenCalledTimes(times);
   });
 
   it('a long press opens the radial menu with the card state; its actions close it first', () => {
     const actions = renderCard({ isFavourite: true, downloadState: 'done' });
     render(<OverlayHost />);
-    act(() => fireGestureHandler(getByGestureTestId('card-long-press'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+    act(() =>
+      fireGestureHandler(getByGestureTestId('card-long-press'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]),
+    );
     expect(screen.getByLabelText('Remove from favourites')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Remove offline copy'));
     expect(actions.onDeleteDownload).toHaveBeenCalledTimes(1);

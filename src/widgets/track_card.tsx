@@ -137,7 +137,11 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
         accessibilityRole="button"
         accessibilityLabel={`${track.trackName}, ${track.displayArtist}`}
         aria-selected={isPlaying}
-        accessibilityActions={[{ name: 'activate' }, { name: 'longpress', label: 'Open menu' }, { name: 'addToQueue', label: 'Add to queue' }]}
+        accessibilityActions={[
+          { name: 'activate' },
+          { name: 'longpress', label: 'Open menu' },
+          { name: 'addToQueue', label: 'Add to queue' },
+        ]}
         onAccessibilityAction={(event) => {
           const name = event.nativeEvent.actionName;
           if (name === 'activate') latest.current.onTap();
@@ -150,7 +154,13 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
           {isTop && <_Shimmer />}
           {/* Only the playing card holds a veil; it fades in and out as it comes and goes. */}
           {isPlaying && (
-            <Animated.View style={styles.veil} entering={FadeIn.duration(VEIL_MS)} exiting={FadeOut.duration(VEIL_MS)} pointerEvents="none" testID="playing-veil">
+            <Animated.View
+              style={styles.veil}
+              entering={FadeIn.duration(VEIL_MS)}
+              exiting={FadeOut.duration(VEIL_MS)}
+              pointerEvents="none"
+              testID="playing-veil"
+            >
               <Icon name="equalizer" size={32} color={colors.accent} />
             </Animated.View>
           )}
@@ -192,7 +202,11 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
               aria-checked={isFavourite}
               onAccessibilityTap={() => latest.current.onFavourite()}
             >
-              <Icon name={isFavourite ? 'star' : 'starBorder'} size={16} color={isFavourite ? colors.gold : colors.faint} />
+              <Icon
+                name={isFavourite ? 'star' : 'starBorder'}
+                size={16}
+                color={isFavourite ? colors.gold : colors.faint}
+              />
             </View>
           </GestureDetector>
         </View>
@@ -228,7 +242,13 @@ const CHIP_LABELS: Record<DownloadState, string> = {
 };
 
 /** The round download control in a card's corner: download, progress, or the stored mark that deletes. */
-export const _DownloadChip = memo(function DownloadChip({ state, progress }: { state: DownloadState; progress: number }) {
+export const _DownloadChip = memo(function DownloadChip({
+  state,
+  progress,
+}: {
+  state: DownloadState;
+  progress: number;
+}) {
   return (
     <View
       style={styles.chip}
@@ -241,7 +261,9 @@ export const _DownloadChip = memo(function DownloadChip({ state, progress }: { s
       aria-valuenow={state === 'downloading' && progress > 0 ? Math.round(progress * 100) : undefined}
     >
       {state === 'none' && <Icon name="download" size={15} color="rgba(255,255,255,0.7)" />}
-      {state === 'downloading' && <DownloadProgressRing progress={progress} size={16} strokeWidth={2} color={colors.violet} />}
+      {state === 'downloading' && (
+        <DownloadProgressRing progress={progress} size={16} strokeWidth={2} color={colors.violet} />
+      )}
       {state === 'done' && <Icon name="offlinePin" size={15} color={colors.violet} />}
     </View>
   );
@@ -259,11 +281,7 @@ const SHIMMER_SWEEP = css.keyframes({
 /** The most played card's moving glint; the only animation a card runs on its own. */
 const _Shimmer = memo(function Shimmer() {
   return (
-    <Animated.View
-      pointerEvents="none"
-      testID="top-shimmer"
-      style={[styles.shimmerBand, motion.shimmer]}
-    >
+    <Animated.View pointerEvents="none" testID="top-shimmer" style={[styles.shimmerBand, motion.shimmer]}>
       <LinearGradient
         style={StyleSheet.absoluteFill}
         start={{ x: 0, y: 0.5 }}
@@ -277,13 +295,36 @@ const _Shimmer = memo(function Shimmer() {
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12, backgroundColor: colors.card, overflow: 'visible' },
-  top: { flex: 1, borderTopLeftRadius: 11, borderTopRightRadius: 11, overflow: 'hidden', backgroundColor: colors.surface },
-  fallback: { ...StyleSheet.absoluteFill, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+  top: {
+    flex: 1,
+    borderTopLeftRadius: 11,
+    borderTopRightRadius: 11,
+    overflow: 'hidden',
+    backgroundColor: colors.surface,
+  },
+  fallback: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   shimmerBand: { position: 'absolute', top: 0, bottom: 0, left: 0, width: '35%' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   highlight: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255,60,95,0.1)' },
   chipCorner: { position: 'absolute', top: 4, right: 4 },
-  chip: { width: 28, height: 28, borderRadius: 14, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
+  chip: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   topBadge: {
     position: 'absolute',
     top: 4,
@@ -309,7 +350,14 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.65)',
   },
   offlineBadgeText: { color: colors.violet, fontFamily: fonts.mono, fontSize: 9 },
-  textArea: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 8, paddingTop: 7, paddingRight: 4, paddingBottom: 9 },
+  textArea: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingLeft: 8,
+    paddingTop: 7,
+    paddingRight: 4,
+    paddingBottom: 9,
+  },
   texts: { flex: 1, minWidth: 0 },
   name: { fontFamily: fonts.bodyBold, fontSize: 13, lineHeight: 17 },
   artist: { color: colors.muted, fontFamily: fonts.body, fontSize: 11, lineHeight: 15, marginTop: 1 },
@@ -319,6 +367,15 @@ const styles = StyleSheet.create({
 
 // Run by the animation library off the JavaScript thread: nothing ticks here unless a value changes.
 const motion = css.create({
-  outline: { transitionProperty: ['borderColor', 'borderWidth', 'boxShadow'], transitionDuration: `${OUTLINE_MS}ms`, transitionTimingFunction: 'ease-out' },
-  shimmer: { animationName: SHIMMER_SWEEP, animationDuration: `${SHIMMER_MS}ms`, animationIterationCount: 'infinite', animationTimingFunction: 'linear' },
+  outline: {
+    transitionProperty: ['borderColor', 'borderWidth', 'boxShadow'],
+    transitionDuration: `${OUTLINE_MS}ms`,
+    transitionTimingFunction: 'ease-out',
+  },
+  shimmer: {
+    animationName: SHIMMER_SWEEP,
+    animationDuration: `${SHIMMER_MS}ms`,
+    animationIterationCount: 'infinite',
+    animationTimingFunction: 'linear',
+  },
 });

@@ -28,7 +28,15 @@ const VinylPainter = memo(function VinylPainter({ size }: PainterProps) {
   const r = size / 2;
   return (
     <Svg width={size} height={size}>
-      <RadialGradient id={sheenId} gradientUnits="userSpaceOnUse" cx={0.3 * size} cy={0.3 * size} fx={0.3 * size} fy={0.3 * size} r={1.2 * size}>
+      <RadialGradient
+        id={sheenId}
+        gradientUnits="userSpaceOnUse"
+        cx={0.3 * size}
+        cy={0.3 * size}
+        fx={0.3 * size}
+        fy={0.3 * size}
+        r={1.2 * size}
+      >
         <Stop offset={0} stopColor="#FFFFFF" stopOpacity={0.12} />
         <Stop offset={1} stopColor="#FFFFFF" stopOpacity={0} />
       </RadialGradient>

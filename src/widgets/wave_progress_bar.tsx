@@ -1,6 +1,13 @@
 import { memo, useEffect, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
-import Animated, { cancelAnimation, Easing, useAnimatedProps, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedProps,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
 import Svg, { LinearGradient, Path, Stop } from 'react-native-svg';
 
 const HEIGHT = 14;
@@ -50,14 +57,22 @@ export const _WaveProgressBar = memo(function WaveProgressBar({ progress }: { pr
   const wave = useAnimatedProps(() => ({ d: w.value > 0 ? _wavePath(w.value, HEIGHT, value.value, phase.value) : '' }));
 
   return (
-    <View style={{ height: HEIGHT, alignSelf: 'stretch' }} onLayout={onLayout} accessible accessibilityRole="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(Math.min(Math.max(progress, 0), 1) * 100)}>
+    <View
+      style={{ height: HEIGHT, alignSelf: 'stretch' }}
+      onLayout={onLayout}
+      accessible
+      accessibilityRole="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(Math.min(Math.max(progress, 0), 1) * 100)}
+    >
       {width > 0 && (
         <Svg width={width} height={HEIGHT}>
-            <LinearGradient id="waveFill" gradientUnits="userSpaceOnUse" x1={0} y1={0} x2={width} y2={0}>
-              <Stop offset={0} stopColor="#FF3C5F" />
-              <Stop offset={0.5} stopColor="#FF8AAD" />
-              <Stop offset={1} stopColor="#7B2FFF" />
-            </LinearGradient>
+          <LinearGradient id="waveFill" gradientUnits="userSpaceOnUse" x1={0} y1={0} x2={width} y2={0}>
+            <Stop offset={0} stopColor="#FF3C5F" />
+            <Stop offset={0.5} stopColor="#FF8AAD" />
+            <Stop offset={1} stopColor="#7B2FFF" />
+          </LinearGradient>
           <AnimatedPath animatedProps={wave} fill="url(#waveFill)" />
         </Svg>
       )}

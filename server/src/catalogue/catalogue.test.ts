@@ -103,7 +103,7 @@ describe('the audio', () => {
   });
 
   it.each(['midnight-arcade', 'constellation-map', 'last-train-west'])(
-    "starts a phrase exactly on each line of %s: quiet just before, loud just after",
+    'starts a phrase exactly on each line of %s: quiet just before, loud just after',
     async (slug) => {
       const wav = await bytes(bySlug(slug).audio_src);
       const rms = (fromMs: number, toMs: number) => {

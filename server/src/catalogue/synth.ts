@@ -35,9 +35,25 @@ const ARPEGGIO_NOTES = 6;
 
 const MODES = [
   // Major pentatonic over I–V–vi–IV.
-  { scale: [0, 2, 4, 7, 9], chords: [[0, 4, 7], [7, 11, 14], [9, 12, 16], [5, 9, 12]] },
+  {
+    scale: [0, 2, 4, 7, 9],
+    chords: [
+      [0, 4, 7],
+      [7, 11, 14],
+      [9, 12, 16],
+      [5, 9, 12],
+    ],
+  },
   // Minor pentatonic over i–VI–III–VII.
-  { scale: [0, 3, 5, 7, 10], chords: [[0, 3, 7], [8, 12, 15], [3, 7, 10], [10, 14, 17]] },
+  {
+    scale: [0, 3, 5, 7, 10],
+    chords: [
+      [0, 3, 7],
+      [8, 12, 15],
+      [3, 7, 10],
+      [10, 14, 17],
+    ],
+  },
 ] as const;
 
 const hz = (midi: number) => 440 * 2 ** ((midi - 69) / 12);

@@ -18,11 +18,7 @@ export interface Action {
  * Serves one `<name>.php` script whose operation is chosen by the `action`
  * query parameter, checking the method and body shape before the handler runs.
  */
-export function registerActionScript(
-  app: FastifyInstance,
-  url: string,
-  actions: Record<string, Action>,
-): void {
+export function registerActionScript(app: FastifyInstance, url: string, actions: Record<string, Action>): void {
   app.route({
     method: ['GET', 'POST'],
     url,

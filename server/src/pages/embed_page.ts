@@ -77,12 +77,7 @@ function css(style: EmbedStyle): string {
 `;
 }
 
-export function renderEmbedPage(
-  track: TrackObject,
-  lines: LyricLine[],
-  style: EmbedStyle,
-  nonce: string,
-): string {
+export function renderEmbedPage(track: TrackObject, lines: LyricLine[], style: EmbedStyle, nonce: string): string {
   const data = { slug: track.slug, lines };
   const empty = lines.length
     ? ''

@@ -11,7 +11,10 @@ export const escapeHtml = (value: string): string => value.replace(/[&<>"']/g, (
 
 /** JSON safe to place inside a `<script>` element: no `<` can close it or open a comment. */
 export const jsonForScript = (value: unknown): string =>
-  JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 
 export const formatTime = (ms: number): string => {
   const seconds = Math.floor(ms / 1000);

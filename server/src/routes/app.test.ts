@@ -85,8 +85,9 @@ describe('POST actions', () => {
       name: 'Lin',
       email: 'lin@example.com',
     });
-    expect(db.prepare('SELECT SUM(duration_seconds) AS total FROM screentime WHERE device_id = ?').get(id))
-      .toEqual({ total: 165 });
+    expect(db.prepare('SELECT SUM(duration_seconds) AS total FROM screentime WHERE device_id = ?').get(id)).toEqual({
+      total: 165,
+    });
   });
 
   it('accepts a favourites list of 10,000 full-length slugs', async () => {

@@ -2,15 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { registerActionScript } from '../http/action_script';
 import { HttpError, badRequest } from '../http/http_error';
-import {
-  deviceId,
-  hwId,
-  nonNegativeInt,
-  queryParam,
-  slug,
-  slugList,
-  text,
-} from '../http/validate';
+import { deviceId, hwId, nonNegativeInt, queryParam, slug, slugList, text } from '../http/validate';
 
 const OK = { ok: true } as const;
 const MAX_FAVOURITES = 10_000;

@@ -15,9 +15,7 @@ export function deviceStore(db: Db) {
     'UPDATE devices SET app_version = @app_version, brand = @brand, model = @model WHERE device_id = @device_id',
   );
   const setHwId = db.prepare<[string, string]>('UPDATE devices SET hw_id = ? WHERE device_id = ?');
-  const setProfile = db.prepare<[string, string, string]>(
-    'UPDATE devices SET name = ?, email = ? WHERE device_id = ?',
-  );
+  const setProfile = db.prepare<[string, string, string]>('UPDATE devices SET name = ?, email = ? WHERE device_id = ?');
   // A device reports itself in several calls; each upserts the row first so order never matters.
   const upsert = (deviceId: string) => touch.run({ device_id: deviceId, now: Date.now() });
 

@@ -5,9 +5,7 @@ export function favouriteStore(db: Db) {
   const insert = db.prepare<[string, number, string]>(
     'INSERT INTO favourites (hw_id, position, slug) VALUES (?, ?, ?)',
   );
-  const list = db.prepare<[string], { slug: string }>(
-    'SELECT slug FROM favourites WHERE hw_id = ? ORDER BY position',
-  );
+  const list = db.prepare<[string], { slug: string }>('SELECT slug FROM favourites WHERE hw_id = ? ORDER BY position');
 
   return {
     /** Replaces the whole list, kept in the order given (newest first); repeats keep their first place. */

@@ -23,9 +23,21 @@ export class FakeHttp implements Http {
     return this.sent.map((r) => r.action);
   }
 
-  private async reply(method: SentRequest['method'], url: string, body: unknown, options?: RequestOptions): Promise<HttpReply> {
+  private async reply(
+    method: SentRequest['method'],
+    url: string,
+    body: unknown,
+    options?: RequestOptions,
+  ): Promise<HttpReply> {
     const query = new URLSearchParams(url.slice(url.indexOf('?') + 1));
-    const request: SentRequest = { method, url, action: query.get('action') ?? '', query, body, timeoutMs: options?.timeoutMs };
+    const request: SentRequest = {
+      method,
+      url,
+      action: query.get('action') ?? '',
+      query,
+      body,
+      timeoutMs: options?.timeoutMs,
+    };
     this.sent.push(request);
     await Promise.resolve();
     const answer = this.answer(request);
@@ -46,7 +58,12 @@ export class FakeHttp implements Http {
     return this.reply('POST', url, fields, options);
   }
 
-  postMultipart(url: string, fields: Record<string, string>, _file: unknown, options?: RequestOptions): Promise<HttpReply> {
+  postMultipart(
+    url: string,
+    fields: Record<string, string>,
+    _file: unknown,
+    options?: RequestOptions,
+  ): Promise<HttpReply> {
     return this.reply('POST', url, fields, options);
   }
 }

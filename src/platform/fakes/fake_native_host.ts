@@ -1,5 +1,10 @@
 import { EventStream } from '../../lib/event_stream';
-import { MissingChannelError, type EventChannelName, type MethodChannelName, type NativeHostChannels } from '../native_host';
+import {
+  MissingChannelError,
+  type EventChannelName,
+  type MethodChannelName,
+  type NativeHostChannels,
+} from '../native_host';
 
 type Answer = ((args: Record<string, unknown>) => unknown) | string | number | boolean | object | null;
 

@@ -1,5 +1,12 @@
 import { useEffect, useMemo } from 'react';
-import { cancelAnimation, Easing, useSharedValue, withRepeat, withTiming, type SharedValue } from 'react-native-reanimated';
+import {
+  cancelAnimation,
+  Easing,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
 
 /**
  * The three endless clocks every style shares. They run on the UI thread, so a tick moves only what

@@ -28,17 +28,20 @@ describe('the shimmer of the active line', () => {
     expect(animatedShapes()[0]).toHaveAnimatedProps({ x: (shimmerBand(v) - 2) * width });
   const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-  it.each([1, 2])('in style %i sweeps once per 2.4 s on the view’s clock, which a change of line does not restart', (styleIndex) => {
-    const { rerender } = render(<LyricsView lines={lines} activeIndex={0} styleIndex={styleIndex} />);
-    layOutActive('one');
-    advance(600);
-    expectBandAt(0.25);
+  it.each([1, 2])(
+    'in style %i sweeps once per 2.4 s on the view’s clock, which a change of line does not restart',
+    (styleIndex) => {
+      const { rerender } = render(<LyricsView lines={lines} activeIndex={0} styleIndex={styleIndex} />);
+      layOutActive('one');
+      advance(600);
+      expectBandAt(0.25);
 
-    rerender(<LyricsView lines={lines} activeIndex={1} styleIndex={styleIndex} />);
-    layOutActive('two');
-    advance(600);
-    expectBandAt(0.5);
-    advance(1500);
-    expectBandAt(0.125);
-  });
+      rerender(<LyricsView lines={lines} activeIndex={1} styleIndex={styleIndex} />);
+      layOutActive('two');
+      advance(600);
+      expectBandAt(0.5);
+      advance(1500);
+      expectBandAt(0.125);
+    },
+  );
 });

@@ -37,7 +37,13 @@ export function Style2({ lines, activeIndex, clocks }: LyricStyleProps) {
           {slot.text === undefined ? (
             <View style={styles.empty} testID="stage-empty" />
           ) : slot.offset === 0 ? (
-            <ShimmerText text={slot.text} clock={clocks.shimmer} font={activeFont} stops={goldShimmer} testID="lyric-active" />
+            <ShimmerText
+              text={slot.text}
+              clock={clocks.shimmer}
+              font={activeFont}
+              stops={goldShimmer}
+              testID="lyric-active"
+            />
           ) : (
             <Text style={[styles.text, Math.abs(slot.offset) === 1 ? nearStyle : farStyle]}>{slot.text}</Text>
           )}

@@ -77,7 +77,14 @@ export function Style3({ lines, activeIndex }: LyricStyleProps) {
       )}
       <View style={styles.gap18} />
       <View style={styles.active}>
-        <GradientText text={current} font={activeFont} stops={fillStops} band={band} restColor={dim} testID="lyric-active" />
+        <GradientText
+          text={current}
+          font={activeFont}
+          stops={fillStops}
+          band={band}
+          restColor={dim}
+          testID="lyric-active"
+        />
       </View>
       <View style={styles.gap48} />
     </View>

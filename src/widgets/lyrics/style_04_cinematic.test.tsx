@@ -24,7 +24,8 @@ describe('style 4, Cinematic', () => {
   const lines = lyricLines('one', '♪', 'three', 'four');
   const show = (activeIndex: number) => <LyricsView lines={lines} activeIndex={activeIndex} styleIndex={4} />;
   /** The tinted box behind a row's text; rows are built in line order. */
-  const boxOf = (text: string) => screen.getAllByTestId('cinematic-box')[lines.findIndex((line) => line.words === text)];
+  const boxOf = (text: string) =>
+    screen.getAllByTestId('cinematic-box')[lines.findIndex((line) => line.words === text)];
 
   it('draws "♪" lines as ordinary rows', () => {
     render(show(0));

@@ -24,7 +24,17 @@ const noGlow = withAlpha(lyricColors.pink, 0);
 const glowRadius = 20;
 const noOffset = { width: 0, height: 0 };
 
-function BounceWord({ word, index, count, clock }: { word: string; index: number; count: number; clock: SharedValue<number> }) {
+function BounceWord({
+  word,
+  index,
+  count,
+  clock,
+}: {
+  word: string;
+  index: number;
+  count: number;
+  clock: SharedValue<number>;
+}) {
   const wave = useAnimatedStyle(() => {
     const value = bounceWave(clock.value, index, count);
     const lit = value > 0.5;

@@ -99,7 +99,13 @@ export function Style7({ lines, activeIndex }: LyricStyleProps) {
       {current.leaving.map((card) => (
         <BarCard key={card.serial} card={card} from={1} leaving onGone={onGone} />
       ))}
-      <BarCard key={current.shown.serial} card={current.shown} from={current.shown.serial === 0 ? 1 : 0} leaving={false} onGone={onGone} />
+      <BarCard
+        key={current.shown.serial}
+        card={current.shown}
+        from={current.shown.serial === 0 ? 1 : 0}
+        leaving={false}
+        onGone={onGone}
+      />
     </View>
   );
 }

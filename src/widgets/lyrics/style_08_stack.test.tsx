@@ -17,7 +17,11 @@ describe('style 8, 3D Stack', () => {
     render(show(song(20), -1));
     expect(screen.queryByTestId('lyric-active')).toBeNull();
     expect(tiltOf('line 0')).toHaveStyle({ opacity: 0.62, transform: [{ perspective: 1000 }, { rotateX: '-6deg' }] });
-    expect(screen.getByText('line 0')).toHaveStyle({ fontSize: 19, color: 'rgba(255,255,255,0.62)', filter: 'blur(1px)' });
+    expect(screen.getByText('line 0')).toHaveStyle({
+      fontSize: 19,
+      color: 'rgba(255,255,255,0.62)',
+      filter: 'blur(1px)',
+    });
     expect(tiltOf('line 5')).toHaveStyle({ opacity: 0.08, transform: [{ perspective: 1000 }, { rotateX: '-14deg' }] });
   });
 
@@ -39,7 +43,11 @@ describe('style 8, 3D Stack', () => {
       ['line 13', '-14deg'],
     ]) {
       expect(tiltOf(text)).toHaveStyle({ opacity: 0.08, transform: [{ perspective: 1000 }, { rotateX: angle }] });
-      expect(screen.getByText(text)).toHaveStyle({ fontSize: 12, color: 'rgba(255,255,255,0.08)', filter: 'blur(3.5px)' });
+      expect(screen.getByText(text)).toHaveStyle({
+        fontSize: 12,
+        color: 'rgba(255,255,255,0.08)',
+        filter: 'blur(3.5px)',
+      });
     }
     expect(tiltOf('line 7')).toHaveStyle({ opacity: 0.55, transform: [{ perspective: 1000 }, { rotateX: '5deg' }] });
     expect(tiltOf('line 9')).toHaveStyle({ opacity: 0.62, transform: [{ perspective: 1000 }, { rotateX: '-6deg' }] });

@@ -12,10 +12,19 @@ export interface StackLook {
 }
 
 const table: readonly { after: StackLook; before: StackLook }[] = [
-  { after: { angle: 6, blur: 1.0, size: 19, opacity: 0.62 }, before: { angle: -5, blur: 1.0, size: 19, opacity: 0.55 } },
+  {
+    after: { angle: 6, blur: 1.0, size: 19, opacity: 0.62 },
+    before: { angle: -5, blur: 1.0, size: 19, opacity: 0.55 },
+  },
   { after: { angle: 9, blur: 1.8, size: 15, opacity: 0.38 }, before: { angle: -9, blur: 1.8, size: 15, opacity: 0.3 } },
-  { after: { angle: 12, blur: 2.5, size: 13, opacity: 0.2 }, before: { angle: -13, blur: 2.5, size: 13, opacity: 0.15 } },
-  { after: { angle: 14, blur: 3.5, size: 12, opacity: 0.08 }, before: { angle: -15, blur: 3.5, size: 12, opacity: 0.08 } },
+  {
+    after: { angle: 12, blur: 2.5, size: 13, opacity: 0.2 },
+    before: { angle: -13, blur: 2.5, size: 13, opacity: 0.15 },
+  },
+  {
+    after: { angle: 14, blur: 3.5, size: 12, opacity: 0.08 },
+    before: { angle: -15, blur: 3.5, size: 12, opacity: 0.08 },
+  },
 ];
 
 /** The side of row `index`; -1 (before the first line) puts every row after. */

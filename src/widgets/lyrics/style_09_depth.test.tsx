@@ -21,7 +21,11 @@ describe('style 9, Depth', () => {
     expect(screen.getAllByTestId('depth-empty')).toHaveLength(4);
     expect(screen.getByTestId('lyric-active')).toHaveTextContent('one');
     expect(screen.getByTestId('lyric-active')).toHaveStyle({ fontSize: 24, color: '#FFFFFF' });
-    expect(screen.getByText('two')).toHaveStyle({ fontSize: 16, color: 'rgba(255,255,255,0.78)', filter: 'blur(1.2px)' });
+    expect(screen.getByText('two')).toHaveStyle({
+      fontSize: 16,
+      color: 'rgba(255,255,255,0.78)',
+      filter: 'blur(1.2px)',
+    });
     expect(screen.getByText('five').parent?.parent).toHaveStyle({ opacity: 0.12, transform: [{ scale: 0.5 }] });
     expect(screen.getByText('five')).toHaveStyle({ filter: 'blur(4.8px)' });
     expect(screen.queryByText('six')).toBeNull();

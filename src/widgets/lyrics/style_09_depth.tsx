@@ -17,8 +17,15 @@ function DepthSlotView({ text, offset }: { text: string; offset: number }) {
   }
   const look = depthLook(Math.abs(offset));
   return (
-    <View style={[styles.slot, styles.side, { opacity: look.opacity, transform: [{ scale: look.scale }] }]} testID="depth-slot">
-      <Text style={[styles.text, { color: withAlpha(lyricColors.white, look.opacity), filter: `blur(${look.blur}px)` }]}>{text}</Text>
+    <View
+      style={[styles.slot, styles.side, { opacity: look.opacity, transform: [{ scale: look.scale }] }]}
+      testID="depth-slot"
+    >
+      <Text
+        style={[styles.text, { color: withAlpha(lyricColors.white, look.opacity), filter: `blur(${look.blur}px)` }]}
+      >
+        {text}
+      </Text>
     </View>
   );
 }

@@ -77,11 +77,14 @@ describe('_applyBeat: the pace', () => {
     [1499, false, true, 450, 1800, 180, 1.35, 20],
     [1500, false, false, 800, 4000, 400, 0.88, 12],
     [5000, false, false, 800, 4000, 400, 0.88, 12],
-  ])('a gap of %i ms: fast %s, medium %s, periods %i/%i/%i, scale %d, blur %i', (gap, fast, medium, entryMs, colorCycleMs, elecMs, startScale, blurStrength) => {
-    expect(_applyBeat(spaced([gap, 2000]), 0)).toEqual(
-      expect.objectContaining({ gap, fast, medium, entryMs, colorCycleMs, elecMs, startScale, blurStrength }),
-    );
-  });
+  ])(
+    'a gap of %i ms: fast %s, medium %s, periods %i/%i/%i, scale %d, blur %i',
+    (gap, fast, medium, entryMs, colorCycleMs, elecMs, startScale, blurStrength) => {
+      expect(_applyBeat(spaced([gap, 2000]), 0)).toEqual(
+        expect.objectContaining({ gap, fast, medium, entryMs, colorCycleMs, elecMs, startScale, blurStrength }),
+      );
+    },
+  );
 
   it('counts two lines with the same start time as fast (gap 0)', () => {
     const lines = [new LyricLine(5000, 'a'), new LyricLine(5000, 'b'), new LyricLine(9000, 'c')];
@@ -103,7 +106,14 @@ describe('_applyBeat: the pace', () => {
   });
 
   it('starts slow and plain before any line', () => {
-    expect(restBeat).toMatchObject({ effect: 'normal', fast: false, medium: false, entryMs: 800, colorCycleMs: 4000, elecMs: 400 });
+    expect(restBeat).toMatchObject({
+      effect: 'normal',
+      fast: false,
+      medium: false,
+      entryMs: 800,
+      colorCycleMs: 4000,
+      elecMs: 400,
+    });
   });
 });
 

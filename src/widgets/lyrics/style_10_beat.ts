@@ -10,16 +10,7 @@ export function _h(n: number, m: number): number {
 }
 
 export type NeonEffect =
-  | 'normal'
-  | 'gooey'
-  | 'shimmer'
-  | 'gloss'
-  | 'liquid'
-  | 'cover'
-  | 'morph'
-  | 'neon'
-  | 'electric'
-  | 'coloranimate';
+  'normal' | 'gooey' | 'shimmer' | 'gloss' | 'liquid' | 'cover' | 'morph' | 'neon' | 'electric' | 'coloranimate';
 
 /** Indexed by `_h(i + 2, 11)`; "normal" twice, so it comes up more often than the rest. */
 export const neonEffects: readonly NeonEffect[] = [
@@ -69,7 +60,14 @@ export interface Beat extends PaceTimes {
 }
 
 /** What style 10 shows before it has met a line: a slow, plain look. */
-export const restBeat: Beat = { gap: 3000, fast: false, medium: false, pace: 'slow', effect: 'normal', ...paceTimes.slow };
+export const restBeat: Beat = {
+  gap: 3000,
+  fast: false,
+  medium: false,
+  pace: 'slow',
+  effect: 'normal',
+  ...paceTimes.slow,
+};
 
 /** The last line has no next one: it is given three seconds, so it always counts as slow. */
 const lastLineGapMs = 3000;

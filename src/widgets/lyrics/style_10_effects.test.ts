@@ -16,7 +16,8 @@ import {
 const pink: Rgb = [255, 60, 95];
 const violet: Rgb = [123, 47, 255];
 
-const expectRgb = (actual: Rgb, expected: Rgb) => actual.forEach((channel, i) => expect(channel).toBeCloseTo(expected[i], 6));
+const expectRgb = (actual: Rgb, expected: Rgb) =>
+  actual.forEach((channel, i) => expect(channel).toBeCloseTo(expected[i], 6));
 
 describe('neonColors', () => {
   it('is pink, violet and pale pink without a cover colour', () => {

@@ -82,7 +82,14 @@ describe('rectGradient', () => {
   }
 
   /** The same, measured in pixels from the gradient's start towards its end. */
-  function inPixels(from: readonly number[], to: readonly number[], width: number, height: number, px: number, py: number): number {
+  function inPixels(
+    from: readonly number[],
+    to: readonly number[],
+    width: number,
+    height: number,
+    px: number,
+    py: number,
+  ): number {
     const sx = ((from[0] + 1) / 2) * width;
     const sy = ((from[1] + 1) / 2) * height;
     const dx = ((to[0] + 1) / 2) * width - sx;

@@ -84,7 +84,10 @@ export function neonLook(effect: NeonEffect, i: number, colors: NeonColors): Neo
     case 'gooey':
       return words({ kind: 'solid', color: white }, 'gooey');
     case 'cover':
-      return words({ kind: 'paint', layers: [{ stops: evenStops([white, p, s, goldRgb]), from: [-1, -1], to: [1, 1] }] });
+      return words({
+        kind: 'paint',
+        layers: [{ stops: evenStops([white, p, s, goldRgb]), from: [-1, -1], to: [1, 1] }],
+      });
     case 'normal': {
       const tint = normalTint(i);
       if (tint === 'white') return words({ kind: 'solid', color: white });

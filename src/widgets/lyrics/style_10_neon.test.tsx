@@ -40,7 +40,11 @@ describe('style 10, Neon', () => {
     expect(screen.queryByTestId('neon-previous')).toBeNull();
     expect(screen.getByTestId('neon-next')).toHaveTextContent('words of line 1');
     expect(screen.getByTestId('neon-next')).toHaveStyle({ fontSize: 13, color: 'rgba(255,255,255,0.2)' });
-    expect(screen.getByTestId('neon-paint')).toHaveAnimatedStyle({ opacity: 0, transform: [{ scale: 0.88 }], filter: 'blur(12px)' });
+    expect(screen.getByTestId('neon-paint')).toHaveAnimatedStyle({
+      opacity: 0,
+      transform: [{ scale: 0.88 }],
+      filter: 'blur(12px)',
+    });
     expect(screen.getByTestId('neon-word-3')).toHaveAnimatedStyle({ opacity: 0, transform: [{ translateY: 30 }] });
     advance(820);
     expect(line()).toHaveAnimatedStyle({ opacity: 1, transform: [{ scale: 1 }], filter: 'none' });
@@ -52,7 +56,9 @@ describe('style 10, Neon', () => {
     render(show(song(), 0));
     layOut(screen.getByTestId('lyric-active'), { x: 0, y: 0, width: 300, height: 90 });
     // "words of line 0", word by word.
-    [10, 120, 170, 250].forEach((x, k) => layOut(screen.getByTestId(`neon-word-${k}`), { x, y: 0, width: 60, height: 41 }));
+    [10, 120, 170, 250].forEach((x, k) =>
+      layOut(screen.getByTestId(`neon-word-${k}`), { x, y: 0, width: 60, height: 41 }),
+    );
     expect(screen.getByText('line')).toHaveStyle({ color: 'transparent' });
     advance(600);
     // A quarter of the 2400 ms shimmer: the sheen's band, in box widths, placed for the word at x = 170.

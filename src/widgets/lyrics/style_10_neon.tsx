@@ -127,7 +127,13 @@ function CycleWords({ words, index, clocks }: WordsProps) {
 }
 
 /** Words under the line's gradients, once the words and the line's box have been laid out. */
-function PaintWords({ words, index, clocks, look, box }: WordsProps & { look: Extract<WordLook, { kind: 'paint' }>; box: Box | undefined }) {
+function PaintWords({
+  words,
+  index,
+  clocks,
+  look,
+  box,
+}: WordsProps & { look: Extract<WordLook, { kind: 'paint' }>; box: Box | undefined }) {
   const [frames, setFrames] = useState<readonly (LayoutRectangle | undefined)[]>([]);
   const onFrame = useCallback((k: number, frame: LayoutRectangle) => {
     setFrames((previous) => {
@@ -144,7 +150,9 @@ function PaintWords({ words, index, clocks, look, box }: WordsProps & { look: Ex
         <Text style={[wordFont, painted ? styles.hidden : styles.white]} importantForAccessibility="no">
           {word}
         </Text>
-        {painted && <PaintedWord word={word} font={wordFont} frame={frame} box={box} layers={look.layers} clocks={clocks} />}
+        {painted && (
+          <PaintedWord word={word} font={wordFont} frame={frame} box={box} layers={look.layers} clocks={clocks} />
+        )}
       </NeonWord>
     );
   });
@@ -292,7 +300,15 @@ export function Style10({ lines, activeIndex, clocks: viewClocks, accentColor }:
         </Text>
       )}
       <View style={styles.gap} />
-      <ActiveLine key={activeIndex} text={current.words} index={activeIndex} look={look} beat={beat} colors={colors} clocks={clocks} />
+      <ActiveLine
+        key={activeIndex}
+        text={current.words}
+        index={activeIndex}
+        look={look}
+        beat={beat}
+        colors={colors}
+        clocks={clocks}
+      />
       <View style={styles.gap} />
       {next !== '' && (
         <Text style={styles.neighbour} testID="neon-next">

@@ -28,7 +28,8 @@ interface LayerRectProps {
 function LayerRect({ layer, fill, mask, box, frame, clocks }: LayerRectProps) {
   const { band, liquidLayer } = layer;
   const animatedProps = useAnimatedProps(() => {
-    const at = band === 'shimmer' ? shimmerBand(clocks.shimmer.value) : band === 'gloss' ? glossBand(clocks.shimmer.value) : 0;
+    const at =
+      band === 'shimmer' ? shimmerBand(clocks.shimmer.value) : band === 'gloss' ? glossBand(clocks.shimmer.value) : 0;
     return {
       x: (at - paintLead) * box.width - frame.x,
       opacity: liquidLayer === undefined ? 1 : liquidLayerOpacity(liquidLayer, clocks.colorCycle.value),
@@ -61,7 +62,12 @@ export function PaintedWord({ word, font, frame, box, layers, clocks }: PaintedW
   const id = useId().replace(/[^A-Za-z0-9]/g, '');
   const baseline = baselineOffset(font.fontFamily, font.fontSize, font.lineHeight);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
       <Svg width={frame.width} height={frame.height}>
         {layers.map((layer, i) => {
           const ends = rectGradient(layer, box.width, box.height);
@@ -87,7 +93,15 @@ export function PaintedWord({ word, font, frame, box, layers, clocks }: PaintedW
           </SvgText>
         </Mask>
         {layers.map((layer, i) => (
-          <LayerRect key={i} layer={layer} fill={`url(#g${id}${i})`} mask={`url(#m${id})`} box={box} frame={frame} clocks={clocks} />
+          <LayerRect
+            key={i}
+            layer={layer}
+            fill={`url(#g${id}${i})`}
+            mask={`url(#m${id})`}
+            box={box}
+            frame={frame}
+            clocks={clocks}
+          />
         ))}
       </Svg>
     </View>

@@ -22,7 +22,10 @@ describe('style 11, Cascade', () => {
   const show = (activeIndex: number) => <LyricsView lines={lines} activeIndex={activeIndex} styleIndex={11} />;
   const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
   const expectSlide = (t: number) =>
-    expect(screen.getByTestId('cascade-active')).toHaveAnimatedStyle({ opacity: t, transform: [{ translateX: (1 - t) * 40 }] });
+    expect(screen.getByTestId('cascade-active')).toHaveAnimatedStyle({
+      opacity: t,
+      transform: [{ translateX: (1 - t) * 40 }],
+    });
 
   it('before the first line has no active row and treats line 0 as the nearest', () => {
     render(show(-1));

@@ -59,7 +59,14 @@ const CascadeRow = memo(function CascadeRow({ words, index, active, distance, sl
   if (active) return <ActiveRow words={words} index={index} slide={slide} />;
   const look = cascadeLook(distance);
   return (
-    <Text style={[styles.row, styles.text, lineFont(syne(500), look.size, 1.45), { color: withAlpha(lyricColors.white, look.opacity) }]}>
+    <Text
+      style={[
+        styles.row,
+        styles.text,
+        lineFont(syne(500), look.size, 1.45),
+        { color: withAlpha(lyricColors.white, look.opacity) },
+      ]}
+    >
       {words}
     </Text>
   );

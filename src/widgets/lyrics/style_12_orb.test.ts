@@ -29,7 +29,9 @@ describe('the sweep wedges', () => {
   });
 
   it('draws a slice as two arcs from the centre, so a slice of almost a whole turn still shows', () => {
-    expect(sectorPath(10, { from: 0, to: Math.PI })).toBe(`M10 10L20 10A10 10 0 0 1 ${10 + 10 * Math.cos(Math.PI / 2)} 20A10 10 0 0 1 0 ${10 + 10 * Math.sin(Math.PI)}Z`);
+    expect(sectorPath(10, { from: 0, to: Math.PI })).toBe(
+      `M10 10L20 10A10 10 0 0 1 ${10 + 10 * Math.cos(Math.PI / 2)} 20A10 10 0 0 1 0 ${10 + 10 * Math.sin(Math.PI)}Z`,
+    );
   });
 });
 

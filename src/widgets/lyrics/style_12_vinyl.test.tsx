@@ -15,10 +15,20 @@ describe('style 12, Vinyl', () => {
     render(show(0));
     expect(screen.queryByTestId('orb-previous')).toBeNull();
     expect(screen.getByTestId('orb-next')).toHaveTextContent('second line');
-    expect(screen.getByTestId('orb-next')).toHaveStyle({ fontFamily: 'DMSans_400Regular', fontSize: 13, color: 'rgba(255,255,255,0.25)' });
+    expect(screen.getByTestId('orb-next')).toHaveStyle({
+      fontFamily: 'DMSans_400Regular',
+      fontSize: 13,
+      color: 'rgba(255,255,255,0.25)',
+    });
     expect(screen.getByTestId('lyric-active')).toHaveTextContent('first line');
     expect(screen.getByTestId('lyric-active')).toHaveStyle({ fontSize: 18, color: '#FFFFFF' });
-    expect(screen.getByTestId('vinyl-orb')).toHaveStyle({ width: 220, height: 220, borderRadius: 110, borderWidth: 1.5, padding: 24 });
+    expect(screen.getByTestId('vinyl-orb')).toHaveStyle({
+      width: 220,
+      height: 220,
+      borderRadius: 110,
+      borderWidth: 1.5,
+      padding: 24,
+    });
   });
 
   it('swings the border from pink to violet on the shimmer clock', () => {

@@ -7,7 +7,15 @@ import { fonts } from '../../theme/colors';
 import { lineAt } from './lyric_lines';
 import { lyricColors, withAlpha } from './palette';
 import { rgba, type Rgb } from './style_10_effects';
-import { orbBaseColor, orbBorderColor, orbSize, orbWedgeArc, orbWedgeColor, orbWedgeCount, sectorPath } from './style_12_orb';
+import {
+  orbBaseColor,
+  orbBorderColor,
+  orbSize,
+  orbWedgeArc,
+  orbWedgeColor,
+  orbWedgeCount,
+  sectorPath,
+} from './style_12_orb';
 import type { LyricStyleProps } from './style_props';
 import { lineFont, syne } from './typography';
 

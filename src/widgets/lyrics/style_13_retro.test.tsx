@@ -16,7 +16,12 @@ describe('style 13, Retro', () => {
 
   it('before the first line shows the tag, no previous line and an empty typed line', () => {
     render(show(-1));
-    expect(screen.getByText('NOW PLAYING')).toHaveStyle({ fontFamily: 'SpaceMono_400Regular', fontSize: 9, letterSpacing: 2, color: '#7B2FFF' });
+    expect(screen.getByText('NOW PLAYING')).toHaveStyle({
+      fontFamily: 'SpaceMono_400Regular',
+      fontSize: 9,
+      letterSpacing: 2,
+      color: '#7B2FFF',
+    });
     expect(screen.queryByTestId('retro-previous')).toBeNull();
     advance(500);
     expect(typedLine()).toHaveTextContent('> █');
@@ -48,7 +53,11 @@ describe('style 13, Retro', () => {
     const words = lines[index].words;
     expect(typedLine()).toHaveTextContent(`> ${words.slice(0, Math.floor(length / 2 + 0.5))}█`);
     advance(ms / 2 + 20);
-    expect(screen.getByText(words)).toHaveStyle({ fontFamily: 'SpaceMono_700Bold', fontSize: 20, textShadowColor: 'rgba(123,47,255,0.4)' });
+    expect(screen.getByText(words)).toHaveStyle({
+      fontFamily: 'SpaceMono_700Bold',
+      fontSize: 20,
+      textShadowColor: 'rgba(123,47,255,0.4)',
+    });
   });
 
   it('shows an empty line as the prompt and the blinking cursor only', () => {

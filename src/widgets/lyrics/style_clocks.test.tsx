@@ -17,11 +17,13 @@ function Holder({ onClock }: { onClock: (clock: SharedValue<number>) => void }) 
 
 function holdClock() {
   let clock: SharedValue<number> | undefined;
-  const view = render(<Holder
+  const view = render(
+    <Holder
       onClock={(c) => {
         clock = c;
       }}
-    />);
+    />,
+  );
   return { clock: () => clock as SharedValue<number>, unmount: view.unmount };
 }
 

@@ -23,7 +23,12 @@ export function spaceMono(weight: number): string {
 export type LineFont = TextStyle & { fontFamily: string; fontSize: number; lineHeight: number };
 
 export function lineFont(fontFamily: string, fontSize: number, height: number, letterSpacing?: number): LineFont {
-  return { fontFamily, fontSize, lineHeight: fontSize * height, ...(letterSpacing === undefined ? {} : { letterSpacing }) };
+  return {
+    fontFamily,
+    fontSize,
+    lineHeight: fontSize * height,
+    ...(letterSpacing === undefined ? {} : { letterSpacing }),
+  };
 }
 
 /** Ascent and descent as fractions of the size (the faces' hhea values), to place svg glyphs on the text's line. */
