@@ -10,6 +10,8 @@ import { usageStore } from './store/usage';
 export interface AppContext {
   prefix: string;
   dataDir: string;
+  /** Server time in ms (fake in tests). */
+  now: () => number;
   tracks: ReturnType<typeof trackStore>;
   devices: ReturnType<typeof deviceStore>;
   usage: ReturnType<typeof usageStore>;
@@ -18,10 +20,11 @@ export interface AppContext {
   settings: ReturnType<typeof settingsStore>;
 }
 
-export function createContext(db: Db, prefix: string, dataDir: string): AppContext {
+export function createContext(db: Db, prefix: string, dataDir: string, now: () => number = Date.now): AppContext {
   return {
     prefix,
     dataDir,
+    now,
     tracks: trackStore(db),
     devices: deviceStore(db),
     usage: usageStore(db),

@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     dataDir: path.resolve(env.OVELA_DATA_DIR || path.join(repo, '.data')),
     webDir: path.resolve(env.OVELA_WEB_DIR || path.join(repo, 'dist')),
     log: env.OVELA_LOG === '1',
+    adminToken: env.OVELA_ADMIN_TOKEN || undefined,
   });
   console.log(`Ovela is running at ${server.url}/`);
   console.log(`Backend base URL: ${server.baseUrl}`);

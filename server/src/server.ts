@@ -3,6 +3,7 @@ import { ensureCatalogue } from './catalogue/generate';
 import { createContext } from './context';
 import { openDatabase } from './db';
 import { installErrorHandler } from './http/error_handlers';
+import { registerAdminRoutes, type AdminArea } from './routes/admin';
 import { registerApiRoutes } from './routes/api';
 import { registerAppRoutes } from './routes/app';
 import { registerMediaRoutes } from './routes/media';
@@ -17,6 +18,10 @@ export interface ServerOptions {
   /** The app's web build, served at "/". */
   webDir?: string;
   log?: boolean;
+  /** Bearer token of the admin API; without one the admin API is off. */
+  adminToken?: string;
+  /** Server time in ms; tests pass a fake clock to step through expiries. */
+  now?: () => number;
 }
 
 export interface RunningServer {
@@ -33,6 +38,9 @@ const BODY_LIMIT = 2 * 1024 * 1024;
 // Path parameters carry slugs (up to 120 characters) and file names made from them.
 const MAX_PARAM_LENGTH = 256;
 
+// Each area of the admin API is one module under routes/admin_<area>.ts.
+const ADMIN_AREAS: AdminArea[] = [];
+
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
   if (!/^\/(?:[^/?#]+\/)*$/.test(opts.prefix)) {
     throw new Error(`The path prefix must start and end with "/": ${JSON.stringify(opts.prefix)}`);
@@ -48,11 +56,12 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   app.addHook('onClose', async () => db.close());
   installErrorHandler(app);
 
-  const ctx = createContext(db, opts.prefix, opts.dataDir);
+  const ctx = createContext(db, opts.prefix, opts.dataDir, opts.now ?? Date.now);
   registerApiRoutes(app, ctx);
   registerAppRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
   registerPageRoutes(app, ctx);
+  await registerAdminRoutes(app, ctx, opts.adminToken, ADMIN_AREAS);
   await registerWebRoutes(app, opts.prefix, opts.webDir);
   return app;
 }

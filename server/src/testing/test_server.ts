@@ -4,15 +4,25 @@ import path from 'node:path';
 import { startServer, type RunningServer } from '../server';
 
 export const TEST_PREFIX = '/test-prefix/';
+export const TEST_ADMIN_TOKEN = 'test-admin-token';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
 }
 
 /** A real server on a free port with its own temporary data folder, removed on close. */
-export async function startTestServer(options: { webDir?: string; dataDir?: string } = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: { webDir?: string; dataDir?: string; now?: () => number } = {},
+): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'ovela-server-'));
-  const server = await startServer({ prefix: TEST_PREFIX, dataDir, webDir: options.webDir, port: 0 });
+  const server = await startServer({
+    prefix: TEST_PREFIX,
+    dataDir,
+    webDir: options.webDir,
+    port: 0,
+    adminToken: TEST_ADMIN_TOKEN,
+    now: options.now,
+  });
   return {
     ...server,
     dataDir,
