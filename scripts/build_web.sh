@@ -3,5 +3,5 @@
 set -e
 cd "$(dirname "$0")/.."
 . scripts/expo_env.sh
-npx expo export --platform web --output-dir dist --clear >/tmp/ovela-web-build.log 2>&1 || { cat /tmp/ovela-web-build.log; exit 1; }
+npx expo export --platform web --output-dir dist --clear >.tmp/web-build.log 2>&1 || { cat .tmp/web-build.log; exit 1; }
 echo "Web app built into dist/"

@@ -9,7 +9,7 @@ echo "== typecheck"; npx tsc -p tsconfig.json; npx tsc -p tsconfig.web.json
 echo "== lint"; npx eslint . --max-warnings 0; npx prettier --check . --log-level warn
 echo "== jest"; npx jest --ci
 echo "== android bundle"
-npx expo export --platform android --output-dir dist-android >/tmp/ovela-android-build.log 2>&1 || { cat /tmp/ovela-android-build.log; exit 1; }
+npx expo export --platform android --output-dir dist-android >.tmp/android-build.log 2>&1 || { cat .tmp/android-build.log; exit 1; }
 echo "Android JavaScript bundle builds"
 
 echo "== e2e"
