@@ -23,6 +23,10 @@ export const test = base.extend<{ offsite: string[] }>({
 
 export { expect };
 
+/** The server's data folder and admin token of this run (set by playwright.config.ts). */
+export const e2eDataDir = (): string => process.env.E2E_DATA_DIR ?? '';
+export const e2eAdminToken = (): string => process.env.E2E_ADMIN_TOKEN ?? '';
+
 /** Cuts the page off from the backend (not from the app's own files), as a lost network would. */
 export async function cutBackend(page: Page): Promise<void> {
   await page.route('**/ovela/**', (route) => route.abort('internetdisconnected'));
