@@ -165,14 +165,12 @@ test('the media session shows the track, follows play and pause, and its next-tr
 
   await tapCard(page, cards.first());
   const first = share(names[0]);
-  await expect
-    .poll(session)
-    .toEqual({
-      title: first.track_name,
-      artist: first.track_artist || 'Unknown Artist',
-      artwork: first.cover_url ? [first.cover_url] : [],
-      state: 'playing',
-    });
+  await expect.poll(session).toEqual({
+    title: first.track_name,
+    artist: first.track_artist || 'Unknown Artist',
+    artwork: first.cover_url ? [first.cover_url] : [],
+    state: 'playing',
+  });
   expect(
     await page.evaluate(() => Object.keys((window as unknown as { __mediaActions: object }).__mediaActions).sort()),
   ).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop']);

@@ -5,6 +5,7 @@ import { favouriteStore } from './store/favourites';
 import { settingsStore } from './store/settings';
 import { trackStore } from './store/tracks';
 import { usageStore } from './store/usage';
+import { versionStore } from './store/versions';
 
 /** What every route module needs: where it lives and the stores it reads and writes. */
 export interface AppContext {
@@ -18,6 +19,7 @@ export interface AppContext {
   favourites: ReturnType<typeof favouriteStore>;
   bluetooth: ReturnType<typeof bluetoothStore>;
   settings: ReturnType<typeof settingsStore>;
+  versions: ReturnType<typeof versionStore>;
 }
 
 export function createContext(db: Db, prefix: string, dataDir: string, now: () => number = Date.now): AppContext {
@@ -31,5 +33,6 @@ export function createContext(db: Db, prefix: string, dataDir: string, now: () =
     favourites: favouriteStore(db),
     bluetooth: bluetoothStore(db),
     settings: settingsStore(db),
+    versions: versionStore(db),
   };
 }

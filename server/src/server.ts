@@ -3,8 +3,11 @@ import { ensureCatalogue } from './catalogue/generate';
 import { createContext } from './context';
 import { openDatabase } from './db';
 import { installErrorHandler } from './http/error_handlers';
+import { ensureDemoVersions } from './catalogue/demo_versions';
 import { registerAdminRoutes, type AdminArea } from './routes/admin';
+import { adminUpdates } from './routes/admin_updates';
 import { registerApiRoutes } from './routes/api';
+import { registerPackageRoutes } from './routes/app_updates';
 import { registerAppRoutes } from './routes/app';
 import { registerMediaRoutes } from './routes/media';
 import { registerPageRoutes } from './routes/pages';
@@ -39,7 +42,7 @@ const BODY_LIMIT = 2 * 1024 * 1024;
 const MAX_PARAM_LENGTH = 256;
 
 // Each area of the admin API is one module under routes/admin_<area>.ts.
-const ADMIN_AREAS: AdminArea[] = [];
+const ADMIN_AREAS: AdminArea[] = [adminUpdates];
 
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
   if (!/^\/(?:[^/?#]+\/)*$/.test(opts.prefix)) {
@@ -57,9 +60,11 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   installErrorHandler(app);
 
   const ctx = createContext(db, opts.prefix, opts.dataDir, opts.now ?? Date.now);
+  ensureDemoVersions(ctx);
   registerApiRoutes(app, ctx);
   registerAppRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
+  registerPackageRoutes(app, ctx);
   registerPageRoutes(app, ctx);
   await registerAdminRoutes(app, ctx, opts.adminToken, ADMIN_AREAS);
   await registerWebRoutes(app, opts.prefix, opts.webDir);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { registerActionScript } from '../http/action_script';
 import { HttpError, badRequest } from '../http/http_error';
+import { updateActions } from './app_updates';
 import { deviceId, hwId, nonNegativeInt, queryParam, slug, slugList, text } from '../http/validate';
 
 const OK = { ok: true } as const;
@@ -109,5 +110,6 @@ export function registerAppRoutes(app: FastifyInstance, ctx: AppContext): void {
       method: 'GET',
       handle: ({ query }) => ({ device: ctx.bluetooth.mostUsed(deviceId(queryParam(query, 'device_id'))) }),
     },
+    ...updateActions(ctx),
   });
 }
