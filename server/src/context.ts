@@ -2,6 +2,7 @@ import type { Db } from './db';
 import { bluetoothStore } from './store/bluetooth';
 import { deviceStore } from './store/devices';
 import { favouriteStore } from './store/favourites';
+import { notificationStore } from './store/notifications';
 import { settingsStore } from './store/settings';
 import { trackStore } from './store/tracks';
 import { usageStore } from './store/usage';
@@ -20,6 +21,7 @@ export interface AppContext {
   bluetooth: ReturnType<typeof bluetoothStore>;
   settings: ReturnType<typeof settingsStore>;
   versions: ReturnType<typeof versionStore>;
+  notifications: ReturnType<typeof notificationStore>;
 }
 
 export function createContext(db: Db, prefix: string, dataDir: string, now: () => number = Date.now): AppContext {
@@ -34,5 +36,6 @@ export function createContext(db: Db, prefix: string, dataDir: string, now: () =
     bluetooth: bluetoothStore(db),
     settings: settingsStore(db),
     versions: versionStore(db),
+    notifications: notificationStore(db, now),
   };
 }

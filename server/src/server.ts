@@ -6,6 +6,7 @@ import { installErrorHandler } from './http/error_handlers';
 import { ensureDemoVersions } from './catalogue/demo_versions';
 import { registerAdminRoutes, type AdminArea } from './routes/admin';
 import { adminUpdates } from './routes/admin_updates';
+import { adminNotifications } from './routes/admin_notifications';
 import { registerApiRoutes } from './routes/api';
 import { registerPackageRoutes } from './routes/app_updates';
 import { registerAppRoutes } from './routes/app';
@@ -42,7 +43,7 @@ const BODY_LIMIT = 2 * 1024 * 1024;
 const MAX_PARAM_LENGTH = 256;
 
 // Each area of the admin API is one module under routes/admin_<area>.ts.
-const ADMIN_AREAS: AdminArea[] = [adminUpdates];
+const ADMIN_AREAS: AdminArea[] = [adminUpdates, adminNotifications];
 
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
   if (!/^\/(?:[^/?#]+\/)*$/.test(opts.prefix)) {

@@ -4,6 +4,7 @@ import { registerActionScript } from '../http/action_script';
 import { HttpError, badRequest } from '../http/http_error';
 import { updateActions } from './app_updates';
 import { deviceId, hwId, nonNegativeInt, queryParam, slug, slugList, text } from '../http/validate';
+import { notificationActions } from './app_notifications';
 
 const OK = { ok: true } as const;
 const MAX_FAVOURITES = 10_000;
@@ -111,5 +112,6 @@ export function registerAppRoutes(app: FastifyInstance, ctx: AppContext): void {
       handle: ({ query }) => ({ device: ctx.bluetooth.mostUsed(deviceId(queryParam(query, 'device_id'))) }),
     },
     ...updateActions(ctx),
+    ...notificationActions(ctx),
   });
 }
