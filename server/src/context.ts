@@ -1,12 +1,16 @@
+import { loadPepper } from './auth/secrets';
 import type { Db } from './db';
+import type { Mailer } from './mail/mailer';
 import { bluetoothStore } from './store/bluetooth';
 import { deviceStore } from './store/devices';
 import { favouriteStore } from './store/favourites';
 import { notificationStore } from './store/notifications';
+import { otpStore } from './store/otp_codes';
 import { settingsStore } from './store/settings';
 import { trackStore } from './store/tracks';
 import { usageStore } from './store/usage';
 import { versionStore } from './store/versions';
+import { userStore } from './store/users';
 
 /** What every route module needs: where it lives and the stores it reads and writes. */
 export interface AppContext {
@@ -22,9 +26,19 @@ export interface AppContext {
   settings: ReturnType<typeof settingsStore>;
   versions: ReturnType<typeof versionStore>;
   notifications: ReturnType<typeof notificationStore>;
+  /** Accounts, their auth codes and which device is signed in as whom (`users.ofDevice`). */
+  users: ReturnType<typeof userStore>;
+  otps: ReturnType<typeof otpStore>;
+  mailer: Mailer;
 }
 
-export function createContext(db: Db, prefix: string, dataDir: string, now: () => number = Date.now): AppContext {
+export function createContext(
+  db: Db,
+  prefix: string,
+  dataDir: string,
+  mailer: Mailer,
+  now: () => number = Date.now,
+): AppContext {
   return {
     prefix,
     dataDir,
@@ -37,5 +51,8 @@ export function createContext(db: Db, prefix: string, dataDir: string, now: () =
     settings: settingsStore(db),
     versions: versionStore(db),
     notifications: notificationStore(db, now),
+    users: userStore(db, now),
+    otps: otpStore(db, loadPepper(dataDir), now),
+    mailer,
   };
 }

@@ -19,6 +19,8 @@ async function main(): Promise<void> {
     webDir: path.resolve(env.OVELA_WEB_DIR || path.join(repo, 'dist')),
     log: env.OVELA_LOG === '1',
     adminToken: env.OVELA_ADMIN_TOKEN || undefined,
+    smtpUrl: env.OVELA_SMTP_URL || undefined,
+    mailFrom: env.OVELA_MAIL_FROM || undefined,
   });
   console.log(`Ovela is running at ${server.url}/`);
   console.log(`Backend base URL: ${server.baseUrl}`);

@@ -1,15 +1,19 @@
+import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ensureCatalogue } from './catalogue/generate';
+import { ensureIntroSound } from './catalogue/intro_sound';
 import { createContext } from './context';
 import { openDatabase } from './db';
 import { installErrorHandler } from './http/error_handlers';
 import { ensureDemoVersions } from './catalogue/demo_versions';
+import { createMailer } from './mail/mailer';
 import { registerAdminRoutes, type AdminArea } from './routes/admin';
 import { adminUpdates } from './routes/admin_updates';
 import { adminNotifications } from './routes/admin_notifications';
 import { registerApiRoutes } from './routes/api';
 import { registerPackageRoutes } from './routes/app_updates';
 import { registerAppRoutes } from './routes/app';
+import { registerAuthRoutes } from './routes/auth';
 import { registerMediaRoutes } from './routes/media';
 import { registerPageRoutes } from './routes/pages';
 import { registerWebRoutes } from './routes/web';
@@ -26,6 +30,10 @@ export interface ServerOptions {
   adminToken?: string;
   /** Server time in ms; tests pass a fake clock to step through expiries. */
   now?: () => number;
+  /** SMTP server for outgoing mail (smtp://user:pass@host:port); without one mail goes to `<dataDir>/outbox/`. */
+  smtpUrl?: string;
+  /** Sender of outgoing mail. */
+  mailFrom?: string;
 }
 
 export interface RunningServer {
@@ -39,6 +47,8 @@ export interface RunningServer {
 
 // Room for a favourites list of 10,000 full-length slugs.
 const BODY_LIMIT = 2 * 1024 * 1024;
+// Multipart uploads (pictures) are limited per action; this bounds every other part of a form.
+const MULTIPART_LIMITS = { fileSize: 1024 * 1024, files: 1, fields: 20, fieldSize: 64 * 1024 };
 // Path parameters carry slugs (up to 120 characters) and file names made from them.
 const MAX_PARAM_LENGTH = 256;
 
@@ -51,6 +61,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   }
   const db = openDatabase(opts.dataDir);
   ensureCatalogue(db, opts.dataDir);
+  ensureIntroSound(opts.dataDir);
 
   const app = Fastify({
     logger: opts.log ?? false,
@@ -59,11 +70,14 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   });
   app.addHook('onClose', async () => db.close());
   installErrorHandler(app);
+  await app.register(multipart, { limits: MULTIPART_LIMITS });
 
-  const ctx = createContext(db, opts.prefix, opts.dataDir, opts.now ?? Date.now);
+  const mailer = createMailer(opts.dataDir, opts.smtpUrl, opts.mailFrom);
+  const ctx = createContext(db, opts.prefix, opts.dataDir, mailer, opts.now ?? Date.now);
   ensureDemoVersions(ctx);
   registerApiRoutes(app, ctx);
   registerAppRoutes(app, ctx);
+  registerAuthRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
   registerPackageRoutes(app, ctx);
   registerPageRoutes(app, ctx);

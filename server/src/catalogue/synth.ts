@@ -139,3 +139,20 @@ export function renderSong(random: Random, phrases: readonly Phrase[], durationM
   for (let i = Math.max(0, out.length - fade); i < out.length; i++) out[i] *= (out.length - i) / fade;
   return out;
 }
+
+const BELL: ToneShape = { partials: [1, 0.4, 0.12, 0.05], attack: 0.004, release: 0.3, sustain: 0, tau: 0.35 };
+const INTRO_NOTES = [64, 71, 76, 83] as const;
+const INTRO_STEP_S = 0.16;
+const INTRO_LENGTH_S = 1.6;
+
+/** The start-up chime: a quick rising arpeggio over a soft fifth, 1.6 s. */
+export function renderIntro(): Float32Array {
+  const out = new Float32Array(seconds(INTRO_LENGTH_S));
+  addTone(out, 0, out.length, hz(52), 0.05, PAD);
+  addTone(out, 0, out.length, hz(59), 0.04, PAD);
+  INTRO_NOTES.forEach((note, i) => {
+    const start = seconds(i * INTRO_STEP_S);
+    addTone(out, start, out.length - start, hz(note), 0.32, BELL);
+  });
+  return out;
+}

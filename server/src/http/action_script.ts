@@ -4,13 +4,15 @@ import { objectBody, queryParam, type JsonObject } from './validate';
 
 export interface ActionRequest {
   query: JsonObject;
-  /** The JSON object body of a POST action; empty for GET. */
+  /** The JSON object body of a POST action; empty for GET and multipart. */
   body: JsonObject;
   request: FastifyRequest;
 }
 
 export interface Action {
   method: 'GET' | 'POST';
+  /** A multipart POST: the handler reads the parts from `request` itself. */
+  multipart?: boolean;
   handle(req: ActionRequest, reply: FastifyReply): unknown;
 }
 
@@ -31,7 +33,7 @@ export function registerActionScript(app: FastifyInstance, url: string, actions:
         reply.header('Allow', action.method);
         throw new HttpError(405, 'Method not allowed');
       }
-      const body = action.method === 'POST' ? objectBody(request.body) : {};
+      const body = action.method === 'POST' && !action.multipart ? objectBody(request.body) : {};
       return action.handle({ query: request.query as JsonObject, body, request }, reply);
     },
   });

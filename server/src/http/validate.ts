@@ -6,6 +6,7 @@ const MAX_SLUG_LENGTH = 120;
 const SLUG = /^[A-Za-z0-9_-]+$/;
 // Control characters never belong in ids or names; rejecting them keeps logs and pages clean.
 const CONTROL = /[\u0000-\u001f\u007f]/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function objectBody(body: unknown): JsonObject {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -43,6 +44,13 @@ export function text(value: unknown, name: string, rule: TextRule): string {
   }
   if (rule.nonEmpty && value === '') throw badRequest(`Missing ${name}`);
   return value;
+}
+
+/** An e-mail address, trimmed. */
+export function email(value: unknown): string {
+  const address = text(value, 'email', { max: 254, nonEmpty: true }).trim();
+  if (!EMAIL.test(address)) throw badRequest('Invalid email');
+  return address;
 }
 
 export const deviceId = (value: unknown) => text(value, 'device_id', { max: 64, nonEmpty: true });

@@ -1,22 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import { INTRO_SOUND_FILE, INTRO_SOUND_VERSION } from '../catalogue/intro_sound';
 import type { AppContext } from '../context';
 import { registerActionScript } from '../http/action_script';
-import { HttpError, badRequest } from '../http/http_error';
+import { HttpError } from '../http/http_error';
+import { publicBase } from '../http/public_base';
+import { deviceId, email, hwId, nonNegativeInt, queryParam, slug, slugList, text } from '../http/validate';
 import { updateActions } from './app_updates';
-import { deviceId, hwId, nonNegativeInt, queryParam, slug, slugList, text } from '../http/validate';
 import { notificationActions } from './app_notifications';
 
 const OK = { ok: true } as const;
 const MAX_FAVOURITES = 10_000;
 // One report covers at most a day of foreground use; anything larger is a client fault.
 const MAX_SCREENTIME_SECONDS = 86_400;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-function email(value: unknown): string {
-  const address = text(value, 'email', { max: 254, nonEmpty: true });
-  if (!EMAIL.test(address)) throw badRequest('Invalid email');
-  return address;
-}
 
 /** Device identity, favourites and usage reports: `app.php`. */
 export function registerAppRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -92,6 +87,17 @@ export function registerAppRoutes(app: FastifyInstance, ctx: AppContext): void {
     get_most_played: {
       method: 'GET',
       handle: ({ query }) => ({ slug: ctx.usage.mostPlayed(deviceId(queryParam(query, 'device_id'))) }),
+    },
+    get_intro_audio: {
+      method: 'GET',
+      handle: ({ request }) =>
+        ctx.settings.introSoundEnabled()
+          ? {
+              enabled: true,
+              audio_url: `${publicBase(request, ctx.prefix)}media/audio/${INTRO_SOUND_FILE}`,
+              updated_at: INTRO_SOUND_VERSION,
+            }
+          : { enabled: false },
     },
     get_beta_features: {
       method: 'GET',

@@ -16,6 +16,8 @@ export function settingsStore(db: Db) {
   };
 
   return {
+    /** The start-up sound is on unless an operator turns it off. */
+    introSoundEnabled: (): boolean => get.get('intro_audio_enabled')?.value !== '0',
     betaFeatures: (): BetaFeatures => ({
       icon_switcher_enabled: flag('icon_switcher_enabled'),
       audio_8d_enabled: flag('audio_8d_enabled'),

@@ -1,0 +1,153 @@
+import fs from 'node:fs';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { MAX_AVATAR_BYTES, avatarFile, saveAvatar, sniffImage } from '../auth/avatars';
+import type { AppContext } from '../context';
+import { registerActionScript } from '../http/action_script';
+import { HttpError, badRequest } from '../http/http_error';
+import { publicBase } from '../http/public_base';
+import { deviceId, email, text, type JsonObject } from '../http/validate';
+import { signInMail } from '../mail/sign_in_mail';
+import { OTP_LIFETIME_MS } from '../store/otp_codes';
+import { canonicalEmail, type User } from '../store/users';
+
+// At most this many codes per hour for one address and for one device: enough for typos and lost mail,
+// too few to flood a mailbox or to guess codes by asking for new ones.
+const CODES_PER_ADDRESS = 5;
+const CODES_PER_DEVICE = 10;
+const CODE_WINDOW_MS = 60 * 60_000;
+const OTP = /^\d{6}$/;
+
+const address = (value: unknown) => canonicalEmail(email(value));
+const authCode = (value: unknown) => text(value, 'auth_code', { max: 128, nonEmpty: true });
+
+function userReply(user: User, request: FastifyRequest, prefix: string) {
+  return {
+    email: user.email,
+    name: user.name,
+    avatar_url: user.avatar_file ? `${publicBase(request, prefix)}avatars/${user.avatar_file}` : '',
+  };
+}
+
+function wrongCode(triesLeft: number): HttpError {
+  return new HttpError(401, `That code is not right — ${triesLeft} ${triesLeft === 1 ? 'try' : 'tries'} left.`);
+}
+
+interface AvatarForm {
+  fields: Record<string, string>;
+  image?: Buffer;
+}
+
+async function readAvatarForm(request: FastifyRequest): Promise<AvatarForm> {
+  if (!request.isMultipart()) throw new HttpError(415, 'Expected a multipart form');
+  const form: AvatarForm = { fields: {} };
+  try {
+    const parts = request.parts({ limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 8, fieldSize: 1024 } });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'avatar') form.image = bytes;
+      } else if (typeof part.value === 'string') {
+        form.fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new HttpError(413, 'Image is too large — please choose one under 1MB.');
+    }
+    throw error;
+  }
+  return form;
+}
+
+/** Sign-in by e-mailed code and the signed-in user's profile: `auth.php`. */
+export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const signedIn = (body: JsonObject): User => {
+    const user = ctx.users.byAuthCode(address(body.email), authCode(body.auth_code));
+    if (!user) throw new HttpError(401, 'Your sign-in has expired — please sign in again.');
+    return user;
+  };
+
+  registerActionScript(app, `${ctx.prefix}auth.php`, {
+    request_otp: {
+      method: 'POST',
+      handle: async ({ body, request }) => {
+        const to = address(body.email);
+        const device = deviceId(body.device_id);
+        const waitMs = ctx.otps.throttle(
+          [
+            { scope: `email:${to}`, limit: CODES_PER_ADDRESS },
+            { scope: `device:${device}`, limit: CODES_PER_DEVICE },
+          ],
+          CODE_WINDOW_MS,
+        );
+        if (waitMs > 0) {
+          const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+          throw new HttpError(429, `Too many codes requested — try again in ${minutes} min.`);
+        }
+        const otp = ctx.otps.issue(to);
+        try {
+          await ctx.mailer.send(signInMail(to, otp, device, OTP_LIFETIME_MS / 60_000));
+        } catch (error) {
+          // The message of a transport failure names the server, never the code.
+          request.log.error({ reason: (error as Error).message }, 'sign-in mail not sent');
+          throw new HttpError(502, 'Could not send the email — try again later.');
+        }
+        return { ok: true, expires_in: OTP_LIFETIME_MS / 1000 };
+      },
+    },
+    verify_otp: {
+      method: 'POST',
+      handle: ({ body, request }) => {
+        const to = address(body.email);
+        const otp = text(body.otp, 'otp', { max: 16, nonEmpty: true }).trim();
+        const device = deviceId(body.device_id);
+        if (!OTP.test(otp)) throw badRequest('Enter the 6-digit code from your email.');
+        const check = ctx.otps.check(to, otp);
+        if (check === 'missing') throw new HttpError(401, 'That code is no longer valid — request a new one.');
+        if (check === 'expired') throw new HttpError(401, 'That code has expired — request a new one.');
+        if (check === 'exhausted') throw new HttpError(429, 'Too many wrong tries — request a new code.');
+        if (check !== 'ok') throw wrongCode(check.wrong);
+        const { user, authCode: issued } = ctx.users.signIn(to, device);
+        return { ...userReply(user, request, ctx.prefix), auth_code: issued };
+      },
+    },
+    auto_login: {
+      method: 'POST',
+      handle: ({ body, request }) => {
+        const user = signedIn(body);
+        ctx.users.linkDevice(deviceId(body.device_id), user);
+        return userReply(user, request, ctx.prefix);
+      },
+    },
+    update_profile: {
+      method: 'POST',
+      handle: ({ body, request }) => {
+        const user = signedIn(body);
+        const name = text(body.name, 'name', { max: 100, nonEmpty: true }).trim();
+        if (name === '') throw badRequest('Please enter your name');
+        return userReply(ctx.users.rename(user, name), request, ctx.prefix);
+      },
+    },
+    upload_avatar: {
+      method: 'POST',
+      multipart: true,
+      handle: async ({ request }) => {
+        const form = await readAvatarForm(request);
+        const user = signedIn(form.fields);
+        if (!form.image || form.image.length === 0) throw badRequest('Missing avatar');
+        const type = sniffImage(form.image);
+        if (!type) throw new HttpError(415, 'Unsupported image type — use JPG, PNG, or WEBP.');
+        const file = await saveAvatar(ctx.dataDir, form.image, type, user.avatar_file);
+        return { avatar_url: userReply(ctx.users.setAvatar(user, file), request, ctx.prefix).avatar_url };
+      },
+    },
+  });
+
+  app.get<{ Params: { file: string } }>(`${ctx.prefix}avatars/:file`, async (request, reply) => {
+    const target = avatarFile(ctx.dataDir, request.params.file);
+    const stat = target && (await fs.promises.stat(target.file).catch(() => null));
+    if (!target || !stat?.isFile()) throw new HttpError(404, 'Not found');
+    reply.header('Content-Type', target.contentType).header('Cache-Control', 'public, max-age=86400');
+    return reply.send(fs.createReadStream(target.file));
+  });
+}
