@@ -1,7 +1,9 @@
 import { loadPepper } from './auth/secrets';
 import type { Db } from './db';
 import type { Mailer } from './mail/mailer';
+import { adStore } from './store/ads';
 import { bluetoothStore } from './store/bluetooth';
+import { closeScreenStore } from './store/close_screen';
 import { deviceStore } from './store/devices';
 import { favouriteStore } from './store/favourites';
 import { notificationStore } from './store/notifications';
@@ -30,6 +32,8 @@ export interface AppContext {
   users: ReturnType<typeof userStore>;
   otps: ReturnType<typeof otpStore>;
   mailer: Mailer;
+  ads: ReturnType<typeof adStore>;
+  closeScreen: ReturnType<typeof closeScreenStore>;
 }
 
 export function createContext(
@@ -54,5 +58,7 @@ export function createContext(
     users: userStore(db, now),
     otps: otpStore(db, loadPepper(dataDir), now),
     mailer,
+    ads: adStore(db, now),
+    closeScreen: closeScreenStore(db),
   };
 }

@@ -7,11 +7,15 @@ import { openDatabase } from './db';
 import { installErrorHandler } from './http/error_handlers';
 import { ensureDemoVersions } from './catalogue/demo_versions';
 import { createMailer } from './mail/mailer';
+import { seedDemoAds } from './catalogue/demo_ads';
+import { ensurePromoArt } from './catalogue/promo_art';
 import { registerAdminRoutes, type AdminArea } from './routes/admin';
+import { adminAds } from './routes/admin_ads';
 import { adminUpdates } from './routes/admin_updates';
 import { adminNotifications } from './routes/admin_notifications';
 import { registerApiRoutes } from './routes/api';
 import { registerPackageRoutes } from './routes/app_updates';
+import { registerAppPageRoutes } from './routes/app_pages';
 import { registerAppRoutes } from './routes/app';
 import { registerAuthRoutes } from './routes/auth';
 import { registerMediaRoutes } from './routes/media';
@@ -53,7 +57,7 @@ const MULTIPART_LIMITS = { fileSize: 1024 * 1024, files: 1, fields: 20, fieldSiz
 const MAX_PARAM_LENGTH = 256;
 
 // Each area of the admin API is one module under routes/admin_<area>.ts.
-const ADMIN_AREAS: AdminArea[] = [adminUpdates, adminNotifications];
+const ADMIN_AREAS: AdminArea[] = [adminUpdates, adminNotifications, adminAds];
 
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
   if (!/^\/(?:[^/?#]+\/)*$/.test(opts.prefix)) {
@@ -75,12 +79,15 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const mailer = createMailer(opts.dataDir, opts.smtpUrl, opts.mailFrom);
   const ctx = createContext(db, opts.prefix, opts.dataDir, mailer, opts.now ?? Date.now);
   ensureDemoVersions(ctx);
+  ensurePromoArt(opts.dataDir);
+  seedDemoAds(db, ctx.ads);
   registerApiRoutes(app, ctx);
   registerAppRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
   registerPackageRoutes(app, ctx);
   registerPageRoutes(app, ctx);
+  registerAppPageRoutes(app, ctx);
   await registerAdminRoutes(app, ctx, opts.adminToken, ADMIN_AREAS);
   await registerWebRoutes(app, opts.prefix, opts.webDir);
   return app;

@@ -4,6 +4,8 @@ import path from 'node:path';
 export const MEDIA_KINDS = {
   audio: { extension: '.wav', contentType: 'audio/wav' },
   covers: { extension: '.png', contentType: 'image/png' },
+  // house-ad pictures and the close screen's backgrounds
+  promo: { extension: '.png', contentType: 'image/png' },
 } as const;
 
 export type MediaKind = keyof typeof MEDIA_KINDS;

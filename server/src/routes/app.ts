@@ -6,6 +6,7 @@ import { HttpError } from '../http/http_error';
 import { publicBase } from '../http/public_base';
 import { deviceId, email, hwId, nonNegativeInt, queryParam, slug, slugList, text } from '../http/validate';
 import { updateActions } from './app_updates';
+import { adActions } from './app_ads';
 import { notificationActions } from './app_notifications';
 
 const OK = { ok: true } as const;
@@ -119,5 +120,6 @@ export function registerAppRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     ...updateActions(ctx),
     ...notificationActions(ctx),
+    ...adActions(ctx),
   });
 }
