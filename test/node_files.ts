@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createWriteStream, existsSync } from 'node:fs';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -46,6 +47,14 @@ export function nodeFiles(rootDir: string): Files {
         throw error;
       }
       await rename(part, path);
+    },
+    async digest(path) {
+      const bytes = await readFile(path);
+      return { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
+    },
+    async move(from, to) {
+      await mkdir(dirname(to), { recursive: true });
+      await rename(from, to);
     },
     fileUri: (path) => `${FILE_SCHEME}${path}`,
     resolveForPlayback: async (uri) => uri,

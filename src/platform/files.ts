@@ -25,12 +25,26 @@ export interface Files {
    * replaced only once the whole body has arrived: a broken transfer fails and leaves what was there before.
    */
   download(url: string, path: string, onProgress: (fraction: number) => void): Promise<void>;
+  /** Size in bytes and SHA-256 (lower-case hex) of a stored file, to check a download against what was published. */
+  digest(path: string): Promise<FileDigest>;
+  /** Moves a file to `to`, replacing what is there. */
+  move(from: string, to: string): Promise<void>;
   fileUri(path: string): string;
   /**
    * An address the audio player or an image view can open: a `file://` address of a stored file becomes
    * what the platform needs for it (a blob URL on the web); any other address comes back unchanged.
    */
   resolveForPlayback(uri: string): Promise<string>;
+}
+
+export interface FileDigest {
+  size: number;
+  sha256: string;
+}
+
+/** Lower-case hex of a digest's bytes. */
+export function hexOf(bytes: ArrayBuffer): string {
+  return Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 export class DownloadStatusError extends Error {

@@ -1,6 +1,7 @@
+import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 
-import { DownloadStatusError, FILE_SCHEME, fractionOf, joinPath, type Files } from './files';
+import { DownloadStatusError, FILE_SCHEME, fractionOf, hexOf, joinPath, type Files } from './files';
 
 function pathOf(dir: Directory): string {
   return decodeURI(dir.uri.slice(FILE_SCHEME.length)).replace(/\/+$/, '');
@@ -69,6 +70,16 @@ export const files: Files = {
       task.release();
     }
     await part.move(new File(uri(path)), { overwrite: true });
+  },
+
+  async digest(path) {
+    const bytes = await new File(uri(path)).bytes();
+    return { size: bytes.byteLength, sha256: hexOf(await digest(CryptoDigestAlgorithm.SHA256, bytes)) };
+  },
+
+  async move(from, to) {
+    makeParent(to);
+    await new File(uri(from)).move(new File(uri(to)), { overwrite: true });
   },
 
   fileUri: uri,

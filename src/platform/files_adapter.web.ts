@@ -1,4 +1,4 @@
-import { DownloadStatusError, FILE_SCHEME, fractionOf, type Files } from './files';
+import { DownloadStatusError, FILE_SCHEME, fractionOf, hexOf, type Files } from './files';
 
 // The Origin Private File System holds the app's files. Its root is the documents directory, so a
 // download's address reads file:///ovela_offline/<slug>/audio.wav; support and temporary files sit in
@@ -198,6 +198,21 @@ export const files: Files = {
       worker().postMessage({ id, url: new URL(url, location.href).href, parent, name });
     });
     forget(path);
+  },
+
+  async digest(path) {
+    const bytes = await (await (await fileHandle(path, false)).getFile()).arrayBuffer();
+    return { size: bytes.byteLength, sha256: hexOf(await crypto.subtle.digest('SHA-256', bytes)) };
+  },
+
+  async move(from, to) {
+    const target = split(to);
+    const handle = (await fileHandle(from, false)) as FileSystemFileHandle & {
+      move(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
+    };
+    await handle.move(await directory(target.parent, true), target.name);
+    forget(from);
+    forget(to);
   },
 
   fileUri: (path) => `${FILE_SCHEME}${path}`,

@@ -1,4 +1,6 @@
-import { DownloadStatusError, FILE_SCHEME, fractionOf, type Files } from '../files';
+import { createHash } from 'node:crypto';
+
+import { DownloadStatusError, FILE_SCHEME, fractionOf, type FileDigest, type Files } from '../files';
 
 /** What the fake network answers for one address. */
 export interface FakeReply {
@@ -66,6 +68,17 @@ export class FakeFiles implements Files {
       if (fraction !== null) onProgress(fraction);
     }
     await this.writeText(path, body);
+  }
+
+  async digest(path: string): Promise<FileDigest> {
+    const bytes = Buffer.from(await this.readText(path));
+    return { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const text = await this.readText(from);
+    this.fileContents.delete(from);
+    await this.writeText(to, text);
   }
 
   fileUri(path: string): string {

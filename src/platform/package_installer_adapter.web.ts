@@ -1,0 +1,13 @@
+import { FILE_SCHEME } from './files';
+import { files } from './files_adapter';
+import type { PackageInstaller } from './package_installer';
+
+// A browser cannot install an Android package: the checked file is handed to the user as a download instead.
+export const packageInstaller: PackageInstaller = {
+  async install(path) {
+    const link = document.createElement('a');
+    link.href = await files.resolveForPlayback(`${FILE_SCHEME}${path}`);
+    link.download = path.slice(path.lastIndexOf('/') + 1);
+    link.click();
+  },
+};
