@@ -44,7 +44,8 @@ const config: ExpoConfig = {
     orientation: 'portrait',
   },
   plugins: [
-    'expo-router',
+    // The router's own page listing every route is a development aid, not part of the app.
+    ['expo-router', { sitemap: false }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     'expo-secure-store',
     'expo-font',

@@ -5,5 +5,5 @@ const prettierConfig = require('eslint-config-prettier/flat');
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
-  { ignores: ['**/*.json', 'dist/*', 'dist-android/*', '.data/*', 'node_modules/*', '.expo/*'] },
+  { ignores: ['**/*.json', 'dist/*', 'dist-android/*', '.data/*', 'node_modules/*', '.expo/*', '.tmp/*'] },
 ]);

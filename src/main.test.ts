@@ -16,6 +16,7 @@ function deps(mediaSession: MediaSession) {
     device: { registerIfNeeded: async () => undefined, registerHardwareId: async () => undefined },
     mediaSession,
     makeHandler,
+    appShell: { install: () => undefined },
   };
   return { player, makeHandler, startUpDeps };
 }

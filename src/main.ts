@@ -1,3 +1,5 @@
+import type { AppShell } from './platform/app_shell';
+import { appShell as defaultAppShell } from './platform/app_shell_adapter';
 import type { MediaSession, MediaSessionConfig } from './platform/media_session';
 import { mediaSession as defaultMediaSession } from './platform/media_session_adapter';
 import { systemUi as defaultSystemUi } from './platform/system_ui_adapter';
@@ -15,6 +17,7 @@ export interface StartUpDeps {
   device: Pick<DeviceService, 'registerIfNeeded' | 'registerHardwareId'>;
   mediaSession: MediaSession;
   makeHandler: () => OvelaAudioHandler;
+  appShell: AppShell;
 }
 
 // A function, so the services are made when start-up first uses them, not when this module loads.
@@ -25,6 +28,7 @@ function defaultDeps(): StartUpDeps {
     device: DeviceService.instance,
     mediaSession: defaultMediaSession,
     makeHandler: () => new OvelaAudioHandler(),
+    appShell: defaultAppShell,
   };
 }
 
@@ -57,6 +61,7 @@ async function startMediaSession(deps: StartUpDeps): Promise<OvelaAudioHandler> 
  * React Native needs no separate binding step before platform calls.
  */
 export async function startUp(deps: StartUpDeps = defaultDeps()): Promise<RootScope> {
+  deps.appShell.install();
   const handler = await startMediaSession(deps);
   // Background registrations, never waited for; their failures stay inside DeviceService.
   void deps.device.registerIfNeeded();

@@ -11,6 +11,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app shell</title>');
   fs.mkdirSync(path.join(webDir, 'assets'));
   fs.writeFileSync(path.join(webDir, 'assets', 'app.js'), 'console.log("app");');
+  fs.writeFileSync(path.join(webDir, 'sw.js'), 'self.skipWaiting();');
+  fs.writeFileSync(path.join(webDir, 'manifest.webmanifest'), '{"name":"Ovela"}');
   server = await startTestServer({ webDir });
 });
 afterAll(async () => {
@@ -34,6 +36,17 @@ describe('the web build', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/javascript/);
     expect(await response.text()).toBe('console.log("app");');
+  });
+
+  // A browser that kept an old worker or manifest would keep starting an old build.
+  it.each([
+    ['/sw.js', /javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('has %s checked again on every load', async (url, type) => {
+    const response = await fetch(`${server.url}${url}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(type);
+    expect(response.headers.get('cache-control')).toMatch(/no-cache|max-age=0/);
   });
 
   it.each([
