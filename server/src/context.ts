@@ -8,7 +8,10 @@ import { deviceStore } from './store/devices';
 import { favouriteStore } from './store/favourites';
 import { notificationStore } from './store/notifications';
 import { otpStore } from './store/otp_codes';
+import { feedbackStore } from './store/feedback';
+import { leaderboardStore } from './store/leaderboard';
 import { settingsStore } from './store/settings';
+import { songRequestStore } from './store/song_requests';
 import { trackStore } from './store/tracks';
 import { usageStore } from './store/usage';
 import { versionStore } from './store/versions';
@@ -34,6 +37,9 @@ export interface AppContext {
   mailer: Mailer;
   ads: ReturnType<typeof adStore>;
   closeScreen: ReturnType<typeof closeScreenStore>;
+  leaderboard: ReturnType<typeof leaderboardStore>;
+  feedback: ReturnType<typeof feedbackStore>;
+  songRequests: ReturnType<typeof songRequestStore>;
 }
 
 export function createContext(
@@ -60,5 +66,8 @@ export function createContext(
     mailer,
     ads: adStore(db, now),
     closeScreen: closeScreenStore(db),
+    leaderboard: leaderboardStore(db),
+    feedback: feedbackStore(db),
+    songRequests: songRequestStore(db),
   };
 }

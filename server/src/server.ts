@@ -9,8 +9,11 @@ import { ensureDemoVersions } from './catalogue/demo_versions';
 import { createMailer } from './mail/mailer';
 import { seedDemoAds } from './catalogue/demo_ads';
 import { ensurePromoArt } from './catalogue/promo_art';
+import { installFormBody } from './http/form_body';
 import { registerAdminRoutes, type AdminArea } from './routes/admin';
 import { adminAds } from './routes/admin_ads';
+import { adminFeedbackArea } from './routes/admin_feedback';
+import { adminRequestsArea } from './routes/admin_requests';
 import { adminUpdates } from './routes/admin_updates';
 import { adminNotifications } from './routes/admin_notifications';
 import { registerApiRoutes } from './routes/api';
@@ -20,6 +23,7 @@ import { registerAppRoutes } from './routes/app';
 import { registerAuthRoutes } from './routes/auth';
 import { registerMediaRoutes } from './routes/media';
 import { registerPageRoutes } from './routes/pages';
+import { registerRequestRoutes } from './routes/request';
 import { registerWebRoutes } from './routes/web';
 
 export interface ServerOptions {
@@ -57,7 +61,7 @@ const MULTIPART_LIMITS = { fileSize: 1024 * 1024, files: 1, fields: 20, fieldSiz
 const MAX_PARAM_LENGTH = 256;
 
 // Each area of the admin API is one module under routes/admin_<area>.ts.
-const ADMIN_AREAS: AdminArea[] = [adminUpdates, adminNotifications, adminAds];
+const ADMIN_AREAS: AdminArea[] = [adminUpdates, adminNotifications, adminAds, adminFeedbackArea, adminRequestsArea];
 
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
   if (!/^\/(?:[^/?#]+\/)*$/.test(opts.prefix)) {
@@ -75,6 +79,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   app.addHook('onClose', async () => db.close());
   installErrorHandler(app);
   await app.register(multipart, { limits: MULTIPART_LIMITS });
+  installFormBody(app);
 
   const mailer = createMailer(opts.dataDir, opts.smtpUrl, opts.mailFrom);
   const ctx = createContext(db, opts.prefix, opts.dataDir, mailer, opts.now ?? Date.now);
@@ -84,6 +89,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerApiRoutes(app, ctx);
   registerAppRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
+  registerRequestRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
   registerPackageRoutes(app, ctx);
   registerPageRoutes(app, ctx);

@@ -47,10 +47,15 @@ export function text(value: unknown, name: string, rule: TextRule): string {
 }
 
 /** An e-mail address, trimmed. */
-export function email(value: unknown): string {
-  const address = text(value, 'email', { max: 254, nonEmpty: true }).trim();
-  if (!EMAIL.test(address)) throw badRequest('Invalid email');
+export function email(value: unknown, name = 'email'): string {
+  const address = text(value, name, { max: 254, nonEmpty: true }).trim();
+  if (!EMAIL.test(address)) throw badRequest(`Invalid ${name}`);
   return address;
+}
+
+/** An address that may be left out: missing or blank gives "". */
+export function optionalEmail(value: unknown, name = 'email'): string {
+  return typeof value === 'string' && value.trim() === '' ? '' : value == null ? '' : email(value, name);
 }
 
 export const deviceId = (value: unknown) => text(value, 'device_id', { max: 64, nonEmpty: true });

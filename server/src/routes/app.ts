@@ -8,6 +8,7 @@ import { deviceId, email, hwId, nonNegativeInt, queryParam, slug, slugList, text
 import { updateActions } from './app_updates';
 import { adActions } from './app_ads';
 import { notificationActions } from './app_notifications';
+import { submitFeedback } from './feedback_upload';
 
 const OK = { ok: true } as const;
 const MAX_FAVOURITES = 10_000;
@@ -113,6 +114,19 @@ export function registerAppRoutes(app: FastifyInstance, ctx: AppContext): void {
         ctx.bluetooth.log(id, address, name);
         return OK;
       },
+    },
+    get_leaderboard: {
+      method: 'GET',
+      handle: () => ({ listeners: ctx.leaderboard.topListeners(), songs: ctx.leaderboard.topSongs() }),
+    },
+    submit_feedback: {
+      method: 'POST',
+      multipart: true,
+      handle: ({ request }) => submitFeedback(ctx, request),
+    },
+    config: {
+      method: 'GET',
+      handle: () => ({ tg_bot_user: ctx.settings.telegramBotUser() }),
     },
     get_most_used_bluetooth: {
       method: 'GET',
