@@ -13,12 +13,13 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** The reference server on port 0 with a non-empty prefix and a fresh data folder. */
-export async function startTestServer(): Promise<RunningServer> {
+/** The reference server on port 0 with a non-empty prefix and a fresh data folder; `now` is its clock. */
+export async function startTestServer(options: { now?: () => number } = {}): Promise<RunningServer> {
   const server = await startServer({
     port: 0,
     prefix: '/test-prefix/',
     dataDir: mkdtempSync(join(tmpdir(), 'ovela-int-')),
+    now: options.now,
   });
   return {
     url: server.url,

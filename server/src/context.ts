@@ -10,6 +10,7 @@ import { notificationStore } from './store/notifications';
 import { otpStore } from './store/otp_codes';
 import { feedbackStore } from './store/feedback';
 import { leaderboardStore } from './store/leaderboard';
+import { sessionStore } from './store/sessions';
 import { settingsStore } from './store/settings';
 import { songRequestStore } from './store/song_requests';
 import { trackStore } from './store/tracks';
@@ -40,6 +41,7 @@ export interface AppContext {
   leaderboard: ReturnType<typeof leaderboardStore>;
   feedback: ReturnType<typeof feedbackStore>;
   songRequests: ReturnType<typeof songRequestStore>;
+  sessions: ReturnType<typeof sessionStore>;
 }
 
 export function createContext(
@@ -69,5 +71,6 @@ export function createContext(
     leaderboard: leaderboardStore(db),
     feedback: feedbackStore(db),
     songRequests: songRequestStore(db),
+    sessions: sessionStore(db),
   };
 }

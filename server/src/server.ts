@@ -19,12 +19,15 @@ import { adminNotifications } from './routes/admin_notifications';
 import { registerApiRoutes } from './routes/api';
 import { registerPackageRoutes } from './routes/app_updates';
 import { registerAppPageRoutes } from './routes/app_pages';
+import { registerConnectRoutes } from './routes/connect';
 import { registerAppRoutes } from './routes/app';
 import { registerAuthRoutes } from './routes/auth';
 import { registerMediaRoutes } from './routes/media';
 import { registerPageRoutes } from './routes/pages';
 import { registerRequestRoutes } from './routes/request';
+import { registerSessionSocket } from './routes/session_socket';
 import { registerWebRoutes } from './routes/web';
+import { SessionRelay } from './sessions/relay';
 
 export interface ServerOptions {
   /** Path every backend URL lives under, with a leading and a trailing slash, e.g. "/ovela/". */
@@ -90,6 +93,9 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerAppRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerRequestRoutes(app, ctx);
+  const relay = new SessionRelay(ctx.sessions, ctx.now);
+  registerConnectRoutes(app, ctx, relay);
+  await registerSessionSocket(app, ctx, relay);
   registerMediaRoutes(app, ctx);
   registerPackageRoutes(app, ctx);
   registerPageRoutes(app, ctx);

@@ -1,0 +1,222 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { registerActionScript } from '../http/action_script';
+import { HttpError, badRequest } from '../http/http_error';
+import { publicBase } from '../http/public_base';
+import { deviceId, hwId, nonNegativeInt, queryParam, slug, text, type JsonObject } from '../http/validate';
+import type { SessionRelay } from '../sessions/relay';
+import { sessionAccount } from '../sessions/session_account';
+import type { SessionRow } from '../store/sessions';
+
+/** How long a session runs, and so how long its invite code is good for. */
+export const SESSION_LIFETIME_MS = 24 * 60 * 60 * 1000;
+/** The host and five guests. */
+export const MAX_PEOPLE = 6;
+export const SOCKET_PATH = 'session_ws';
+const MAX_SESSION_ID = 2 ** 48;
+const OK = { ok: true } as const;
+
+const notFound = () => new HttpError(404, 'Session not found or has ended');
+const notHost = () => new HttpError(403, 'Only the host of this session can do that');
+
+const name = (value: unknown) => text(value, 'name', { max: 100, fallback: '' });
+const sessionId = (value: unknown) => nonNegativeInt(value, 'session_id', MAX_SESSION_ID);
+const code = (value: unknown) => text(value, 'session_code', { max: 200, nonEmpty: true });
+const flag = (value: unknown, key: string) => {
+  if (typeof value !== 'boolean') throw badRequest(value === undefined ? `Missing ${key}` : `Invalid ${key}`);
+  return value;
+};
+
+function sessionIdQuery(query: JsonObject): number {
+  const raw = queryParam(query, 'session_id');
+  if (raw === undefined) throw badRequest('Missing session_id');
+  if (!/^\d{1,15}$/.test(raw)) throw badRequest('Invalid session_id');
+  return sessionId(Number(raw));
+}
+
+const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+
+function socketUrl(request: FastifyRequest, prefix: string): string {
+  return publicBase(request, prefix).replace(/^http/, 'ws') + SOCKET_PATH;
+}
+
+/** Song Sessions over HTTP: `connect.php`. The live side is the relay; both read the same session records. */
+export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, relay: SessionRelay): void {
+  const isLive = (session: SessionRow): boolean => session.ended_at === null && session.expires_at > ctx.now();
+
+  const liveSession = (id: number): SessionRow => {
+    const session = ctx.sessions.byId(id);
+    if (!session || !isLive(session)) throw notFound();
+    return session;
+  };
+
+  /** The account's name when it has one, else the name the device sent; 403 without an e-mail address on file. */
+  const displayNameFor = (device: string, given: string): string => {
+    const account = sessionAccount(ctx, device);
+    if (!account) throw new HttpError(403, 'Song Sessions requires an email on file. Sign in with your email first.');
+    return account.name || given;
+  };
+
+  /** Checks the caller is the session's host and the target a guest in it now. */
+  const hostAction = (body: JsonObject) => {
+    const session = liveSession(sessionId(body.session_id));
+    const host = deviceId(body.host_device_id);
+    const target = text(body.target_device_id, 'target_device_id', { max: 64, nonEmpty: true });
+    if (host !== session.creator_device_id) throw notHost();
+    if (target === session.creator_device_id) throw badRequest('The host cannot be changed');
+    const participant = ctx.sessions.participant(session.id, target);
+    if (!participant || participant.left_at !== null) throw new HttpError(404, 'Participant not found');
+    return { session, target };
+  };
+
+  /** Ends the session for everyone when the host leaves; a guest only leaves it. */
+  const leave = (session: SessionRow, device: string) => {
+    const now = ctx.now();
+    if (device === session.creator_device_id) {
+      ctx.sessions.end(session.id, now);
+      relay.ended(session.ws_room, device);
+    } else if (ctx.sessions.release(session.id, device, now, false)) {
+      relay.released(session.ws_room, device);
+    }
+  };
+
+  registerActionScript(app, `${ctx.prefix}connect.php`, {
+    create_session: {
+      method: 'POST',
+      handle: ({ body }) => {
+        const device = deviceId(body.device_id);
+        hwId(body.hw_id);
+        const given = name(body.name);
+        const track = slug(body.slug);
+        const creatorName = displayNameFor(device, given);
+        if (!ctx.tracks.exists(track)) throw new HttpError(404, 'Track not found');
+        const session = ctx.sessions.create({
+          slug: track,
+          creatorDeviceId: device,
+          creatorName,
+          now: ctx.now(),
+          lifetimeMs: SESSION_LIFETIME_MS,
+        });
+        return {
+          session_id: session.id,
+          session_code: session.code,
+          ws_room: session.ws_room,
+          expires_at: iso(session.expires_at),
+        };
+      },
+    },
+
+    join_session: {
+      method: 'POST',
+      handle: ({ body }) => {
+        const sessionCode = code(body.session_code);
+        const device = deviceId(body.device_id);
+        const displayName = displayNameFor(device, name(body.name));
+        const session = ctx.sessions.byCode(sessionCode);
+        if (!session) throw new HttpError(400, 'Invalid session code');
+        if (session.expires_at <= ctx.now()) throw new HttpError(410, 'This QR code has expired');
+        if (session.ended_at !== null) throw notFound();
+        const seat = ctx.sessions.participant(session.id, device);
+        if (seat?.removed) throw new HttpError(409, 'The host removed you from this session');
+        const inside = seat !== undefined && seat.left_at === null;
+        if (!inside && ctx.sessions.currentParticipants(session.id).length >= MAX_PEOPLE) {
+          throw new HttpError(409, 'This session is full');
+        }
+        ctx.sessions.admit(session.id, device, displayName, ctx.now());
+        return {
+          session_id: session.id,
+          ws_room: session.ws_room,
+          slug: session.slug,
+          creator_name: session.creator_name,
+        };
+      },
+    },
+
+    leave_session: {
+      method: 'POST',
+      handle: ({ body }) => {
+        const id = sessionId(body.session_id);
+        const device = deviceId(body.device_id);
+        const session = ctx.sessions.byId(id);
+        if (!session) throw notFound();
+        if (isLive(session)) leave(session, device);
+        return OK;
+      },
+    },
+
+    list_participants: {
+      method: 'GET',
+      handle: ({ query }) => {
+        const session = liveSession(sessionIdQuery(query));
+        // Addresses never leave the server: the list is open to anyone who knows the session's id.
+        const participants = ctx.sessions.currentParticipants(session.id).map((p) => ({
+          device_id: p.device_id,
+          display_name: p.display_name,
+          is_creator: p.device_id === session.creator_device_id,
+          can_change_song: p.can_change_song === 1,
+          joined_at: iso(p.joined_at),
+        }));
+        return { participants };
+      },
+    },
+
+    set_participant_permission: {
+      method: 'POST',
+      handle: ({ body }) => {
+        const { session, target } = hostAction(body);
+        const canChangeSong = flag(body.can_change_song, 'can_change_song');
+        ctx.sessions.setPermission(session.id, target, canChangeSong);
+        relay.permissionChanged(session.ws_room, target, canChangeSong);
+        return OK;
+      },
+    },
+
+    remove_participant: {
+      method: 'POST',
+      handle: ({ body }) => {
+        const { session, target } = hostAction(body);
+        ctx.sessions.release(session.id, target, ctx.now(), true);
+        relay.released(session.ws_room, target, 'The host removed you from this session.');
+        return OK;
+      },
+    },
+
+    get_history: {
+      method: 'GET',
+      handle: ({ query }) => {
+        const device = deviceId(queryParam(query, 'device_id'));
+        const now = ctx.now();
+        const sessions = ctx.sessions.history(device).map((s) => {
+          const active = isLive(s);
+          const endedAt = s.ended_at ?? (active ? now : s.expires_at);
+          return {
+            id: s.id,
+            slug: s.slug,
+            creator_name: s.creator_name,
+            is_active: active,
+            was_creator: s.was_creator === 1,
+            live_participant_count: active ? relay.liveCount(s.ws_room) : 0,
+            elapsed_seconds: Math.max(0, Math.floor((endedAt - s.created_at) / 1000)),
+            created_at: iso(s.created_at),
+            ended_at: iso(s.ended_at ?? (active ? null : s.expires_at)),
+            expires_at: iso(s.expires_at),
+          };
+        });
+        return { sessions };
+      },
+    },
+
+    get_ws_connect_info: {
+      method: 'GET',
+      handle: ({ query, request }) => {
+        const device = deviceId(queryParam(query, 'device_id'));
+        const room = text(queryParam(query, 'ws_room'), 'ws_room', { max: 64, nonEmpty: true });
+        const session = ctx.sessions.byRoom(room);
+        if (!session || !isLive(session)) throw notFound();
+        const participant = ctx.sessions.participant(session.id, device);
+        if (!participant || participant.left_at !== null) throw new HttpError(404, 'You are not in this session');
+        return { ws_url: socketUrl(request, ctx.prefix), token: relay.issueToken(room, device), issued_at: ctx.now() };
+      },
+    },
+  });
+}

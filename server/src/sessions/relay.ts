@@ -1,0 +1,282 @@
+import { randomBytes } from 'node:crypto';
+import type { WebSocket } from 'ws';
+import type { SessionRow, SessionStore } from '../store/sessions';
+import { isSlug } from '../http/validate';
+import { RateLimit } from './rate_limit';
+
+/** How long a socket token may wait before it is used; it is good for one connection. */
+export const TOKEN_LIFETIME_MS = 60_000;
+/** Largest frame a client may send; bigger ones close that client's socket. */
+export const MAX_FRAME_BYTES = 64 * 1024;
+// Unsent bytes a client may fall behind by before it is cut off.
+const MAX_BACKLOG_BYTES = 1024 * 1024;
+// Longest position a state may carry (a day); anything beyond is a broken client.
+const MAX_POSITION_MS = 86_400_000;
+// Close codes: 1008 for a refused or removed peer, 4000 for a socket replaced by the same device's newer one.
+const CLOSE_REFUSED = 1008;
+const CLOSE_REPLACED = 4000;
+const CLOSE_ENDED = 1000;
+
+interface Token {
+  room: string;
+  deviceId: string;
+  expiresAt: number;
+}
+
+interface Member {
+  deviceId: string;
+  name: string;
+  canChangeSong: boolean;
+  socket: WebSocket;
+  limit: RateLimit;
+}
+
+interface LastState {
+  isPlaying: boolean;
+  positionMs: number;
+  slug: string;
+  receivedAt: number;
+}
+
+interface Room {
+  session: SessionRow;
+  members: Map<string, Member>;
+  last: LastState | undefined;
+}
+
+export interface ConnectParams {
+  room: string;
+  deviceId: string;
+  token: string;
+  name: string;
+  isCreator: boolean;
+}
+
+/**
+ * The live side of Song Sessions: one room per running session, holding the sockets of the devices in it. The
+ * relay trusts nothing a client says about itself; who is the host and who may control playback come from the
+ * session records.
+ */
+export class SessionRelay {
+  private readonly tokens = new Map<string, Token>();
+  private readonly rooms = new Map<string, Room>();
+
+  constructor(
+    private readonly sessions: SessionStore,
+    private readonly now: () => number,
+  ) {}
+
+  /** A one-time token for this device to open the socket of this room. */
+  issueToken(room: string, deviceId: string): string {
+    const token = randomBytes(24).toString('base64url');
+    this.tokens.set(token, { room, deviceId, expiresAt: this.now() + TOKEN_LIFETIME_MS });
+    return token;
+  }
+
+  /** Number of devices connected to a session now. */
+  liveCount(room: string): number {
+    return this.rooms.get(room)?.members.size ?? 0;
+  }
+
+  /** Checks a new socket's address and lets it in, or tells it why not and closes it. */
+  accept(socket: WebSocket, params: ConnectParams): void {
+    const token = this.tokens.get(params.token);
+    this.tokens.delete(params.token);
+    const now = this.now();
+    // A bad token closes without an error frame: the client then offers to reconnect, with a fresh token.
+    if (!token || token.expiresAt <= now || token.room !== params.room || token.deviceId !== params.deviceId) {
+      return void socket.close(CLOSE_REFUSED);
+    }
+    const session = this.sessions.byRoom(params.room);
+    if (!session || session.ended_at !== null || session.expires_at <= now) {
+      send(socket, { type: 'session_ended' });
+      return void socket.close(CLOSE_ENDED);
+    }
+    const participant = this.sessions.participant(session.id, params.deviceId);
+    if (!participant || participant.left_at !== null) {
+      return refuse(socket, 'You are not in this session.');
+    }
+    const isCreator = session.creator_device_id === params.deviceId;
+    if (params.isCreator && !isCreator) return refuse(socket, 'Only the host can join as the host.');
+
+    const room = this.roomFor(session);
+    const previous = room.members.get(params.deviceId);
+    if (previous) {
+      room.members.delete(params.deviceId);
+      previous.socket.close(CLOSE_REPLACED);
+    }
+    const member: Member = {
+      deviceId: params.deviceId,
+      name: participant.display_name || params.name,
+      canChangeSong: participant.can_change_song === 1,
+      socket,
+      limit: new RateLimit(now),
+    };
+    room.members.set(params.deviceId, member);
+    socket.on('message', (data, isBinary) => this.onFrame(room, member, data, isBinary));
+    socket.on('close', () => this.onClose(room, member));
+    socket.on('error', () => socket.terminate());
+    this.sendPresence(room);
+  }
+
+  /** The host changed a guest's right to control playback. */
+  permissionChanged(room: string, deviceId: string, canChangeSong: boolean): void {
+    const live = this.rooms.get(room);
+    if (!live) return;
+    const member = live.members.get(deviceId);
+    if (member) member.canChangeSong = canChangeSong;
+    this.sendPresence(live);
+  }
+
+  /** A device left the session or was removed: its socket is closed, with the reason when it was removed. */
+  released(room: string, deviceId: string, reason?: string): void {
+    const live = this.rooms.get(room);
+    const member = live?.members.get(deviceId);
+    if (!live || !member) return;
+    live.members.delete(deviceId);
+    if (reason) send(member.socket, { type: 'error', message: reason });
+    member.socket.close(reason ? CLOSE_REFUSED : CLOSE_ENDED);
+    this.sendPresence(live);
+  }
+
+  /** The session is over: everyone but `except` hears `session_ended`, and every socket closes. */
+  ended(room: string, except?: string): void {
+    const live = this.rooms.get(room);
+    if (!live) return;
+    this.rooms.delete(room);
+    for (const member of live.members.values()) {
+      if (member.deviceId !== except) send(member.socket, { type: 'session_ended' });
+      member.socket.close(CLOSE_ENDED);
+    }
+  }
+
+  /** Ends sessions whose time is up and forgets unused tokens; run every second or so. */
+  sweep(): void {
+    const now = this.now();
+    for (const session of this.sessions.expiring(now)) {
+      this.sessions.end(session.id, now);
+      this.ended(session.ws_room);
+    }
+    for (const [token, entry] of this.tokens) if (entry.expiresAt <= now) this.tokens.delete(token);
+  }
+
+  /** Closes every socket (the server is shutting down). */
+  closeAll(): void {
+    for (const room of this.rooms.values()) for (const member of room.members.values()) member.socket.terminate();
+    this.rooms.clear();
+  }
+
+  private roomFor(session: SessionRow): Room {
+    let room = this.rooms.get(session.ws_room);
+    if (!room) {
+      room = { session, members: new Map(), last: undefined };
+      this.rooms.set(session.ws_room, room);
+    }
+    return room;
+  }
+
+  /** A dropped socket is a disconnect, not a leave: the device stays in the session and may come back. */
+  private onClose(room: Room, member: Member): void {
+    // A replaced or released socket was already taken out.
+    if (room.members.get(member.deviceId) !== member) return;
+    room.members.delete(member.deviceId);
+    this.sendPresence(room);
+  }
+
+  private onFrame(room: Room, member: Member, data: unknown, isBinary: boolean): void {
+    if (isBinary || !member.limit.take(this.now())) return;
+    const message = decode(String(data));
+    if (!message || room.members.get(member.deviceId) !== member) return;
+    switch (message.type) {
+      case 'state_update':
+        return this.onStateUpdate(room, member, message);
+      case 'sync_request':
+        return this.onSyncRequest(room, member);
+      case 'leave':
+        return this.onLeave(room, member);
+    }
+  }
+
+  private isController(room: Room, member: Member): boolean {
+    return member.deviceId === room.session.creator_device_id || member.canChangeSong;
+  }
+
+  private onStateUpdate(room: Room, member: Member, message: Record<string, unknown>): void {
+    if (!this.isController(room, member)) return;
+    const { is_playing: isPlaying, position_ms: position, slug } = message;
+    if (typeof isPlaying !== 'boolean') return;
+    if (typeof position !== 'number' || !Number.isFinite(position) || position < 0 || position > MAX_POSITION_MS) {
+      return;
+    }
+    if (typeof slug !== 'string' || (slug !== '' && !isSlug(slug))) return;
+    const now = this.now();
+    room.last = { isPlaying, positionMs: Math.trunc(position), slug, receivedAt: now };
+    const frame = JSON.stringify(stateFrame(room.last, now));
+    for (const other of room.members.values()) if (other !== member) deliver(other.socket, frame);
+  }
+
+  private onSyncRequest(room: Room, member: Member): void {
+    if (room.last) send(member.socket, stateFrame(room.last, this.now()));
+  }
+
+  private onLeave(room: Room, member: Member): void {
+    const now = this.now();
+    if (member.deviceId === room.session.creator_device_id) {
+      this.sessions.end(room.session.id, now);
+      return this.ended(room.session.ws_room, member.deviceId);
+    }
+    this.sessions.release(room.session.id, member.deviceId, now, false);
+    this.released(room.session.ws_room, member.deviceId);
+  }
+
+  private sendPresence(room: Room): void {
+    const members = [...room.members.values()];
+    const frame = JSON.stringify({
+      type: 'presence',
+      count: members.length,
+      elapsed_seconds: Math.max(0, Math.floor((this.now() - room.session.created_at) / 1000)),
+      participants: members.map((m) => ({
+        device_id: m.deviceId,
+        name: m.name,
+        is_creator: m.deviceId === room.session.creator_device_id,
+        can_change_song: m.canChangeSong,
+      })),
+    });
+    for (const member of members) deliver(member.socket, frame);
+  }
+}
+
+/**
+ * The last state as it stands now: a playing position has moved on by the time since it arrived, so a guest
+ * that asks lands where the host is rather than where it was up to three seconds ago.
+ */
+function stateFrame(last: LastState, now: number) {
+  const positionMs = last.isPlaying ? last.positionMs + (now - last.receivedAt) : last.positionMs;
+  return { type: 'state', is_playing: last.isPlaying, position_ms: positionMs, slug: last.slug, server_time_ms: now };
+}
+
+function decode(text: string): (Record<string, unknown> & { type: unknown }) | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown> & { type: unknown })
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function send(socket: WebSocket, message: object): void {
+  deliver(socket, JSON.stringify(message));
+}
+
+/** A client that stops reading is cut off rather than letting its backlog grow without end. */
+function deliver(socket: WebSocket, frame: string): void {
+  if (socket.bufferedAmount > MAX_BACKLOG_BYTES) return void socket.terminate();
+  socket.send(frame);
+}
+
+function refuse(socket: WebSocket, message: string): void {
+  send(socket, { type: 'error', message });
+  socket.close(CLOSE_REFUSED);
+}

@@ -1,0 +1,124 @@
+import WebSocket from 'ws';
+
+import type { EventStream } from '../src/lib/event_stream';
+import type { SessionPresenceMsg, SessionStateMsg } from '../src/models/song_session';
+import { socketOpener, type WebSocketConstructor } from '../src/platform/web_socket_adapter';
+import { SessionSocketService } from '../src/services/session_socket_service';
+import { SongSessionService } from '../src/services/song_session_service';
+import type { RunningServer } from './server_fixture';
+
+/** Node 20 has no WebSocket of its own; the `ws` client speaks the same surface. */
+export const nodeSockets = socketOpener(WebSocket as unknown as WebSocketConstructor);
+
+let made = 0;
+
+/** One installed app: its identity, its session service and the sockets it opens. */
+export class SessionDevice {
+  readonly deviceId = `5e551011-0000-4000-8000-${String(++made).padStart(12, '0')}`;
+  readonly sessions: SongSessionService;
+
+  constructor(
+    readonly server: RunningServer,
+    readonly name: string,
+  ) {
+    this.sessions = new SongSessionService(server.backend, {
+      getDeviceId: async () => this.deviceId,
+      getHardwareId: async () => `hw-${this.deviceId}`,
+      getUserName: async () => this.name,
+    });
+  }
+
+  /** Puts an e-mail address on file for this device, which Song Sessions require. */
+  async signIn(): Promise<this> {
+    const reply = await this.server.backend.postJson(
+      'app.php',
+      'submit_user_profile',
+      { device_id: this.deviceId, name: this.name, email: `${this.deviceId}@example.com` },
+      5000,
+    );
+    if (reply.status !== 200) throw new Error(`sign-in failed: ${reply.text}`);
+    return this;
+  }
+
+  /** A connected socket service with every event recorded. */
+  async connect(wsRoom: string, isCreator = false): Promise<SocketRecorder> {
+    const socket = new SessionSocketService(this.sessions, nodeSockets);
+    const recorder = new SocketRecorder(socket);
+    if (!(await socket.connect(this.deviceId, isCreator, this.name || 'Listener', wsRoom))) {
+      throw new Error('connect yielded false');
+    }
+    return recorder;
+  }
+}
+
+type Event =
+  | { kind: 'state'; msg: SessionStateMsg }
+  | { kind: 'presence'; msg: SessionPresenceMsg }
+  | { kind: 'error'; text: string }
+  | { kind: 'ended' }
+  | { kind: 'disconnect' };
+
+/** Records a socket service's five streams and waits for what a test expects to arrive. */
+export class SocketRecorder {
+  readonly events: Event[] = [];
+  private waiters: (() => void)[] = [];
+
+  constructor(readonly socket: SessionSocketService) {
+    const record = <T>(stream: EventStream<T>, make: (value: T) => Event) =>
+      stream.listen((value) => {
+        this.events.push(make(value));
+        for (const wake of this.waiters.splice(0)) wake();
+      });
+    record(socket.onState, (msg) => ({ kind: 'state', msg }));
+    record(socket.onPresence, (msg) => ({ kind: 'presence', msg }));
+    record(socket.onError, (text) => ({ kind: 'error', text }));
+    record(socket.onSessionEnded, () => ({ kind: 'ended' }));
+    record(socket.onUnexpectedDisconnect, () => ({ kind: 'disconnect' }));
+  }
+
+  of<K extends Event['kind']>(kind: K): Extract<Event, { kind: K }>[] {
+    return this.events.filter((e): e is Extract<Event, { kind: K }> => e.kind === kind);
+  }
+
+  /** The first event of `kind` after the first `skip` ones that matches, waiting up to `timeoutMs` for it. */
+  async next<K extends Event['kind']>(
+    kind: K,
+    matches: (event: Extract<Event, { kind: K }>) => boolean = () => true,
+    timeoutMs = 5000,
+  ): Promise<Extract<Event, { kind: K }>> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const found = this.of(kind).find(matches);
+      if (found) return found;
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`no ${kind} event within ${timeoutMs} ms; got ${JSON.stringify(this.events)}`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+  }
+
+  /** Waits for the presence that shows exactly these device ids. */
+  presenceOf(deviceIds: string[]): Promise<{ kind: 'presence'; msg: SessionPresenceMsg }> {
+    const wanted = [...deviceIds].sort().join(',');
+    return this.next(
+      'presence',
+      (e) =>
+        e.msg.participants
+          .map((p) => p.deviceId)
+          .sort()
+          .join(',') === wanted,
+    );
+  }
+
+  clear(): void {
+    this.events.length = 0;
+  }
+}
+
+/** Lets frames in flight arrive (loopback: a few ms), so a test can check that something did not. */
+export const settle = (ms = 150) => new Promise((resolve) => setTimeout(resolve, ms));
