@@ -9,21 +9,20 @@ import { http } from '../src/platform/http_adapter';
 export interface RunningServer {
   url: string;
   baseUrl: string;
+  /** The server's data folder (its mail outbox is there). */
+  dataDir: string;
   backend: Backend;
   close(): Promise<void>;
 }
 
 /** The reference server on port 0 with a non-empty prefix and a fresh data folder; `now` is its clock. */
 export async function startTestServer(options: { now?: () => number } = {}): Promise<RunningServer> {
-  const server = await startServer({
-    port: 0,
-    prefix: '/test-prefix/',
-    dataDir: mkdtempSync(join(tmpdir(), 'ovela-int-')),
-    now: options.now,
-  });
+  const dataDir = mkdtempSync(join(tmpdir(), 'ovela-int-'));
+  const server = await startServer({ port: 0, prefix: '/test-prefix/', dataDir, now: options.now });
   return {
     url: server.url,
     baseUrl: server.baseUrl,
+    dataDir,
     backend: new Backend(server.baseUrl, http),
     close: () => server.close(),
   };

@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
 
+import { latestCode } from '../server/src/testing/outbox';
 import type { EventStream } from '../src/lib/event_stream';
 import type { SessionPresenceMsg, SessionStateMsg } from '../src/models/song_session';
 import { socketOpener, type WebSocketConstructor } from '../src/platform/web_socket_adapter';
@@ -28,15 +29,17 @@ export class SessionDevice {
     });
   }
 
-  /** Puts an e-mail address on file for this device, which Song Sessions require. */
-  async signIn(): Promise<this> {
-    const reply = await this.server.backend.postJson(
-      'app.php',
-      'submit_user_profile',
-      { device_id: this.deviceId, name: this.name, email: `${this.deviceId}@example.com` },
-      5000,
-    );
-    if (reply.status !== 200) throw new Error(`sign-in failed: ${reply.text}`);
+  /** Signs this device in by e-mailed code (Song Sessions need an address on file), naming the account. */
+  async signIn(accountName = this.name): Promise<this> {
+    const email = `${this.deviceId}@gmail.com`;
+    const auth = (action: string, body: object) => this.server.backend.postJson('auth.php', action, body, 5000);
+    await auth('request_otp', { email, device_id: this.deviceId });
+    const otp = latestCode(this.server.dataDir, email);
+    const verified = await auth('verify_otp', { email, otp, device_id: this.deviceId });
+    if (verified.status !== 200) throw new Error(`sign-in failed: ${verified.text}`);
+    if (accountName !== '') {
+      await auth('update_profile', { email, auth_code: verified.body.auth_code, name: accountName });
+    }
     return this;
   }
 

@@ -178,6 +178,15 @@ describe('what the server refuses', () => {
     await expect(anonymous.sessions.createSession(SLUG)).rejects.toBeInstanceOf(EmailRequiredException);
   });
 
+  it.each([
+    ['the account name over the name the device sends', 'Ada', 'Ada'],
+    ['the name the device sends when the account has none', '', 'Phone'],
+  ])('sessions show %s', async (_, accountName, shown) => {
+    const host = await new SessionDevice(server, 'Phone').signIn(accountName);
+    const { sessionCode } = await host.sessions.createSession(SLUG);
+    expect((await (await device('G')).sessions.joinSession(sessionCode)).creatorName).toBe(shown);
+  });
+
   it('a guest that claims to be the host is refused on the socket', async () => {
     const { created } = await liveSession(0);
     const forger = await device('Forger');

@@ -1,16 +1,12 @@
 import type { AppContext } from '../context';
-
-export interface SessionAccount {
-  email: string;
-  name: string;
-}
+import type { DeviceUser } from '../store/users';
 
 /**
- * The account a device acts for in Song Sessions, or undefined when it has no e-mail address on file (sessions
- * then answer 403). Its name, when it has one, is the name the session shows for the device.
+ * The account a device acts for in Song Sessions: the one it signed in with, or undefined when it has none
+ * (sessions then answer 403, since they need an e-mail address on file). Its name, when it has one, is the name
+ * the session shows for the device, so a name given at sign-in or in settings reaches every session.
  */
-export function sessionAccount(ctx: AppContext, deviceId: string): SessionAccount | undefined {
-  const profile = ctx.devices.profile(deviceId);
-  if (!profile || profile.email === '') return undefined;
-  return profile;
+export function sessionAccount(ctx: AppContext, deviceId: string): DeviceUser | undefined {
+  const user = ctx.users.ofDevice(deviceId);
+  return user && user.email !== '' ? user : undefined;
 }

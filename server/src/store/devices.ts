@@ -16,9 +16,6 @@ export function deviceStore(db: Db) {
   );
   const setHwId = db.prepare<[string, string]>('UPDATE devices SET hw_id = ? WHERE device_id = ?');
   const setProfile = db.prepare<[string, string, string]>('UPDATE devices SET name = ?, email = ? WHERE device_id = ?');
-  const profile = db.prepare<[string], { name: string; email: string }>(
-    'SELECT name, email FROM devices WHERE device_id = ?',
-  );
   // A device reports itself in several calls; each upserts the row first so order never matters.
   const upsert = (deviceId: string) => touch.run({ device_id: deviceId, now: Date.now() });
 
@@ -31,8 +28,6 @@ export function deviceStore(db: Db) {
       upsert(deviceId);
       setHwId.run(hwId, deviceId);
     }),
-    /** The name and e-mail address the device last reported; undefined for an unknown device. */
-    profile: (deviceId: string) => profile.get(deviceId),
     saveProfile: db.transaction((deviceId: string, name: string, email: string) => {
       upsert(deviceId);
       setProfile.run(name, email, deviceId);
