@@ -3,6 +3,8 @@ import type { ExpoConfig } from 'expo/config';
 // The Android build talks to this backend; the web build defaults to its own origin (see src/config.ts).
 const backendUrl = process.env.EXPO_PUBLIC_BACKEND_URL || 'http://10.0.2.2:8088/ovela/';
 const backend = new URL(backendUrl);
+// The build number self-update compares with published versions; the web build reads it from `extra`.
+const VERSION_CODE = 1;
 
 const config: ExpoConfig = {
   name: 'Ovela',
@@ -15,7 +17,7 @@ const config: ExpoConfig = {
   icon: './assets/images/icon.png',
   android: {
     package: 'com.ovela.app',
-    versionCode: 1,
+    versionCode: VERSION_CODE,
     adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#080810' },
     // Which Bluetooth audio device is connected (headphones, car) is counted for the listening stats.
     permissions: ['android.permission.BLUETOOTH_CONNECT'],
@@ -51,6 +53,7 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-audio',
   ],
+  extra: { versionCode: VERSION_CODE },
   experiments: { typedRoutes: false },
 };
 

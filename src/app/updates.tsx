@@ -1,5 +1,3 @@
-import { ComingSoonScreen } from '@/screens/coming_soon_screen';
+import { UpdatesScreen } from '@/screens/updates_screen';
 
-export default function UpdatesRoute() {
-  return <ComingSoonScreen title="What's New" />;
-}
+export default UpdatesScreen;

@@ -7,6 +7,7 @@ export const deviceInfo: DeviceInfo = {
   brand: () => '',
   model: () => (typeof navigator === 'undefined' ? '' : navigator.platform || ''),
   versionName: () => Constants.expoConfig?.version ?? '',
-  buildNumber: () => String(Constants.expoConfig?.android?.versionCode ?? ''),
+  // The web manifest drops the Android section, so the build number travels in `extra`.
+  buildNumber: () => String(Constants.expoConfig?.extra?.versionCode ?? ''),
   hardwareId: async () => '',
 };

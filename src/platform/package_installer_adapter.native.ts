@@ -9,6 +9,8 @@ const FLAG_GRANT_READ_URI_PERMISSION = 1;
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 
 export const packageInstaller: PackageInstaller = {
+  hint: undefined,
+
   async install(path) {
     const { contentUri } = new File(`${FILE_SCHEME}${path}`);
     await startActivityAsync('android.intent.action.VIEW', {

@@ -28,7 +28,7 @@ function newService(buildNumber = '1') {
     backend: server.backend,
     files,
     deviceInfo: fakeDeviceInfo({ buildNumber }),
-    installer: { install: async (path) => void installed.push(path) },
+    installer: { hint: undefined, install: async (path) => void installed.push(path) },
   });
   return { service, installed, root };
 }

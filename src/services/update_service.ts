@@ -151,6 +151,11 @@ export class UpdateService {
     }
   }
 
+  /** What to say under "Install" where the platform only saves the package; undefined on a device. */
+  get installHint(): string | undefined {
+    return this.deps.installer.hint;
+  }
+
   /** Hands the package to the system installer. */
   installApk(path: string): Promise<void> {
     return this.deps.installer.install(path);
