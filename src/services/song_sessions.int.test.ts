@@ -223,6 +223,62 @@ async function rawConnect(wsUrl: string, room: string, deviceId: string, token: 
   return recorder;
 }
 
+/** The newest item of a device's notification feed, with its payload decoded. */
+async function newestNotification(who: SessionDevice) {
+  const reply = await server.backend.get('app.php', 'get_notification', { device_id: who.deviceId }, 5000);
+  const item = reply.body.notification as { notif_type: string; payload_json: string; title: string; body: string };
+  return { ...item, payload: JSON.parse(item.payload_json) as Record<string, unknown> };
+}
+
+describe('asking to be let back in', () => {
+  it('the host hears of the request and the guest of the answer, and an accepted guest can connect', async () => {
+    const { host, created, guests, hostSocket } = await liveSession(1);
+    const [guest] = guests;
+    await guest.sessions.leaveSession(created.sessionId);
+    await hostSocket.presenceOf([host.deviceId]);
+    await expect(guest.sessions.getWsConnectInfo(created.wsRoom)).rejects.toBeInstanceOf(SessionApiException);
+
+    const requestId = await guest.sessions.requestJoinAgain(created.sessionId);
+    // Asking twice while the first request is open gives the same request.
+    expect(await guest.sessions.requestJoinAgain(created.sessionId)).toBe(requestId);
+    const asked = await newestNotification(host);
+    expect(asked).toMatchObject({ notif_type: 'join_request', body: 'Guest 1 wants to rejoin your Song Session.' });
+    expect(asked.payload).toEqual({ request_id: requestId, session_id: created.sessionId, requester_name: 'Guest 1' });
+
+    // Only the host answers.
+    await expect(guest.sessions.respondJoinRequest(requestId, true)).rejects.toBeInstanceOf(EmailRequiredException);
+    expect(await host.sessions.respondJoinRequest(requestId, true)).toBe('accepted');
+    // A second answer keeps the first one.
+    expect(await host.sessions.respondJoinRequest(requestId, false)).toBe('accepted');
+    const answered = await newestNotification(guest);
+    expect(answered.notif_type).toBe('join_response');
+    expect(answered.payload).toEqual({
+      accepted: true,
+      session_id: created.sessionId,
+      ws_room: created.wsRoom,
+      slug: SLUG,
+    });
+
+    const back = await connect(guest, created.wsRoom);
+    await back.presenceOf([host.deviceId, guest.deviceId]);
+  });
+
+  it('a declined guest stays out; a stranger cannot ask at all', async () => {
+    const { host, created, guests } = await liveSession(1);
+    const [guest] = guests;
+    await host.sessions.removeParticipant(created.sessionId, host.deviceId, guest.deviceId);
+    const requestId = await guest.sessions.requestJoinAgain(created.sessionId);
+    expect(await host.sessions.respondJoinRequest(requestId, false)).toBe('declined');
+    expect((await newestNotification(guest)).payload).toMatchObject({ accepted: false, session_id: created.sessionId });
+    await expect(guest.sessions.getWsConnectInfo(created.wsRoom)).rejects.toBeInstanceOf(SessionApiException);
+
+    const stranger = await device('Stranger');
+    await expect(stranger.sessions.requestJoinAgain(created.sessionId)).rejects.toEqual(
+      new SessionApiException('Session not found or has ended'),
+    );
+  });
+});
+
 describe('expiry', () => {
   it('a session whose time is up ends for everyone, and its code answers 410', async () => {
     const { created, guests, guestSockets } = await liveSession(1);

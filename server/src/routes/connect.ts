@@ -7,6 +7,7 @@ import { deviceId, hwId, nonNegativeInt, queryParam, slug, text, type JsonObject
 import type { SessionRelay } from '../sessions/relay';
 import { sessionAccount } from '../sessions/session_account';
 import type { SessionRow } from '../store/sessions';
+import { joinRequestActions } from './connect_join_requests';
 
 /** How long a session runs, and so how long its invite code is good for. */
 export const SESSION_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -57,6 +58,8 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
     return account.name || given;
   };
 
+  const hasRoom = (session: SessionRow) => ctx.sessions.currentParticipants(session.id).length < MAX_PEOPLE;
+
   /** Checks the caller is the session's host and the target a guest in it now. */
   const hostAction = (body: JsonObject) => {
     const session = liveSession(sessionId(body.session_id));
@@ -81,6 +84,7 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
   };
 
   registerActionScript(app, `${ctx.prefix}connect.php`, {
+    ...joinRequestActions(ctx, { liveSession, sessionId, name, displayNameFor, hasRoom }),
     create_session: {
       method: 'POST',
       handle: ({ body }) => {
@@ -119,9 +123,7 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
         const seat = ctx.sessions.participant(session.id, device);
         if (seat?.removed) throw new HttpError(409, 'The host removed you from this session');
         const inside = seat !== undefined && seat.left_at === null;
-        if (!inside && ctx.sessions.currentParticipants(session.id).length >= MAX_PEOPLE) {
-          throw new HttpError(409, 'This session is full');
-        }
+        if (!inside && !hasRoom(session)) throw new HttpError(409, 'This session is full');
         ctx.sessions.admit(session.id, device, displayName, ctx.now());
         return {
           session_id: session.id,
