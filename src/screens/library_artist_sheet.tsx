@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '../theme/colors';
 import { ModalBottomSheet } from '../widgets/bottom_sheet';
 import { Icon } from '../widgets/icons';
-import { Overlays, type OverlayProps } from '../widgets/overlays';
+import { Overlays, type OverlayProps } from '../state/overlays';
 
 export interface ArtistSheetProps {
   /** Each single artist name with its track count, in the order the rows show. */

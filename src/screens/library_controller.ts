@@ -9,9 +9,9 @@ import { DeviceService } from '../services/device_service';
 import { OfflineStore, type DownloadEvent, type DownloadState } from '../services/offline_store';
 import { RecentlyPlayedService, type RecentlyPlayedEntry } from '../services/recently_played_service';
 import type { LibraryNotifier } from '../state/library_notifier';
-import type { PlayerTransport } from '../widgets/player_transport';
-import { trackShareContent } from '../widgets/track_share';
-import { SnackBarQueue } from '../widgets/snack_bars';
+import type { PlayerTransport } from '../state/player_transport';
+import { trackShareContent } from '../state/track_share';
+import { SnackBarQueue } from '../state/snack_bars';
 import { openTrackScreen } from './open_track_screen';
 
 export const PAGE_SIZE = 20;

@@ -7,7 +7,7 @@ import type { DownloadState } from '../services/offline_store';
 import type { PlayerState } from '../state/player_state';
 import { colors, fonts } from '../theme/colors';
 import { Icon } from '../widgets/icons';
-import type { PlayerTransport } from '../widgets/player_transport';
+import type { PlayerTransport } from '../state/player_transport';
 import { TrackCard } from '../widgets/track_card';
 import { PAGE_SIZE, type LibraryController, type LibraryScreenState } from './library_controller';
 

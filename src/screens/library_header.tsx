@@ -7,7 +7,7 @@ import type { LibraryState } from '../state/library_state';
 import type { PlayerState } from '../state/player_state';
 import { colors, fonts } from '../theme/colors';
 import { Icon } from '../widgets/icons';
-import type { PlayerTransport } from '../widgets/player_transport';
+import type { PlayerTransport } from '../state/player_transport';
 import type { LibraryController, LibraryScreenState } from './library_controller';
 import type { LibraryNotifier } from '../state/library_notifier';
 

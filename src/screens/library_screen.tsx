@@ -12,7 +12,7 @@ import { AdSpotWidget } from '../widgets/ad_spot_widget';
 import { Icon } from '../widgets/icons';
 import { _MiniPlayer } from '../widgets/mini_player';
 import { _MusicWaveLoading } from '../widgets/music_wave_loading';
-import type { PlayerTransport } from '../widgets/player_transport';
+import type { PlayerTransport } from '../state/player_transport';
 import { SnackBarView } from '../widgets/snack_bar_view';
 import { _showArtistSheet } from './library_artist_sheet';
 import { gridPage, LibraryController, starredTracks, type LibraryScreenState } from './library_controller';

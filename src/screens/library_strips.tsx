@@ -8,7 +8,7 @@ import type { PlayerState } from '../state/player_state';
 import { colors, fonts } from '../theme/colors';
 import { CoverImage } from '../widgets/cover_image';
 import { Icon } from '../widgets/icons';
-import type { PlayerTransport } from '../widgets/player_transport';
+import type { PlayerTransport } from '../state/player_transport';
 
 const selectCurrentSlug = (s: PlayerState) => s.currentTrack?.slug;
 

@@ -6,7 +6,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { systemClock, type Clock } from '../platform/clock';
 import { colors, fonts } from '../theme/colors';
 import { Icon } from '../widgets/icons';
-import { Overlays, type OverlayHandle, type OverlayProps } from '../widgets/overlays';
+import { Overlays, type OverlayHandle, type OverlayProps } from '../state/overlays';
 
 export const BANNER_8D_MS = 4000;
 const FADE_MS = 200;

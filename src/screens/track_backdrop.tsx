@@ -10,7 +10,7 @@ import { originOf } from '../platform/web_view';
 import { WebPageView } from '../platform/web_view_adapter';
 import type { PlayerState } from '../state/player_state';
 import { colors } from '../theme/colors';
-import { withAlpha } from '../widgets/lyrics/palette';
+import { withAlpha } from '../theme/rgb';
 import type { TrackPlayer } from './track_controller';
 import { VIDEO_USER_AGENT, videoBackdropHtml } from './track_video_backdrop';
 

@@ -23,7 +23,7 @@ import { OfflineStore } from '../services/offline_store';
 import { SystemVolumeService } from '../services/system_volume_service';
 import type { LibraryState } from '../state/library_state';
 import type { PlayerNotifier } from '../state/player_notifier';
-import type { PlayerTransport } from '../widgets/player_transport';
+import type { PlayerTransport } from '../state/player_transport';
 import { TrackScreenState, type TrackScreenFields } from './track_screen_state';
 import { seekTarget, shownTimes } from './track_time';
 import { pageNumber, pagePlaying, WEB_AUTOPLAY_DELAY_MS, WEB_POLL_MS, webLyricsUrl } from './web_lyrics';

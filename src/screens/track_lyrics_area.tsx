@@ -9,7 +9,7 @@ import { originOf } from '../platform/web_view';
 import { WebPageView } from '../platform/web_view_adapter';
 import { colors, fonts } from '../theme/colors';
 import { LyricsView } from '../widgets/lyrics_view';
-import { withAlpha } from '../widgets/lyrics/palette';
+import { withAlpha } from '../theme/rgb';
 import type { TrackController, TrackPlayer } from './track_controller';
 import { WEB_USER_AGENT } from './web_lyrics';
 

@@ -6,7 +6,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useNotifier } from '../lib/notifier';
 import { colors, fonts } from '../theme/colors';
 import { Icon, type IconName } from '../widgets/icons';
-import { withAlpha } from '../widgets/lyrics/palette';
+import { withAlpha } from '../theme/rgb';
 import { SeekBar } from '../widgets/seek_bar';
 import type { TrackController, TrackPlayer } from './track_controller';
 import { _fmt, seekValue, shownTimes } from './track_time';

@@ -17,7 +17,7 @@ import { colors, fonts } from '../theme/colors';
 import { AdSpotWidget } from '../widgets/ad_spot_widget';
 import { CoverWithVinyl } from '../widgets/cover_with_vinyl';
 import { Icon } from '../widgets/icons';
-import type { OverlayHandle } from '../widgets/overlays';
+import type { OverlayHandle } from '../state/overlays';
 import { showQueueSheet } from '../widgets/queue_sheet';
 import { _show8DBanner } from './track_8d_banner';
 import { TrackBackdrop } from './track_backdrop';

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '../theme/colors';
 import { ModalBottomSheet } from '../widgets/bottom_sheet';
 import { Icon, type IconName } from '../widgets/icons';
-import { withAlpha } from '../widgets/lyrics/palette';
-import { Overlays, type OverlayHandle, type OverlayProps } from '../widgets/overlays';
+import { withAlpha } from '../theme/rgb';
+import { Overlays, type OverlayHandle, type OverlayProps } from '../state/overlays';
 import type { TrackController } from './track_controller';
 
 function Entry({

@@ -4,8 +4,8 @@ import { useNotifier } from '../lib/notifier';
 import { colors, fonts } from '../theme/colors';
 import { ModalBottomSheet } from '../widgets/bottom_sheet';
 import { lyricStyles } from '../widgets/lyrics/style_table';
-import { withAlpha } from '../widgets/lyrics/palette';
-import { Overlays, type OverlayHandle, type OverlayProps } from '../widgets/overlays';
+import { withAlpha } from '../theme/rgb';
+import { Overlays, type OverlayHandle, type OverlayProps } from '../state/overlays';
 import type { TrackController, TrackPlayer } from './track_controller';
 
 interface StylePickerProps {

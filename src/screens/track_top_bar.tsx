@@ -5,7 +5,7 @@ import { useNotifier } from '../lib/notifier';
 import { colors, fonts } from '../theme/colors';
 import { Icon } from '../widgets/icons';
 import { lyricStyleLabel } from '../widgets/lyrics/style_table';
-import { withAlpha } from '../widgets/lyrics/palette';
+import { withAlpha } from '../theme/rgb';
 import type { TrackController } from './track_controller';
 
 /** The round close button: a chevron down. */

@@ -1,4 +1,4 @@
-/** The palette of the dark look, the app's main one. */
+/** The colours of the dark look, the app's main one. */
 export const colors = {
   accent: '#FF3C5F',
   violet: '#7B2FFF',

@@ -4,7 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { colors } from '../theme/colors';
-import type { OverlayProps } from './overlays';
+import type { OverlayProps } from '../state/overlays';
 
 export interface ModalBottomSheetProps extends OverlayProps {
   /** Fractions of the column's height the sheet opens at and can be dragged up to. */

@@ -13,7 +13,7 @@ import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 import { colors } from '../theme/colors';
 import { CoverImage } from './cover_image';
 import { Icon } from './icons';
-import { withAlpha } from './lyrics/palette';
+import { withAlpha } from '../theme/rgb';
 import { VinylDisc } from './vinyl_disc';
 
 export interface CoverWithVinylProps {

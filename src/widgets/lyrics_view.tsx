@@ -5,7 +5,7 @@ import type { LyricLine } from '../models/track';
 import { colors, fonts } from '../theme/colors';
 import { useLyricClocks } from './lyrics/clocks';
 import { useLyricScroller } from './lyrics/lyric_scroller';
-import { withAlpha } from './lyrics/palette';
+import { withAlpha } from '../theme/rgb';
 import { RowKeys } from './lyrics/row_keys';
 import { shouldReveal } from './lyrics/scroll_rule';
 import { lyricStyleFor } from './lyrics/style_table';

@@ -7,7 +7,7 @@ import type { PlayerState } from '../state/player_state';
 import { colors, fonts } from '../theme/colors';
 import { Icon } from './icons';
 import { ThumbnailCover } from './thumbnail_cover';
-import type { PlayerTransport } from './player_transport';
+import type { PlayerTransport } from '../state/player_transport';
 
 // Fine enough for a line across a phone, coarse enough that most position ticks change nothing here.
 const PROGRESS_STEPS = 1000;

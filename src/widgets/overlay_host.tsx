@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '../lib/notifier';
-import { Overlays } from './overlays';
+import { Overlays } from '../state/overlays';
 
 const selectAll = <T,>(entries: T) => entries;
 

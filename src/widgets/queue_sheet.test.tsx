@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { playerFixture, track } from '../../test/player_fixture';
 import { OverlayHost } from './overlay_host';
-import { Overlays } from './overlays';
+import { Overlays } from '../state/overlays';
 import { showQueueSheet, upcomingOf } from './queue_sheet';
 
 const queue = ['q0', 'q1', 'q2', 'q3', 'q4', 'q5', 'q6'].map((slug) => track(slug));

@@ -8,8 +8,8 @@ import { colors, fonts } from '../theme/colors';
 import { ModalBottomSheet } from './bottom_sheet';
 import { Icon } from './icons';
 import { ThumbnailCover } from './thumbnail_cover';
-import { Overlays, type OverlayProps } from './overlays';
-import type { PlayerTransport } from './player_transport';
+import { Overlays, type OverlayProps } from '../state/overlays';
+import type { PlayerTransport } from '../state/player_transport';
 
 /** The queue entries after the current position; none when the index is unknown or at the end. */
 export function upcomingOf(state: Pick<PlayerState, 'queue' | 'queueIndex'>): readonly Track[] {

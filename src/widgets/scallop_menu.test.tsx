@@ -3,7 +3,7 @@ import '../../test/ui_mocks';
 import { track } from '../../test/player_fixture';
 import { FakeHaptics } from '../platform/fakes/fake_haptics';
 import { colors } from '../theme/colors';
-import { Overlays } from './overlays';
+import { Overlays } from '../state/overlays';
 import { _showScallopMenu, buttonOffset, scallopItems, scallopPath, sweepColorAt } from './scallop_menu';
 
 const points = (d: string) => [...d.matchAll(/[ML]([\d.-]+) ([\d.-]+)/g)].map((m) => [Number(m[1]), Number(m[2])]);

@@ -19,7 +19,7 @@ import { haptics as defaultHaptics } from '../platform/haptics_adapter';
 import type { DownloadState } from '../services/offline_store';
 import { colors, fonts } from '../theme/colors';
 import { Icon, type IconName } from './icons';
-import { Overlays, type OverlayProps } from './overlays';
+import { Overlays, type OverlayProps } from '../state/overlays';
 
 export interface ScallopMenuActions {
   onFavourite: () => void;

@@ -3,7 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { colors } from '../theme/colors';
-import { withAlpha } from './lyrics/palette';
+import { withAlpha } from '../theme/rgb';
 
 const TRACK_HEIGHT = 3;
 const THUMB_RADIUS = 5.5;

@@ -3,7 +3,7 @@ import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { useNotifier } from '../lib/notifier';
 import { colors, fonts } from '../theme/colors';
-import type { SnackBarQueue } from './snack_bars';
+import type { SnackBarQueue } from '../state/snack_bars';
 
 const selectMessage = <T,>(message: T) => message;
 

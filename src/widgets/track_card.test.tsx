@@ -9,7 +9,7 @@ import { track } from '../../test/player_fixture';
 import type { DownloadState } from '../services/offline_store';
 import { colors } from '../theme/colors';
 import { OverlayHost } from './overlay_host';
-import { Overlays } from './overlays';
+import { Overlays } from '../state/overlays';
 import { _fmtDur, _localFile, TrackCard, type TrackCardProps } from './track_card';
 
 function renderCard(overrides: Partial<TrackCardProps> = {}) {

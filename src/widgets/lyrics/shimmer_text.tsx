@@ -1,7 +1,7 @@
 import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
 import { GradientText, type GradientStop } from './gradient_text';
-import { lyricColors } from './palette';
+import { lyricColors } from './lyric_colors';
 import type { LineFont } from './typography';
 
 const { white, palePink, lilac, gold } = lyricColors;

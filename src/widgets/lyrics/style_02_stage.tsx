@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { LyricLine } from '../../models/track';
 import { lineAt } from './lyric_lines';
-import { lyricColors, withAlpha } from './palette';
+import { withAlpha } from '../../theme/rgb';
+import { lyricColors } from './lyric_colors';
 import { goldShimmer, ShimmerText } from './shimmer_text';
 import type { LyricStyleProps } from './style_props';
 import { lineFont, syne } from './typography';

@@ -6,7 +6,8 @@ import type { LyricLine } from '../../models/track';
 import { fonts } from '../../theme/colors';
 import { GradientText, type GradientStop } from './gradient_text';
 import { lineAt } from './lyric_lines';
-import { lyricColors, withAlpha } from './palette';
+import { withAlpha } from '../../theme/rgb';
+import { lyricColors } from './lyric_colors';
 import type { LyricStyleProps } from './style_props';
 import { lineFont, syne } from './typography';
 

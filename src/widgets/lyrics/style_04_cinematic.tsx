@@ -7,7 +7,8 @@ import type { LyricLine } from '../../models/track';
 import { FadeMask } from '../../platform/fade_mask_adapter';
 import { LyricList } from './lyric_list';
 import { lineDistance } from './lyric_lines';
-import { lyricColors, withAlpha } from './palette';
+import { withAlpha } from '../../theme/rgb';
+import { lyricColors } from './lyric_colors';
 import type { LyricStyleProps } from './style_props';
 import { lineFont, syne } from './typography';
 

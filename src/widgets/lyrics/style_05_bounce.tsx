@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { lineAt } from './lyric_lines';
-import { lyricColors, withAlpha } from './palette';
+import { withAlpha } from '../../theme/rgb';
+import { lyricColors } from './lyric_colors';
 import type { LyricStyleProps } from './style_props';
 import { lineFont, syne } from './typography';
 

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { lineAt } from './lyric_lines';
-import { lyricColors, withAlpha } from './palette';
+import { withAlpha } from '../../theme/rgb';
+import { lyricColors } from './lyric_colors';
 import { useClockAbove } from './style_clocks';
 import type { LyricStyleProps } from './style_props';
 import { lineFont, spaceMono } from './typography';

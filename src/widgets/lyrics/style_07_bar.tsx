@@ -6,7 +6,8 @@ import { scheduleOnRN } from 'react-native-worklets';
 import type { LyricLine } from '../../models/track';
 import { backdropBlur } from '../../platform/backdrop_blur_adapter';
 import { lineAt } from './lyric_lines';
-import { lyricColors, withAlpha } from './palette';
+import { withAlpha } from '../../theme/rgb';
+import { lyricColors } from './lyric_colors';
 import type { LyricStyleProps } from './style_props';
 import { lineFont, syne } from './typography';
 

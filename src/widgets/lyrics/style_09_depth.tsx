@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lyricColors, withAlpha } from './palette';
+import { withAlpha } from '../../theme/rgb';
+import { lyricColors } from './lyric_colors';
 import { depthLook, depthSlots } from './style_09_slots';
 import type { LyricStyleProps } from './style_props';
 import { lineFont, syne } from './typography';

@@ -1,3 +1,4 @@
+import { parseHex, type Rgb } from '../../theme/rgb';
 import {
   cycleColor,
   electricGlowColor,
@@ -9,8 +10,6 @@ import {
   mixRgb,
   neonColors,
   neonGlowColor,
-  parseHex,
-  type Rgb,
 } from './style_10_effects';
 
 const pink: Rgb = [255, 60, 95];

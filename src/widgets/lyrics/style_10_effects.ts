@@ -1,24 +1,10 @@
-import { lyricColors } from './palette';
-
-/** A colour as red, green and blue, 0 to 255, so it can be mixed per frame on the UI thread. */
-export type Rgb = readonly [number, number, number];
-
-/** `#RRGGBB` as channels; undefined for anything else. */
-export function parseHex(hex: string | undefined): Rgb | undefined {
-  if (hex === undefined || !/^#[0-9a-fA-F]{6}$/.test(hex)) return undefined;
-  const value = Number.parseInt(hex.slice(1), 16);
-  return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
-}
+import { parseHex, type Rgb } from '../../theme/rgb';
+import { lyricColors } from './lyric_colors';
 
 /** The colour `t` of the way from a to b, channel by channel. */
 export function mixRgb(a: Rgb, b: Rgb, t: number): Rgb {
   'worklet';
   return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
-}
-
-export function rgba(color: Rgb, alpha: number): string {
-  'worklet';
-  return `rgba(${Math.round(color[0])},${Math.round(color[1])},${Math.round(color[2])},${Math.min(1, Math.max(0, alpha))})`;
 }
 
 /** Hue in degrees (any number; taken modulo 360), saturation and value 0 to 1. */

@@ -1,5 +1,6 @@
 import type { NeonEffect } from './style_10_beat';
 import { normalTint } from './style_10_beat';
+import type { Rgb } from '../../theme/rgb';
 import {
   electricGlows,
   evenStops,
@@ -12,7 +13,6 @@ import {
   type Glow,
   type NeonColors,
   type PaintStop,
-  type Rgb,
 } from './style_10_effects';
 
 const white: Rgb = [255, 255, 255];

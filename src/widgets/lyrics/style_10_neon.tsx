@@ -4,7 +4,8 @@ import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 're
 
 import { ownLayer } from '../../platform/layer_hint_adapter';
 import { lineAt } from './lyric_lines';
-import { lyricColors, withAlpha } from './palette';
+import { rgba, withAlpha, type Rgb } from '../../theme/rgb';
+import { lyricColors } from './lyric_colors';
 import { bounceWords } from './style_05_bounce';
 import { _applyBeat, restBeat, type Beat } from './style_10_beat';
 import {
@@ -13,10 +14,8 @@ import {
   electricOpacity,
   neonColors,
   neonGlowColor,
-  rgba,
   type Glow,
   type NeonColors,
-  type Rgb,
 } from './style_10_effects';
 import { entranceCurve, lineEntrance, wordEntrance } from './style_10_entrance';
 import { neonLook, type NeonLook, type WordLook } from './style_10_looks';

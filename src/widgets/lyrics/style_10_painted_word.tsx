@@ -4,7 +4,8 @@ import Animated, { useAnimatedProps, type SharedValue } from 'react-native-reani
 import Svg, { LinearGradient, Mask, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
 import { shimmerBand } from './shimmer_text';
-import { glossBand, liquidLayerOpacity, rgba } from './style_10_effects';
+import { rgba } from '../../theme/rgb';
+import { glossBand, liquidLayerOpacity } from './style_10_effects';
 import { paintLead, paintSpan, rectGradient, type PaintLayer } from './style_10_looks';
 import { baselineOffset, type LineFont } from './typography';
 

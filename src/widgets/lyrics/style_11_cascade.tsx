@@ -5,7 +5,8 @@ import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 're
 import type { LyricLine } from '../../models/track';
 import { LyricList } from './lyric_list';
 import { lineDistance } from './lyric_lines';
-import { lyricColors, withAlpha } from './palette';
+import { withAlpha } from '../../theme/rgb';
+import { lyricColors } from './lyric_colors';
 import { runOnce } from './style_clocks';
 import type { LyricStyleProps } from './style_props';
 import { lineFont, syne } from './typography';

@@ -1,4 +1,5 @@
-import { mixRgb, parseHex, type Rgb } from './style_10_effects';
+import { parseHex, type Rgb } from '../../theme/rgb';
+import { mixRgb } from './style_10_effects';
 import { orbBorderColor, orbWedgeArc, orbWedgeColor, orbWedgeCount, sectorPath } from './style_12_orb';
 
 const pink = parseHex('#FF3C5F') as Rgb;

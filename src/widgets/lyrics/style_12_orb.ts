@@ -1,5 +1,6 @@
-import { lyricColors } from './palette';
-import { mixRgb, parseHex, type Rgb } from './style_10_effects';
+import { lyricColors } from './lyric_colors';
+import { parseHex, type Rgb } from '../../theme/rgb';
+import { mixRgb } from './style_10_effects';
 
 const pink = parseHex(lyricColors.pink) as Rgb;
 const violet = parseHex(lyricColors.violet) as Rgb;

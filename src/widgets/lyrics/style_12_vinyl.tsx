@@ -5,8 +5,9 @@ import Svg, { Path } from 'react-native-svg';
 
 import { fonts } from '../../theme/colors';
 import { lineAt } from './lyric_lines';
-import { lyricColors, withAlpha } from './palette';
-import { rgba, type Rgb } from './style_10_effects';
+import { withAlpha } from '../../theme/rgb';
+import { lyricColors } from './lyric_colors';
+import { rgba, type Rgb } from '../../theme/rgb';
 import {
   orbBaseColor,
   orbBorderColor,

@@ -4,7 +4,8 @@ import { useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { lineAt } from './lyric_lines';
-import { lyricColors, withAlpha } from './palette';
+import { withAlpha } from '../../theme/rgb';
+import { lyricColors } from './lyric_colors';
 import { runOnce, useClockAbove } from './style_clocks';
 import { firstTypingMs, typedCount, typingPeriod } from './style_13_typing';
 import type { LyricStyleProps } from './style_props';

@@ -1,6 +1,6 @@
 import type { Notifier } from '../lib/notifier';
 import type { Track } from '../models/track';
-import type { PlayerState } from '../state/player_state';
+import type { PlayerState } from './player_state';
 
 /** What the library views read from and ask of the player controller. */
 export type PlayerTransport = Notifier<PlayerState> & {
