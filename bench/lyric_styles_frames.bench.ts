@@ -11,7 +11,7 @@
 import type { Browser } from 'playwright-core';
 
 import type { LyricLine } from '../src/models/track';
-import { _applyBeat, type NeonEffect } from '../src/widgets/lyrics/style_10_beat';
+import { applyBeat, type NeonEffect } from '../src/widgets/lyrics/style_10_beat';
 import { withBenchSession } from './bench_app';
 import { commitsBetweenLineChanges, openPlayingTrack, watchLyricCommits, wordiestTrack } from './track_screen_page';
 
@@ -37,7 +37,7 @@ function linesWith(effects: NeonEffect[], count: number, total: number): number[
   const song = Array.from({ length: total }, (_, i) => ({ timeMs: i * GAP_MS, words: `line ${i}` }) as LyricLine);
   return song
     .map((_, i) => i)
-    .filter((i) => effects.includes(_applyBeat(song, i)?.effect as NeonEffect))
+    .filter((i) => effects.includes(applyBeat(song, i)?.effect as NeonEffect))
     .slice(0, count);
 }
 

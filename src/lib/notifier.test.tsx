@@ -36,6 +36,28 @@ it('re-renders a reader only when its selected slice changes', () => {
   expect(renders.title).toBe(2);
 });
 
+it('follows a selector that closes over a changing prop, before and after a state change', () => {
+  class Scores extends Notifier<Record<string, number>> {
+    set(key: string, value: number) {
+      this.state = { ...this.state, [key]: value };
+    }
+  }
+  const scores = new Scores({ a: 1, b: 2 });
+  function Cell({ id }: { id: string }) {
+    return <Text>{`${id}=${useNotifier(scores, (s) => s[id])}`}</Text>;
+  }
+  const screen = render(<Cell id="a" />);
+  expect(screen.getByText('a=1')).toBeTruthy();
+  screen.rerender(<Cell id="b" />);
+  expect(screen.getByText('b=2')).toBeTruthy();
+  act(() => scores.set('b', 20));
+  expect(screen.getByText('b=20')).toBeTruthy();
+  act(() => scores.set('a', 10));
+  expect(screen.getByText('b=20')).toBeTruthy();
+  screen.rerender(<Cell id="a" />);
+  expect(screen.getByText('a=10')).toBeTruthy();
+});
+
 it('drops changes and listeners after dispose', () => {
   const counter = new Counter({ ticks: 0, title: '' });
   const seen: number[] = [];

@@ -4,21 +4,21 @@ export type Listener = () => void;
 
 /** Holds one immutable state; every change replaces it whole and tells the listeners. */
 export class Notifier<S> {
-  private _state: S;
+  private current: S;
   private readonly listeners = new Set<Listener>();
   private disposed = false;
 
   constructor(initial: S) {
-    this._state = initial;
+    this.current = initial;
   }
 
   get state(): S {
-    return this._state;
+    return this.current;
   }
 
   protected set state(next: S) {
-    if (this.disposed || next === this._state) return;
-    this._state = next;
+    if (this.disposed || next === this.current) return;
+    this.current = next;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -46,20 +46,20 @@ export function useNotifier<S, T>(
   selector: (state: S) => T,
   equals: (a: T, b: T) => boolean = Object.is,
 ): T {
-  const last = useRef<{ state: S; value: T } | null>(null);
+  // The selector is part of the key: one that closes over a prop (a list cell's slug) must be read anew
+  // when the prop changes, even while the state stays the same.
+  const last = useRef<{ state: S; selector: (state: S) => T; value: T } | null>(null);
   const getSnapshot = useCallback(() => {
     const state = notifier.state;
     const prev = last.current;
-    if (prev && prev.state === state) return prev.value;
+    if (prev && prev.state === state && prev.selector === selector) return prev.value;
     const value = selector(state);
     if (prev && equals(prev.value, value)) {
-      last.current = { state, value: prev.value };
+      last.current = { state, selector, value: prev.value };
       return prev.value;
     }
-    last.current = { state, value };
+    last.current = { state, selector, value };
     return value;
-    // The selector is usually an inline arrow; the notifier and equality decide the identity.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [notifier, equals]);
+  }, [notifier, selector, equals]);
   return useSyncExternalStore(notifier.subscribe, getSnapshot, getSnapshot);
 }

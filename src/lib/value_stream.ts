@@ -2,16 +2,16 @@ import { EventStream } from './event_stream';
 
 /** A broadcast stream that also keeps its latest value, for readers that join late. */
 export class ValueStream<T> extends EventStream<T> {
-  constructor(private _value: T) {
+  constructor(private latest: T) {
     super();
   }
 
   get value(): T {
-    return this._value;
+    return this.latest;
   }
 
   add(value: T): void {
-    this._value = value;
+    this.latest = value;
     this.emit(value);
   }
 }

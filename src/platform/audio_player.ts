@@ -71,7 +71,7 @@ type EventFields = Exclude<keyof AudioPlayerStatus, 'position'>;
 
 /** The status and its streams, shared by every adapter so each reports changes the same way. */
 export class AudioPlayerStreams {
-  private _status: AudioPlayerStatus = INITIAL_STATUS;
+  private latest: AudioPlayerStatus = INITIAL_STATUS;
   readonly positionStream = new EventStream<number>();
   readonly durationStream = new EventStream<number | null>();
   readonly playingStream = new EventStream<boolean>();
@@ -81,23 +81,23 @@ export class AudioPlayerStreams {
   readonly playbackEventStream = new EventStream<AudioPlayerStatus>();
 
   get status(): AudioPlayerStatus {
-    return this._status;
+    return this.latest;
   }
 
   /** Reports a position; nothing is sent when it did not change. */
   position(position: number): void {
-    if (position === this._status.position) return;
-    this._status = { ...this._status, position };
+    if (position === this.latest.position) return;
+    this.latest = { ...this.latest, position };
     this.positionStream.emit(position);
   }
 
   /** Applies changes; each changed field goes to its stream, then one playback event if any changed. */
   update(changes: Partial<Omit<AudioPlayerStatus, 'position'>>): void {
-    const before = this._status;
+    const before = this.latest;
     const changed = (Object.keys(changes) as EventFields[]).filter((key) => changes[key] !== before[key]);
     if (changed.length === 0) return;
-    this._status = { ...before, ...changes };
-    const now = this._status;
+    this.latest = { ...before, ...changes };
+    const now = this.latest;
     if (now.duration !== before.duration) this.durationStream.emit(now.duration);
     if (now.playing !== before.playing) this.playingStream.emit(now.playing);
     if (now.processingState !== before.processingState) this.processingStateStream.emit(now.processingState);
@@ -108,9 +108,9 @@ export class AudioPlayerStreams {
 
   /** A jump (seek, new source, stop): a position event even to the same place, and a playback event. */
   jump(position: number): void {
-    this._status = { ...this._status, position };
+    this.latest = { ...this.latest, position };
     this.positionStream.emit(position);
-    this.playbackEventStream.emit(this._status);
+    this.playbackEventStream.emit(this.latest);
   }
 
   close(): void {

@@ -5,11 +5,11 @@
 class WebMediaElements {
   private readonly elements = new Map<number, HTMLMediaElement>();
   private nextId = 1;
-  private _volume = 1;
+  private level = 1;
 
   register(element: HTMLMediaElement): number {
     const id = this.nextId++;
-    element.volume = this._volume;
+    element.volume = this.level;
     this.elements.set(id, element);
     return id;
   }
@@ -23,12 +23,12 @@ class WebMediaElements {
   }
 
   get volume(): number {
-    return this._volume;
+    return this.level;
   }
 
   set volume(value: number) {
-    this._volume = Math.min(1, Math.max(0, value));
-    for (const element of this.elements.values()) element.volume = this._volume;
+    this.level = Math.min(1, Math.max(0, value));
+    for (const element of this.elements.values()) element.volume = this.level;
   }
 }
 

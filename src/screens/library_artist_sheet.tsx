@@ -15,7 +15,7 @@ export interface ArtistSheetProps {
   onClear: () => void;
 }
 
-const _ArtistTile = memo(function ArtistTile({
+const ArtistTile = memo(function ArtistTile({
   name,
   count,
   selected,
@@ -101,7 +101,7 @@ export function ArtistSheet({
         keyExtractor={(row) => row.key}
         initialNumToRender={16}
         renderItem={({ item }) => (
-          <_ArtistTile
+          <ArtistTile
             name={item.name}
             count={item.count}
             isAll={item.artist === undefined}
@@ -116,7 +116,7 @@ export function ArtistSheet({
 }
 
 /** Opens the artist filter sheet: "All Tracks", then one row per artist with its count. */
-export function _showArtistSheet(props: ArtistSheetProps, overlays: Overlays = Overlays.instance): void {
+export function showArtistSheet(props: ArtistSheetProps, overlays: Overlays = Overlays.instance): void {
   overlays.show((overlay) => <ArtistSheet {...props} {...overlay} />);
 }
 

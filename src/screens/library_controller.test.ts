@@ -1,7 +1,8 @@
 import { track } from '../../test/player_fixture';
 import { flush, libraryFixture, withLyrics } from '../../test/library_fixture';
 import { FakeSharer } from '../platform/fakes/fake_share';
-import { FAILURE_RED, gridPage, PAGE_SIZE, SAVED_SNACK_MS, starredTracks } from './library_controller';
+import { FAILURE_RED, gridPage, SAVED_SNACK_MS, starredTracks } from './library_controller';
+import { PAGE_SIZE } from './library_screen_state';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -6,67 +6,20 @@ import type { Sharer } from '../platform/share';
 import { sharer as defaultSharer } from '../platform/share_adapter';
 import { ApiService } from '../services/api_service';
 import { DeviceService } from '../services/device_service';
-import { OfflineStore, type DownloadEvent, type DownloadState } from '../services/offline_store';
-import { RecentlyPlayedService, type RecentlyPlayedEntry } from '../services/recently_played_service';
+import { OfflineStore, type DownloadEvent } from '../services/offline_store';
+import { RecentlyPlayedService } from '../services/recently_played_service';
 import type { LibraryNotifier } from '../state/library_notifier';
 import type { PlayerTransport } from '../state/player_transport';
 import { trackShareContent } from '../state/track_share';
 import { SnackBarQueue } from '../state/snack_bars';
+import { LibraryScreenState, PAGE_SIZE, type LibraryScreenFields } from './library_screen_state';
 import { openTrackScreen } from './open_track_screen';
 
-export const PAGE_SIZE = 20;
 export const SAVED_SNACK_MS = 2000;
 export const QUEUED_SNACK_MS = 4000;
 export const FAILURE_RED = '#B71C1C';
 // The player records a play without waiting; the list is read again once that write has landed.
 const RECENTS_AFTER_PLAY_MS = 600;
-
-export interface LibraryScreenFields {
-  isSearching: boolean;
-  visibleCount: number;
-  downloadStates: ReadonlyMap<string, DownloadState>;
-  downloadProgress: ReadonlyMap<string, number>;
-  downloadedSlugs: ReadonlySet<string>;
-  mostPlayedSlug: string | undefined;
-  favouriteSlugs: ReadonlySet<string>;
-  recentlyPlayed: readonly RecentlyPlayedEntry[];
-}
-
-/** The library screen's own state; every change replaces it whole. */
-export class LibraryScreenState implements LibraryScreenFields {
-  readonly isSearching: boolean;
-  readonly visibleCount: number;
-  readonly downloadStates: ReadonlyMap<string, DownloadState>;
-  readonly downloadProgress: ReadonlyMap<string, number>;
-  readonly downloadedSlugs: ReadonlySet<string>;
-  readonly mostPlayedSlug: string | undefined;
-  readonly favouriteSlugs: ReadonlySet<string>;
-  readonly recentlyPlayed: readonly RecentlyPlayedEntry[];
-
-  constructor(fields: Partial<LibraryScreenFields> = {}) {
-    this.isSearching = fields.isSearching ?? false;
-    this.visibleCount = fields.visibleCount ?? PAGE_SIZE;
-    this.downloadStates = fields.downloadStates ?? new Map();
-    this.downloadProgress = fields.downloadProgress ?? new Map();
-    this.downloadedSlugs = fields.downloadedSlugs ?? new Set();
-    this.mostPlayedSlug = fields.mostPlayedSlug;
-    this.favouriteSlugs = fields.favouriteSlugs ?? new Set();
-    this.recentlyPlayed = fields.recentlyPlayed ?? [];
-  }
-
-  copyWith(changes: Partial<LibraryScreenFields>): LibraryScreenState {
-    return new LibraryScreenState({ ...this, ...changes });
-  }
-
-  /** Stored offline wins over whatever this screen last heard of the track's download. */
-  downloadStateOf(slug: string): DownloadState {
-    return this.downloadedSlugs.has(slug) ? 'done' : (this.downloadStates.get(slug) ?? 'none');
-  }
-
-  progressOf(slug: string): number {
-    return this.downloadProgress.get(slug) ?? 0;
-  }
-}
 
 /** The grid's page of the filtered list and how many are left after it. */
 export function gridPage(
@@ -177,8 +130,8 @@ export class LibraryController extends Notifier<LibraryScreenState> {
     this.patch({ downloadedSlugs: downloaded, downloadStates: withEntry(this.state.downloadStates, slug, state) });
   }
 
-  /** The screen came back into view or its surroundings changed: stored downloads may have changed. */
-  dependenciesChanged(): void {
+  /** Reads the stored downloads again: the screen came back into view or its window changed. */
+  reloadDownloadedSlugs(): void {
     void this.loadDownloadedSlugs();
   }
 

@@ -9,7 +9,8 @@ import { colors, fonts } from '../theme/colors';
 import { Icon } from '../widgets/icons';
 import type { PlayerTransport } from '../state/player_transport';
 import { TrackCard } from '../widgets/track_card';
-import { PAGE_SIZE, type LibraryController, type LibraryScreenState } from './library_controller';
+import type { LibraryController } from './library_controller';
+import { PAGE_SIZE, type LibraryScreenState } from './library_screen_state';
 
 export const GRID_PADDING = 12;
 export const GRID_GAP = 10;

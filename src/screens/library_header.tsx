@@ -8,7 +8,8 @@ import type { PlayerState } from '../state/player_state';
 import { colors, fonts } from '../theme/colors';
 import { Icon } from '../widgets/icons';
 import type { PlayerTransport } from '../state/player_transport';
-import type { LibraryController, LibraryScreenState } from './library_controller';
+import type { LibraryController } from './library_controller';
+import type { LibraryScreenState } from './library_screen_state';
 import type { LibraryNotifier } from '../state/library_notifier';
 
 export interface LibraryHeaderProps {

@@ -10,15 +10,16 @@ import { useRootScope } from '../state/root_scope';
 import { colors, fonts } from '../theme/colors';
 import { AdSpotWidget } from '../widgets/ad_spot_widget';
 import { Icon } from '../widgets/icons';
-import { _MiniPlayer } from '../widgets/mini_player';
-import { _MusicWaveLoading } from '../widgets/music_wave_loading';
+import { MiniPlayer } from '../widgets/mini_player';
+import { MusicWaveLoading } from '../widgets/music_wave_loading';
 import type { PlayerTransport } from '../state/player_transport';
 import { SnackBarView } from '../widgets/snack_bar_view';
-import { _showArtistSheet } from './library_artist_sheet';
-import { gridPage, LibraryController, starredTracks, type LibraryScreenState } from './library_controller';
+import { showArtistSheet } from './library_artist_sheet';
+import { gridPage, LibraryController, starredTracks } from './library_controller';
+import type { LibraryScreenState } from './library_screen_state';
 import { LibraryGrid } from './library_grid';
 import { LibraryHeader } from './library_header';
-import { _RecentlyPlayedStrip, _StarredStrip } from './library_strips';
+import { RecentlyPlayedStrip, StarredStrip } from './library_strips';
 import { openTrackScreen } from './open_track_screen';
 
 // The app draws a phone-wide column on wider screens.
@@ -125,7 +126,7 @@ export function LibraryScreen() {
   const [playerHeight, setPlayerHeight] = useState(0);
 
   // A changed window is the one outside change this screen hears of: stored downloads are read again.
-  useEffect(() => controller.dependenciesChanged(), [controller, window.width, window.height]);
+  useEffect(() => controller.reloadDownloadedSlugs(), [controller, window.width, window.height]);
 
   const { visible, remaining } = useMemo(() => gridPage(filtered, visibleCount), [filtered, visibleCount]);
   const starred = useMemo(() => starredTracks(tracks, favourites), [tracks, favourites]);
@@ -135,7 +136,7 @@ export function LibraryScreen() {
   const playRecent = useCallback((slug: string) => controller.playFromRecent(slug), [controller]);
   const openArtistSheet = useCallback(() => {
     const state = library.state;
-    _showArtistSheet({
+    showArtistSheet({
       counts: state.artistCounts,
       totalTracks: state.tracks.length,
       filter: state.artistFilter,
@@ -145,7 +146,7 @@ export function LibraryScreen() {
   }, [controller, library]);
 
   let body: ReactNode;
-  if (loading) body = <_MusicWaveLoading />;
+  if (loading) body = <MusicWaveLoading />;
   else if (error !== undefined)
     body = (
       <CenteredMessage icon="wifiOff" text="Could not load library">
@@ -166,8 +167,8 @@ export function LibraryScreen() {
         onRefresh={refresh}
         header={
           <>
-            <_StarredStrip tracks={starred} player={player} onPlay={playStarred} />
-            <_RecentlyPlayedStrip entries={recents} onPlay={playRecent} />
+            <StarredStrip tracks={starred} player={player} onPlay={playStarred} />
+            <RecentlyPlayedStrip entries={recents} onPlay={playRecent} />
             <AdSpotWidget spot="library_inline" />
           </>
         }
@@ -184,7 +185,7 @@ export function LibraryScreen() {
       <View style={styles.body}>
         {body}
         <View style={styles.playerDock} onLayout={(e) => setPlayerHeight(e.nativeEvent.layout.height)}>
-          <_MiniPlayer player={player} onOpenTrack={openTrackScreen} />
+          <MiniPlayer player={player} onOpenTrack={openTrackScreen} />
         </View>
         <SnackBarView queue={controller.snacks} bottom={(hasTrack ? playerHeight : 0) + 12} />
       </View>

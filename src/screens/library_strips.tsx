@@ -56,7 +56,7 @@ const StarredItem = memo(function StarredItem({
 });
 
 /** The favourite tracks that are in the library, in library order; nothing when none of them is. */
-export const _StarredStrip = memo(function StarredStrip({
+export const StarredStrip = memo(function StarredStrip({
   tracks,
   player,
   onPlay,
@@ -116,7 +116,7 @@ const RecentItem = memo(function RecentItem({
 });
 
 /** The tracks last played, newest first. */
-export const _RecentlyPlayedStrip = memo(function RecentlyPlayedStrip({
+export const RecentlyPlayedStrip = memo(function RecentlyPlayedStrip({
   entries,
   onPlay,
 }: {

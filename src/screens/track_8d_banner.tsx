@@ -43,7 +43,7 @@ export function Audio8dBanner({ closing, close, onClosed }: OverlayProps) {
 }
 
 /** Closing an overlay that is already closed does nothing, so the timer needs no cancelling. */
-export function _show8DBanner(overlays: Overlays = Overlays.instance, clock: Clock = systemClock): OverlayHandle {
+export function show8DBanner(overlays: Overlays = Overlays.instance, clock: Clock = systemClock): OverlayHandle {
   const handle = overlays.show((overlay) => <Audio8dBanner {...overlay} />);
   clock.setTimeout(() => handle.close(), BANNER_8D_MS);
   return handle;

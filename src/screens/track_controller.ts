@@ -133,7 +133,7 @@ export class TrackController extends Notifier<TrackScreenState> {
   private patch(changes: Partial<TrackScreenFields>): void {
     if (!this.shown) return;
     this.state = this.state.copyWith(changes);
-    this._onDraw();
+    this.onDraw();
   }
 
   private later(callback: () => void, ms: number): void {
@@ -153,22 +153,22 @@ export class TrackController extends Notifier<TrackScreenState> {
     } catch {
       // no picture-in-picture events: the flag stays off
     }
-    this.unsubscribes.push(this.player.subscribe(() => this._onDraw()));
-    void this._ensureTrackLoaded();
-    void this._initBluetooth();
-    void this._loadVolumeButtonsPref();
-    void this._loadBetaFeatures();
-    this._onDraw();
+    this.unsubscribes.push(this.player.subscribe(() => this.onDraw()));
+    void this.ensureTrackLoaded();
+    void this.initBluetooth();
+    void this.loadVolumeButtonsPref();
+    void this.loadBetaFeatures();
+    this.onDraw();
   }
 
   override dispose(): void {
     if (this.isDisposed) return;
     for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
-    this._cancelPoller();
+    this.cancelPoller();
     for (const handle of this.timers) this.deps.clock.clearTimeout(handle);
     this.timers.clear();
     this.page = null;
-    if (this.started) this._stopBluetooth();
+    if (this.started) this.stopBluetooth();
     if (this.state.audio8dOn) void this.deps.audio8d.disable().catch(ignore);
     this.notices.close();
     super.dispose();
@@ -176,27 +176,27 @@ export class TrackController extends Notifier<TrackScreenState> {
 
   /** Looks the route's track up (downloads, then the library, then the backend) unless it already plays. */
   retry(): Promise<void> {
-    return this._ensureTrackLoaded();
+    return this.ensureTrackLoaded();
   }
 
-  private async _ensureTrackLoaded(): Promise<void> {
+  private async ensureTrackLoaded(): Promise<void> {
     const current = this.player.state.currentTrack;
     if (current?.slug === this.slug) {
       if (current.hasLyrics || this.state.lyricsFetched) {
         this.patch({ lyricsFetched: true });
-        this._extractDominantColor(current.coverUrl);
+        this.extractDominantColor(current.coverUrl);
       } else {
-        await this._fetchLyrics();
+        await this.fetchLyrics();
       }
       return;
     }
     this.patch({ loading: true, error: undefined });
     try {
-      const track = await this._findTrack();
+      const track = await this.findTrack();
       if (!this.shown) return;
       await this.player.loadTrack(track, [track], 0);
       this.patch({ lyricsFetched: true });
-      this._extractDominantColor(track.coverUrl);
+      this.extractDominantColor(track.coverUrl);
     } catch {
       this.patch({ error: TRACK_NOT_FOUND });
     } finally {
@@ -204,7 +204,7 @@ export class TrackController extends Notifier<TrackScreenState> {
     }
   }
 
-  private async _findTrack(): Promise<Track> {
+  private async findTrack(): Promise<Track> {
     const saved = await this.deps.offline.getOfflineTrack(this.slug);
     if (saved) return saved;
     const listed = this.deps.library.state.tracks.find((track) => track.slug === this.slug);
@@ -212,7 +212,7 @@ export class TrackController extends Notifier<TrackScreenState> {
   }
 
   /** The route's track plays without its lyrics. The slug is noted first, so a failure is not fetched again. */
-  private async _fetchLyrics(): Promise<void> {
+  private async fetchLyrics(): Promise<void> {
     this.lastLyricsSlug = this.slug;
     this.patch({ loading: true });
     try {
@@ -228,7 +228,7 @@ export class TrackController extends Notifier<TrackScreenState> {
   }
 
   /** A track that started later (next, previous, the queue) without lyrics: fetched once per slug. */
-  private async _fetchLyricsForTrack(slug: string): Promise<void> {
+  private async fetchLyricsForTrack(slug: string): Promise<void> {
     if (this.state.loading || slug === this.lastLyricsSlug) return;
     this.lastLyricsSlug = slug;
     this.patch({ loading: true });
@@ -242,7 +242,7 @@ export class TrackController extends Notifier<TrackScreenState> {
     }
   }
 
-  private _extractDominantColor(cover: string): void {
+  private extractDominantColor(cover: string): void {
     if (cover === '' || cover === this.lastColourCover) return;
     this.lastColourCover = cover;
     this.deps.accentOf(cover).then((colour) => {
@@ -251,7 +251,7 @@ export class TrackController extends Notifier<TrackScreenState> {
   }
 
   /** The rules tested at every draw: lyrics of a later track, the accent colour, 8D and the slide on a change. */
-  private _onDraw(): void {
+  private onDraw(): void {
     if (!this.shown) return;
     const track = this.player.state.currentTrack;
     const slug = track?.slug;
@@ -274,19 +274,19 @@ export class TrackController extends Notifier<TrackScreenState> {
         this.deps.afterFrame(() => {
           this.lyricsCheckDue = false;
           const now = this.player.state.currentTrack;
-          if (this.shown && now && !now.hasLyrics) void this._fetchLyricsForTrack(now.slug);
+          if (this.shown && now && !now.hasLyrics) void this.fetchLyricsForTrack(now.slug);
         });
       } else if (track.hasLyrics && this.lastLyricsSlug === undefined) {
         this.lastLyricsSlug = track.slug;
       }
-      if (cover !== this.lastColourCover) this._extractDominantColor(cover);
+      if (cover !== this.lastColourCover) this.extractDominantColor(cover);
     }
   }
 
   // Transport. A refused play or seek shows in the player's own state; nothing more to tell.
 
   togglePlay(): void {
-    if (this.state.webMode) this._webTogglePlay();
+    if (this.state.webMode) this.webTogglePlay();
     else void this.player.togglePlayPause().catch(ignore);
   }
 
@@ -351,14 +351,14 @@ export class TrackController extends Notifier<TrackScreenState> {
   }
 
   lowerVolume(): Promise<void> {
-    return this._setVolume(() => this.deps.volume.lowerVolume());
+    return this.setVolume(() => this.deps.volume.lowerVolume());
   }
 
   raiseVolume(): Promise<void> {
-    return this._setVolume(() => this.deps.volume.raiseVolume());
+    return this.setVolume(() => this.deps.volume.raiseVolume());
   }
 
-  private async _setVolume(step: () => Promise<number>): Promise<void> {
+  private async setVolume(step: () => Promise<number>): Promise<void> {
     try {
       const volume = await step();
       this.patch({ volume });
@@ -375,14 +375,14 @@ export class TrackController extends Notifier<TrackScreenState> {
 
   /** Shows the style; leaves web mode without touching the player, which stays paused. */
   pickStyle(styleNumber: number): void {
-    this._cancelPoller();
+    this.cancelPoller();
     this.page = null;
     this.patch({ styleNumber, webMode: false, webPlaying: false, webPageUrl: undefined });
   }
 
   /** Offered only for a track that does not play from a local file. */
   toggleWebView(on: boolean): void {
-    this._cancelPoller();
+    this.cancelPoller();
     if (!on) {
       // The page's audio goes with the page; the app's player takes over where the page was playing.
       if (this.state.webPlaying) void this.player.togglePlayPause().catch(ignore);
@@ -401,7 +401,7 @@ export class TrackController extends Notifier<TrackScreenState> {
       webPosition: 0,
       webDuration: 0,
     });
-    this._startWebViewPoller();
+    this.startWebViewPoller();
   }
 
   /** The web view hands over its page when it is made, and null when it goes. */
@@ -420,21 +420,21 @@ export class TrackController extends Notifier<TrackScreenState> {
     }, WEB_AUTOPLAY_DELAY_MS);
   };
 
-  private _webTogglePlay(): void {
+  private webTogglePlay(): void {
     void this.page?.callIfDefined('appTogglePlay').catch(ignore);
   }
 
-  private _startWebViewPoller(): void {
-    this._cancelPoller();
-    this.poller = this.deps.clock.setInterval(() => void this._pollWebPage(), WEB_POLL_MS);
+  private startWebViewPoller(): void {
+    this.cancelPoller();
+    this.poller = this.deps.clock.setInterval(() => void this.pollWebPage(), WEB_POLL_MS);
   }
 
-  private _cancelPoller(): void {
+  private cancelPoller(): void {
     if (this.poller !== null) this.deps.clock.clearInterval(this.poller);
     this.poller = null;
   }
 
-  private async _pollWebPage(): Promise<void> {
+  private async pollWebPage(): Promise<void> {
     const page = this.page;
     if (!this.shown || !this.state.webMode || !page) return;
     try {
@@ -472,20 +472,20 @@ export class TrackController extends Notifier<TrackScreenState> {
 
   // Start-up reads, each failing to the default.
 
-  private async _initBluetooth(): Promise<void> {
+  private async initBluetooth(): Promise<void> {
     const { bluetooth } = this.deps;
     try {
       this.unsubscribes.push(bluetooth.deviceStream.listen((device) => this.patch({ bluetoothDevice: device })));
       await bluetooth.start();
       // Closed meanwhile: the service's listening was started for a screen that has already stopped it.
-      if (!this.shown) return this._stopBluetooth();
+      if (!this.shown) return this.stopBluetooth();
       this.patch({ bluetoothDevice: bluetooth.current });
     } catch {
       // no device shown
     }
   }
 
-  private _stopBluetooth(): void {
+  private stopBluetooth(): void {
     try {
       this.deps.bluetooth.stop();
     } catch {
@@ -493,7 +493,7 @@ export class TrackController extends Notifier<TrackScreenState> {
     }
   }
 
-  private async _loadVolumeButtonsPref(): Promise<void> {
+  private async loadVolumeButtonsPref(): Promise<void> {
     try {
       const show = (await this.deps.prefs.getBool(SHOW_VOLUME_BUTTONS_KEY)) ?? false;
       this.patch({ showVolumeButtons: show });
@@ -503,7 +503,7 @@ export class TrackController extends Notifier<TrackScreenState> {
     }
   }
 
-  private async _loadBetaFeatures(): Promise<void> {
+  private async loadBetaFeatures(): Promise<void> {
     try {
       const features = await this.deps.beta.fetch();
       this.patch({ audio8dAvailable: features.audio8dEnabled });

@@ -8,7 +8,7 @@ import { Icon } from '../widgets/icons';
 import type { TrackPlayer } from './track_controller';
 
 /** The small picture-in-picture window: the cover, the active line and the three transport buttons. */
-export const _PipOverlay = memo(function PipOverlay({ player }: { player: TrackPlayer }) {
+export const PipOverlay = memo(function PipOverlay({ player }: { player: TrackPlayer }) {
   const track = useNotifier(player, (s) => s.currentTrack);
   const index = useNotifier(player, (s) => s.lyricIndex);
   const isPlaying = useNotifier(player, (s) => s.isPlaying);

@@ -9,7 +9,7 @@ import { Icon, type IconName } from '../widgets/icons';
 import { withAlpha } from '../theme/rgb';
 import { SeekBar } from '../widgets/seek_bar';
 import type { TrackController, TrackPlayer } from './track_controller';
-import { _fmt, seekValue, shownTimes } from './track_time';
+import { fmt, seekValue, shownTimes } from './track_time';
 
 const PLAY_SIZE = 64;
 const LOOK_CHANGE_MS = 150;
@@ -127,10 +127,10 @@ function SeekRow({
       <SeekBar value={Math.round(value * SEEK_STEPS) / SEEK_STEPS} onSeek={onSeek} testID="seek-bar" />
       <View style={styles.times}>
         <Text style={styles.time} testID="track-position">
-          {_fmt(position)}
+          {fmt(position)}
         </Text>
         <Text style={styles.time} testID="track-length">
-          {_fmt(length)}
+          {fmt(length)}
         </Text>
       </View>
     </View>

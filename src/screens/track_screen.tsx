@@ -19,14 +19,14 @@ import { CoverWithVinyl } from '../widgets/cover_with_vinyl';
 import { Icon } from '../widgets/icons';
 import type { OverlayHandle } from '../state/overlays';
 import { showQueueSheet } from '../widgets/queue_sheet';
-import { _show8DBanner } from './track_8d_banner';
+import { show8DBanner } from './track_8d_banner';
 import { TrackBackdrop } from './track_backdrop';
 import { TrackController, type TrackPlayer } from './track_controller';
 import { TrackLyricsArea } from './track_lyrics_area';
 import { TrackPlaybackPanel } from './track_playback_panel';
-import { _PipOverlay } from './track_pip_overlay';
-import { _showShareSheet } from './track_share_sheet';
-import { _showStylePicker } from './track_style_picker';
+import { PipOverlay } from './track_pip_overlay';
+import { showShareSheet } from './track_share_sheet';
+import { showStylePicker } from './track_style_picker';
 import { CloseButton, TrackTopBar } from './track_top_bar';
 
 // The cover's edge against the screen's width; the app draws a phone-wide column on wider screens.
@@ -60,7 +60,7 @@ function useTrackController(slug: string, scope: RootScope) {
     const open = overlays.current;
     controller.start();
     const unsubscribe = controller.notices.listen((notice) => {
-      if (notice === '8d') open.set('8d', _show8DBanner());
+      if (notice === '8d') open.set('8d', show8DBanner());
     });
     return () => {
       unsubscribe();
@@ -135,11 +135,11 @@ function NowPlaying({ controller, player, keep }: { controller: TrackController;
   const [width, setWidth] = useState(() => Math.min(window.width, MAX_COLUMN_WIDTH));
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const openStylePicker = useCallback(
-    () => keep('style', _showStylePicker(controller, player)),
+    () => keep('style', showStylePicker(controller, player)),
     [controller, player, keep],
   );
   const openQueue = useCallback(() => showQueueSheet(player), [player]);
-  const openShare = useCallback(() => keep('share', _showShareSheet(controller)), [controller, keep]);
+  const openShare = useCallback(() => keep('share', showShareSheet(controller)), [controller, keep]);
 
   return (
     <View style={styles.screen} onLayout={onLayout} testID="track-screen">
@@ -168,7 +168,7 @@ export function TrackScreen({ slug }: { slug: string }) {
   const error = useNotifier(controller, (s) => s.error);
   const hasTrack = useNotifier(player, selectHasTrack);
 
-  if (inPip) return <_PipOverlay player={player} />;
+  if (inPip) return <PipOverlay player={player} />;
   if (loading && !hasTrack) return <LoadingState controller={controller} />;
   if (error !== undefined) return <ErrorState controller={controller} text={error} />;
   return <NowPlaying controller={controller} player={player} keep={keep} />;

@@ -65,7 +65,7 @@ export function ShareSheet({ controller, ...overlay }: { controller: TrackContro
   );
 }
 
-export function _showShareSheet(controller: TrackController, overlays: Overlays = Overlays.instance): OverlayHandle {
+export function showShareSheet(controller: TrackController, overlays: Overlays = Overlays.instance): OverlayHandle {
   return overlays.show((overlay) => <ShareSheet controller={controller} {...overlay} />);
 }
 

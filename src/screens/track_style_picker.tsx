@@ -79,7 +79,7 @@ export function StylePickerSheet({ controller, player, ...overlay }: StylePicker
   );
 }
 
-export function _showStylePicker(
+export function showStylePicker(
   controller: TrackController,
   player: TrackPlayer,
   overlays: Overlays = Overlays.instance,

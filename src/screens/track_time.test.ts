@@ -1,6 +1,6 @@
-import { _fmt, seekTarget, seekValue, shownTimes } from './track_time';
+import { fmt, seekTarget, seekValue, shownTimes } from './track_time';
 
-describe('_fmt', () => {
+describe('fmt', () => {
   it.each([
     [0, '0:00'],
     [999, '0:00'],
@@ -11,7 +11,7 @@ describe('_fmt', () => {
     [3_600_000, '60:00'],
     [6_005_500, '100:05'],
   ])('%i ms shows as %s', (ms, text) => {
-    expect(_fmt(ms)).toBe(text);
+    expect(fmt(ms)).toBe(text);
   });
 });
 

@@ -1,5 +1,5 @@
 /** A duration in milliseconds as whole minutes, ":" and two-digit seconds: 187 000 ms is "3:07". */
-export function _fmt(ms: number): string {
+export function fmt(ms: number): string {
   const seconds = Math.max(0, Math.floor(ms / 1000));
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }

@@ -3,10 +3,10 @@ import { nativeHost } from '../platform/native_host_adapter';
 
 /** Switches the moving "8D" effect on the track player's output; never fails, off is the fallback. */
 export class Audio8dService {
-  private static _instance: Audio8dService | undefined;
+  private static made: Audio8dService | undefined;
 
   static get instance(): Audio8dService {
-    return (Audio8dService._instance ??= new Audio8dService());
+    return (Audio8dService.made ??= new Audio8dService());
   }
 
   constructor(private readonly host: NativeHost = nativeHost) {}

@@ -40,8 +40,8 @@ export class OvelaAudioHandler implements MediaSessionHandler {
   onSkipToPrevious: (() => Promise<void>) | null = null;
 
   constructor(readonly player: AudioPlayer = createAudioPlayer()) {
-    this.playbackState = new ValueStream(this._toState(player.status));
-    player.playbackEventStream.listen((status) => this.playbackState.add(this._toState(status)));
+    this.playbackState = new ValueStream(this.toState(player.status));
+    player.playbackEventStream.listen((status) => this.playbackState.add(this.toState(status)));
   }
 
   setNowPlaying(id: string, title: string, artist: string, coverUrl: string): void {
@@ -84,7 +84,7 @@ export class OvelaAudioHandler implements MediaSessionHandler {
     return this.seek(Math.max(0, this.player.status.position - SEEK_STEP_MS));
   }
 
-  private _toState(status: AudioPlayerStatus): MediaPlaybackState {
+  private toState(status: AudioPlayerStatus): MediaPlaybackState {
     return {
       controls: [
         MEDIA_CONTROLS.skipToPrevious,

@@ -43,9 +43,9 @@ export class BluetoothService {
 
   /** Every change of `current`, also when the device stayed the same. */
   readonly deviceStream = new EventStream<BluetoothAudioDevice | null>();
-  private _current: BluetoothAudioDevice | null = null;
-  private _subscription: Unsubscribe | null = null;
-  private _lastLoggedAddress: string | null = null;
+  private connected: BluetoothAudioDevice | null = null;
+  private subscription: Unsubscribe | null = null;
+  private lastLoggedAddress: string | null = null;
   private readonly deps: BluetoothServiceDeps;
 
   constructor(deps: Partial<BluetoothServiceDeps> = {}) {
@@ -60,7 +60,7 @@ export class BluetoothService {
 
   /** The device connected now, as far as the app knows. */
   get current(): BluetoothAudioDevice | null {
-    return this._current;
+    return this.connected;
   }
 
   /** Asks for the permission, reads the connected device and listens to connection events. */
@@ -71,9 +71,9 @@ export class BluetoothService {
       // Without the permission the host simply reports no device.
     }
     await this.refreshCurrent();
-    if (this._subscription) return;
+    if (this.subscription) return;
     try {
-      this._subscription = this.deps.host.onBluetoothEvent((event) => this._onEvent(event));
+      this.subscription = this.deps.host.onBluetoothEvent((event) => this.onEvent(event));
     } catch {
       // No event channel: the device is still read at every start.
     }
@@ -81,45 +81,45 @@ export class BluetoothService {
 
   /** Stops listening; the current device and the last logged one are kept. */
   stop(): void {
-    this._subscription?.();
-    this._subscription = null;
+    this.subscription?.();
+    this.subscription = null;
   }
 
   async refreshCurrent(): Promise<void> {
     try {
       const value = await this.deps.host.getConnectedAudioDevice();
-      this._setCurrent(value ? deviceFrom(value) : null);
+      this.setCurrent(value ? deviceFrom(value) : null);
     } catch {
-      this._setCurrent(null);
+      this.setCurrent(null);
     }
   }
 
   /** Logs the current device again, so one that stays connected keeps being counted. */
   async pingCurrentUsage(): Promise<void> {
-    const device = this._current;
-    if (device) await this._logUsage(device.address, device.name);
+    const device = this.connected;
+    if (device) await this.logUsage(device.address, device.name);
   }
 
-  private _onEvent(event: HostBluetoothEvent): void {
+  private onEvent(event: HostBluetoothEvent): void {
     const device = deviceFrom(event);
     if (event.connected === true) {
-      if (device) this._setCurrent(device);
-    } else if (this._current && this._current.address === (event.address ?? '')) {
-      this._setCurrent(null);
+      if (device) this.setCurrent(device);
+    } else if (this.connected && this.connected.address === (event.address ?? '')) {
+      this.setCurrent(null);
     }
   }
 
-  private _setCurrent(device: BluetoothAudioDevice | null): void {
-    const changed = device !== null && device.address !== this._current?.address;
-    this._current = device;
+  private setCurrent(device: BluetoothAudioDevice | null): void {
+    const changed = device !== null && device.address !== this.connected?.address;
+    this.connected = device;
     this.deviceStream.emit(device);
-    if (changed && device.address !== this._lastLoggedAddress) {
-      this._lastLoggedAddress = device.address;
-      void this._logUsage(device.address, device.name);
+    if (changed && device.address !== this.lastLoggedAddress) {
+      this.lastLoggedAddress = device.address;
+      void this.logUsage(device.address, device.name);
     }
   }
 
-  private async _logUsage(address: string, name: string): Promise<void> {
+  private async logUsage(address: string, name: string): Promise<void> {
     try {
       const deviceId = await this.deps.device.getDeviceId();
       await this.deps.backend.postJson(

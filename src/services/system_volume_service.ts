@@ -3,10 +3,10 @@ import { nativeHost } from '../platform/native_host_adapter';
 
 /** Reads and steps the media volume; 0.0 whenever the host cannot answer. */
 export class SystemVolumeService {
-  private static _instance: SystemVolumeService | undefined;
+  private static made: SystemVolumeService | undefined;
 
   static get instance(): SystemVolumeService {
-    return (SystemVolumeService._instance ??= new SystemVolumeService());
+    return (SystemVolumeService.made ??= new SystemVolumeService());
   }
 
   constructor(private readonly host: NativeHost = nativeHost) {}

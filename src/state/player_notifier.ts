@@ -37,7 +37,7 @@ function inBackground(work: () => Promise<unknown>): void {
 /** Loads tracks into the handler's player, keeps the queue, answers the transport controls, follows the lyrics. */
 export class PlayerNotifier extends Notifier<PlayerState> {
   private readonly deps: PlayerDeps;
-  private _lyricCache: { slug: string; lines: LyricLine[] } | null = null;
+  private lyricCache: { slug: string; lines: LyricLine[] } | null = null;
   private readonly subscriptions: Unsubscribe[];
 
   constructor(
@@ -58,7 +58,7 @@ export class PlayerNotifier extends Notifier<PlayerState> {
     this.subscriptions = [
       player.positionStream.listen((position) => {
         this.state = this.state.copyWith({ position });
-        this._syncLyric(position);
+        this.syncLyric(position);
       }),
       player.durationStream.listen((duration) => {
         if (duration !== null) this.state = this.state.copyWith({ duration });
@@ -79,7 +79,7 @@ export class PlayerNotifier extends Notifier<PlayerState> {
 
   /** Completes once the player has been asked to play; it never fails (failures land in `loadError`). */
   async loadTrack(track: Track, queue?: readonly Track[], queueIndex = -1): Promise<void> {
-    this._lyricCache = null;
+    this.lyricCache = null;
     this.state = this.state.copyWith({
       currentTrack: track,
       queue: queue ?? this.state.queue,
@@ -180,7 +180,7 @@ export class PlayerNotifier extends Notifier<PlayerState> {
   /** Takes a fresher copy of the playing track; the next position event corrects the line. */
   updateTrackWithLyrics(track: Track): void {
     if (track.slug !== this.state.currentTrack?.slug) return;
-    this._lyricCache = null;
+    this.lyricCache = null;
     this.state = this.state.copyWith({ currentTrack: track });
   }
 
@@ -192,11 +192,11 @@ export class PlayerNotifier extends Notifier<PlayerState> {
     super.dispose();
   }
 
-  private _syncLyric(position: number): void {
+  private syncLyric(position: number): void {
     const track = this.state.currentTrack;
     if (!track) return;
-    if (this._lyricCache?.slug !== track.slug) this._lyricCache = { slug: track.slug, lines: track.lyrics };
-    const { lines } = this._lyricCache;
+    if (this.lyricCache?.slug !== track.slug) this.lyricCache = { slug: track.slug, lines: track.lyrics };
+    const { lines } = this.lyricCache;
     if (lines.length === 0) return;
     const ms = Math.trunc(position);
     let index = -1;

@@ -3,7 +3,7 @@ import '../../test/ui_mocks';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { lyrics, playerFixture, track } from '../../test/player_fixture';
-import { _MiniPlayer, playedFraction } from './mini_player';
+import { MiniPlayer, playedFraction } from './mini_player';
 
 describe('the progress line', () => {
   it.each([
@@ -20,7 +20,7 @@ describe('the progress line', () => {
 describe('the bar', () => {
   it('takes no space while nothing is loaded', () => {
     const f = playerFixture();
-    render(<_MiniPlayer player={f.notifier} onOpenTrack={jest.fn()} />);
+    render(<MiniPlayer player={f.notifier} onOpenTrack={jest.fn()} />);
     expect(screen.queryByTestId('mini-player')).toBeNull();
   });
 
@@ -32,7 +32,7 @@ describe('the bar', () => {
     const f = playerFixture();
     await f.run(f.notifier.loadTrack(track('a', { lyrics_json: lyricsJson })));
     await f.settle(at);
-    render(<_MiniPlayer player={f.notifier} onOpenTrack={jest.fn()} />);
+    render(<MiniPlayer player={f.notifier} onOpenTrack={jest.fn()} />);
     if (line === null) expect(screen.queryByTestId('active-lyric')).toBeNull();
     else expect(screen.getByTestId('active-lyric')).toHaveTextContent(line);
   });
@@ -40,7 +40,7 @@ describe('the bar', () => {
   it('shows why a track could not be loaded', async () => {
     const f = playerFixture();
     await f.run(f.notifier.loadTrack(track('a', { audio_src: '' })));
-    render(<_MiniPlayer player={f.notifier} onOpenTrack={jest.fn()} />);
+    render(<MiniPlayer player={f.notifier} onOpenTrack={jest.fn()} />);
     expect(screen.getByTestId('load-error')).toHaveTextContent('No audio source found for this track');
   });
 
@@ -49,7 +49,7 @@ describe('the bar', () => {
     const queue = [track('a'), track('b')];
     await f.run(f.notifier.loadTrack(queue[0], queue, 0));
     const open = jest.fn();
-    render(<_MiniPlayer player={f.notifier} onOpenTrack={open} />);
+    render(<MiniPlayer player={f.notifier} onOpenTrack={open} />);
     expect(screen.getByTestId('now-playing-title')).toHaveTextContent('Song a');
     fireEvent.press(screen.getByTestId('mini-player'));
     expect(open).toHaveBeenCalledWith('a');

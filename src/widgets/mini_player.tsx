@@ -63,7 +63,7 @@ const LyricLine = memo(function LyricLine({ player, track }: { player: PlayerTra
 });
 
 /** The round play and pause button, glowing in the accent colour. */
-export const _PlayBtn = memo(function PlayBtn({ player }: { player: PlayerTransport }) {
+export const PlayBtn = memo(function PlayBtn({ player }: { player: PlayerTransport }) {
   const isPlaying = useNotifier(player, selectIsPlaying);
   return (
     <Pressable
@@ -82,7 +82,7 @@ export const _PlayBtn = memo(function PlayBtn({ player }: { player: PlayerTransp
  * The now-playing bar: progress, the current lyric line, the track and the transport buttons. It takes no
  * space while nothing is loaded; a tap outside the buttons opens the track.
  */
-export const _MiniPlayer = memo(function MiniPlayer({
+export const MiniPlayer = memo(function MiniPlayer({
   player,
   onOpenTrack,
 }: {
@@ -119,7 +119,7 @@ export const _MiniPlayer = memo(function MiniPlayer({
         >
           <Icon name="skipPrevious" size={24} color={colors.text} />
         </Pressable>
-        <_PlayBtn player={player} />
+        <PlayBtn player={player} />
         <Pressable
           onPress={() => void player.skipNext()}
           style={styles.skip}

@@ -38,7 +38,7 @@ function Bar({ t, index }: { t: SharedValue<number>; index: number }) {
 }
 
 /** The library's loading indicator: a note and five bars rising and falling in a running wave. */
-export const _MusicWaveLoading = memo(function MusicWaveLoading() {
+export const MusicWaveLoading = memo(function MusicWaveLoading() {
   const t = useSharedValue(0);
   useEffect(() => {
     t.value = withRepeat(withTiming(1, { duration: LOOP_MS, easing: Easing.linear }), -1, false);

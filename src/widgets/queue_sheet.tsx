@@ -22,7 +22,7 @@ const selectView = (s: PlayerState) => s;
 const sameView = (a: PlayerState, b: PlayerState) =>
   a.currentTrack === b.currentTrack && a.queue === b.queue && a.queueIndex === b.queueIndex;
 
-const _QueueTile = memo(function QueueTile({
+const QueueTile = memo(function QueueTile({
   track,
   isCurrent,
   onTap,
@@ -91,19 +91,14 @@ export function QueueSheet({ player, onTrackChanged, ...overlay }: QueueSheetPro
         {current && (
           <>
             <Text style={styles.label}>Now Playing</Text>
-            <_QueueTile track={current} isCurrent />
+            <QueueTile track={current} isCurrent />
           </>
         )}
         {upcoming.length > 0 ? (
           <>
             <Text style={styles.label}>Up Next</Text>
             {upcoming.map((track, k) => (
-              <_QueueTile
-                key={`${k}-${track.slug}`}
-                track={track}
-                isCurrent={false}
-                onTap={() => void jump(track, k)}
-              />
+              <QueueTile key={`${k}-${track.slug}`} track={track} isCurrent={false} onTap={() => void jump(track, k)} />
             ))}
           </>
         ) : (

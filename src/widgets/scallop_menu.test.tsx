@@ -4,7 +4,7 @@ import { track } from '../../test/player_fixture';
 import { FakeHaptics } from '../platform/fakes/fake_haptics';
 import { colors } from '../theme/colors';
 import { Overlays } from '../state/overlays';
-import { _showScallopMenu, buttonOffset, scallopItems, scallopPath, sweepColorAt } from './scallop_menu';
+import { showScallopMenu, buttonOffset, scallopItems, scallopPath, sweepColorAt } from './scallop_menu';
 
 const points = (d: string) => [...d.matchAll(/[ML]([\d.-]+) ([\d.-]+)/g)].map((m) => [Number(m[1]), Number(m[2])]);
 
@@ -76,7 +76,7 @@ describe('the three buttons', () => {
 it('opening the menu gives a medium haptic first', () => {
   const haptics = new FakeHaptics();
   const overlays = new Overlays();
-  _showScallopMenu(
+  showScallopMenu(
     {
       track: track('a'),
       isFavourite: false,

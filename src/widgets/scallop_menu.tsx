@@ -165,7 +165,7 @@ const AnimatedPath = Animated.createAnimatedComponent(Path);
  * path inside it is drawn with its waves moved on by the same angle times 14 so the scallops keep their own
  * pace: only the path is recomputed per frame.
  */
-const _ScallopPainter = memo(function ScallopPainter({ rotate }: { rotate: { value: number } }) {
+const ScallopPainter = memo(function ScallopPainter({ rotate }: { rotate: { value: number } }) {
   const d = useDerivedValue(() => scallopPath(SIZE, 2 * Math.PI * rotate.value * (WAVES + 1)));
   const fillProps = useAnimatedProps(() => ({ d: d.value }));
   const strokeProps = useAnimatedProps(() => ({ d: d.value }));
@@ -191,7 +191,7 @@ function withAlpha(hex: string, alpha: number): string {
   return `rgba(${channel(hex, 1)},${channel(hex, 3)},${channel(hex, 5)},${alpha})`;
 }
 
-const _ScallopIconBtn = memo(function ScallopIconBtn({ item, onPress }: { item: ScallopItem; onPress: () => void }) {
+const ScallopIconBtn = memo(function ScallopIconBtn({ item, onPress }: { item: ScallopItem; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
@@ -210,7 +210,7 @@ const _ScallopIconBtn = memo(function ScallopIconBtn({ item, onPress }: { item: 
 });
 
 /** The radial menu of one track: a turning scalloped ring with three round actions on it. */
-export const _ScallopMenu = memo(function ScallopMenu({
+export const ScallopMenu = memo(function ScallopMenu({
   closing,
   close,
   onClosed,
@@ -254,7 +254,7 @@ export const _ScallopMenu = memo(function ScallopMenu({
       <Animated.View style={[styles.backdrop, backdrop]} onStartShouldSetResponder={() => true} />
       <View style={styles.center} pointerEvents="box-none">
         <Animated.View style={[styles.menu, menu]} testID="scallop-menu">
-          <_ScallopPainter rotate={rotate} />
+          <ScallopPainter rotate={rotate} />
           <View style={styles.label} pointerEvents="none">
             <Text style={styles.name} numberOfLines={2}>
               {props.track.trackName}
@@ -264,7 +264,7 @@ export const _ScallopMenu = memo(function ScallopMenu({
             </Text>
           </View>
           {scallopItems(props).map((item) => (
-            <_ScallopIconBtn
+            <ScallopIconBtn
               key={item.key}
               item={item}
               onPress={() => {
@@ -280,13 +280,13 @@ export const _ScallopMenu = memo(function ScallopMenu({
 });
 
 /** Opens the radial menu of a track over the app, with a medium haptic first. */
-export function _showScallopMenu(
+export function showScallopMenu(
   props: ScallopMenuProps,
   haptics: Haptics = defaultHaptics,
   overlays: Overlays = Overlays.instance,
 ): void {
   haptics.mediumImpact();
-  overlays.show((overlay) => <_ScallopMenu {...props} {...overlay} />);
+  overlays.show((overlay) => <ScallopMenu {...props} {...overlay} />);
 }
 
 const styles = StyleSheet.create({

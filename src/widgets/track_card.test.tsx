@@ -10,7 +10,7 @@ import type { DownloadState } from '../services/offline_store';
 import { colors } from '../theme/colors';
 import { OverlayHost } from './overlay_host';
 import { Overlays } from '../state/overlays';
-import { _fmtDur, _localFile, TrackCard, type TrackCardProps } from './track_card';
+import { fmtDur, localFile, TrackCard, type TrackCardProps } from './track_card';
 
 function renderCard(overrides: Partial<TrackCardProps> = {}) {
   const actions = {
@@ -42,7 +42,7 @@ const fillsIn = (testID: string): string[] =>
     .findAll((node) => typeof node.props.fill === 'string' && node.props.d !== undefined)
     .map((node) => node.props.fill);
 
-describe('_fmtDur', () => {
+describe('fmtDur', () => {
   it.each([
     [185.7, '3:05'],
     [59.9, '0:59'],
@@ -52,13 +52,13 @@ describe('_fmtDur', () => {
     [-5, ''],
     [Number.NaN, ''],
   ])('%p seconds read %p', (seconds, text) => {
-    expect(_fmtDur(seconds)).toBe(text);
+    expect(fmtDur(seconds)).toBe(text);
   });
 });
 
-it('_localFile drops only the first "file://"', () => {
-  expect(_localFile('file:///docs/ovela_offline/a/cover.jpg')).toBe('/docs/ovela_offline/a/cover.jpg');
-  expect(_localFile('file://file://x')).toBe('file://x');
+it('localFile drops only the first "file://"', () => {
+  expect(localFile('file:///docs/ovela_offline/a/cover.jpg')).toBe('/docs/ovela_offline/a/cover.jpg');
+  expect(localFile('file://file://x')).toBe('file://x');
 });
 
 describe('the look per state', () => {

@@ -12,7 +12,7 @@ import { colors, fonts } from '../theme/colors';
 import { CoverImage } from './cover_image';
 import { DownloadProgressRing } from './download_progress_ring';
 import { Icon } from './icons';
-import { _showScallopMenu } from './scallop_menu';
+import { showScallopMenu } from './scallop_menu';
 
 export interface TrackCardProps {
   track: Track;
@@ -30,7 +30,7 @@ export interface TrackCardProps {
 }
 
 /** A length in seconds as "m:ss"; nothing for a length of zero or less. 185.7 gives "3:05". */
-export function _fmtDur(seconds: number): string {
+export function fmtDur(seconds: number): string {
   if (!(seconds > 0)) return '';
   const minutes = Math.trunc(seconds / 60);
   const rest = Math.trunc(seconds % 60);
@@ -38,14 +38,14 @@ export function _fmtDur(seconds: number): string {
 }
 
 /** The stored file an offline copy's cover address names: the address without its first "file://". */
-export function _localFile(url: string): string {
+export function localFile(url: string): string {
   return url.replace(FILE_SCHEME, '');
 }
 
 /** An offline copy shows its stored cover; every other track the network picture. */
 function coverAddress(track: Track): string {
   if (track.coverUrl === '') return '';
-  return track.isOffline ? files.fileUri(_localFile(track.coverUrl)) : track.coverUrl;
+  return track.isOffline ? files.fileUri(localFile(track.coverUrl)) : track.coverUrl;
 }
 
 // Drag speed above which a rightward swipe queues the track.
@@ -150,8 +150,8 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
         }}
       >
         <View style={styles.top}>
-          <CoverImage uri={coverAddress(track)} fallback={<_CoverFallback />} style={StyleSheet.absoluteFill} />
-          {isTop && <_Shimmer />}
+          <CoverImage uri={coverAddress(track)} fallback={<CoverFallback />} style={StyleSheet.absoluteFill} />
+          {isTop && <Shimmer />}
           {/* Only the playing card holds a veil; it fades in and out as it comes and goes. */}
           {isPlaying && (
             <Animated.View
@@ -166,7 +166,7 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
           )}
           <GestureDetector gesture={gestures.chip}>
             <View style={styles.chipCorner}>
-              <_DownloadChip state={downloadState} progress={downloadProgress} />
+              <DownloadChip state={downloadState} progress={downloadProgress} />
             </View>
           </GestureDetector>
           {isTop && (
@@ -190,7 +190,7 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
             <Text style={styles.artist} numberOfLines={1}>
               {track.displayArtist}
             </Text>
-            {track.durationSec > 0 && <Text style={styles.duration}>{_fmtDur(track.durationSec)}</Text>}
+            {track.durationSec > 0 && <Text style={styles.duration}>{fmtDur(track.durationSec)}</Text>}
           </View>
           <GestureDetector gesture={gestures.star}>
             <View
@@ -216,7 +216,7 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
 });
 
 function openMenu(props: TrackCardProps): void {
-  _showScallopMenu({
+  showScallopMenu({
     track: props.track,
     isFavourite: props.isFavourite,
     downloadState: props.downloadState,
@@ -227,7 +227,7 @@ function openMenu(props: TrackCardProps): void {
 }
 
 /** What a card shows where its cover is missing or cannot be loaded. */
-export const _CoverFallback = memo(function CoverFallback() {
+export const CoverFallback = memo(function CoverFallback() {
   return (
     <View style={styles.fallback} testID="cover-fallback">
       <Icon name="musicNote" size={28} color={colors.muted} />
@@ -242,7 +242,7 @@ const CHIP_LABELS: Record<DownloadState, string> = {
 };
 
 /** The round download control in a card's corner: download, progress, or the stored mark that deletes. */
-export const _DownloadChip = memo(function DownloadChip({
+export const DownloadChip = memo(function DownloadChip({
   state,
   progress,
 }: {
@@ -279,7 +279,7 @@ const SHIMMER_SWEEP = css.keyframes({
 });
 
 /** The most played card's moving glint; the only animation a card runs on its own. */
-const _Shimmer = memo(function Shimmer() {
+const Shimmer = memo(function Shimmer() {
   return (
     <Animated.View pointerEvents="none" testID="top-shimmer" style={[styles.shimmerBand, motion.shimmer]}>
       <LinearGradient

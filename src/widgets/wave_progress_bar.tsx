@@ -15,10 +15,10 @@ const LOOP_MS = 1200;
 const STEP = 1.5;
 
 /**
- * The filled wave of `_WavePainter` for a bar w by h: up to w × progress, two and a half sine periods across
+ * The filled wave of `WavePainter` for a bar w by h: up to w × progress, two and a half sine periods across
  * the full width, moved along by the phase (0..1). Nothing at all for a progress of 0 or less.
  */
-export function _wavePath(w: number, h: number, progress: number, phase: number): string {
+export function wavePath(w: number, h: number, progress: number, phase: number): string {
   'worklet';
   const f = w * Math.min(Math.max(progress, 0), 1);
   if (!(f > 0)) return '';
@@ -36,7 +36,7 @@ const AnimatedPath = Animated.createAnimatedComponent(Path);
  * A wave-shaped progress bar, 14 high, as wide as its parent. The path is recomputed off the JavaScript
  * thread and only when the phase, the progress or the width changed.
  */
-export const _WaveProgressBar = memo(function WaveProgressBar({ progress }: { progress: number }) {
+export const WaveProgressBar = memo(function WaveProgressBar({ progress }: { progress: number }) {
   const [width, setWidth] = useState(0);
   const w = useSharedValue(0);
   const value = useSharedValue(progress);
@@ -54,7 +54,7 @@ export const _WaveProgressBar = memo(function WaveProgressBar({ progress }: { pr
     w.value = event.nativeEvent.layout.width;
     setWidth(event.nativeEvent.layout.width);
   };
-  const wave = useAnimatedProps(() => ({ d: w.value > 0 ? _wavePath(w.value, HEIGHT, value.value, phase.value) : '' }));
+  const wave = useAnimatedProps(() => ({ d: w.value > 0 ? wavePath(w.value, HEIGHT, value.value, phase.value) : '' }));
 
   return (
     <View

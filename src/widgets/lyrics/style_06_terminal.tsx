@@ -12,7 +12,7 @@ export function terminalText(words: string, cursorShown: boolean): string {
   return `${words}${cursorShown ? '_' : ' '}`;
 }
 
-/** "Terminal": only the active line, violet monospace, with an underscore cursor blinking on `_blink`. */
+/** "Terminal": only the active line, violet monospace, with an underscore cursor blinking on `blink`. */
 export function Style6({ lines, activeIndex, clocks }: LyricStyleProps) {
   const cursorShown = useClockAbove(clocks.blink, 0.5);
   const words = lineAt(lines, activeIndex)?.words ?? '';

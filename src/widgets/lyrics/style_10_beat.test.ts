@@ -1,5 +1,5 @@
 import { LyricLine } from '../../models/track';
-import { _applyBeat, _h, normalTint, restBeat } from './style_10_beat';
+import { applyBeat, h, normalTint, restBeat } from './style_10_beat';
 
 /** Lines that start `gaps` apart, so line i's gap to the next is gaps[i]. */
 function spaced(gaps: number[]): LyricLine[] {
@@ -15,9 +15,9 @@ function spaced(gaps: number[]): LyricLine[] {
 /** Forty lines two seconds apart: every line but the last is slow, and the last counts as slow too. */
 const slowSong = spaced(Array.from({ length: 39 }, () => 2000));
 
-describe('_h', () => {
+describe('h', () => {
   it.each([3, 7, 10, 11, 1000])('is 0 for n = 0 whatever the modulus (%i)', (m) => {
-    expect(_h(0, m)).toBe(0);
+    expect(h(0, m)).toBe(0);
   });
 
   it.each([
@@ -31,12 +31,12 @@ describe('_h', () => {
     [14, 10, 1],
     [21, 10, 5],
     [33, 10, 6],
-  ])('_h(%i, %i) is %i', (n, m, value) => {
-    expect(_h(n, m)).toBe(value);
+  ])('h(%i, %i) is %i', (n, m, value) => {
+    expect(h(n, m)).toBe(value);
   });
 });
 
-describe('_applyBeat: the effect', () => {
+describe('applyBeat: the effect', () => {
   it.each([
     [0, 'gloss'],
     [1, 'coloranimate'],
@@ -46,11 +46,11 @@ describe('_applyBeat: the effect', () => {
     [9, 'normal'],
     [16, 'normal'],
   ])('slow line %i gets "%s"', (i, effect) => {
-    expect(_applyBeat(slowSong, i)?.effect).toBe(effect);
+    expect(applyBeat(slowSong, i)?.effect).toBe(effect);
   });
 
   it.each([
-    // A hashed "normal" on a short line becomes one of the three livelier looks, by _h(i, 3).
+    // A hashed "normal" on a short line becomes one of the three livelier looks, by h(i, 3).
     [9, 'electric'],
     [20, 'neon'],
     [31, 'gloss'],
@@ -59,16 +59,16 @@ describe('_applyBeat: the effect', () => {
     [1, 'coloranimate'],
   ])('fast line %i gets "%s"', (i, effect) => {
     const lines = spaced(Array.from({ length: 39 }, (_, j) => (j === i ? 300 : 2000)));
-    expect(_applyBeat(lines, i)).toMatchObject({ fast: true, effect });
+    expect(applyBeat(lines, i)).toMatchObject({ fast: true, effect });
   });
 
   it('leaves "normal" alone on a medium line', () => {
     const lines = spaced(Array.from({ length: 39 }, (_, j) => (j === 9 ? 1000 : 2000)));
-    expect(_applyBeat(lines, 9)).toMatchObject({ fast: false, medium: true, effect: 'normal' });
+    expect(applyBeat(lines, 9)).toMatchObject({ fast: false, medium: true, effect: 'normal' });
   });
 });
 
-describe('_applyBeat: the pace', () => {
+describe('applyBeat: the pace', () => {
   it.each([
     // gap, fast, medium, entrance, colour cycle, flicker, start scale, blur strength
     [0, true, true, 200, 800, 80, 2.0, 40],
@@ -80,7 +80,7 @@ describe('_applyBeat: the pace', () => {
   ])(
     'a gap of %i ms: fast %s, medium %s, periods %i/%i/%i, scale %d, blur %i',
     (gap, fast, medium, entryMs, colorCycleMs, elecMs, startScale, blurStrength) => {
-      expect(_applyBeat(spaced([gap, 2000]), 0)).toEqual(
+      expect(applyBeat(spaced([gap, 2000]), 0)).toEqual(
         expect.objectContaining({ gap, fast, medium, entryMs, colorCycleMs, elecMs, startScale, blurStrength }),
       );
     },
@@ -88,21 +88,21 @@ describe('_applyBeat: the pace', () => {
 
   it('counts two lines with the same start time as fast (gap 0)', () => {
     const lines = [new LyricLine(5000, 'a'), new LyricLine(5000, 'b'), new LyricLine(9000, 'c')];
-    expect(_applyBeat(lines, 0)).toMatchObject({ gap: 0, fast: true, pace: 'fast' });
+    expect(applyBeat(lines, 0)).toMatchObject({ gap: 0, fast: true, pace: 'fast' });
   });
 
   it('takes the gap as a distance when the next line starts earlier', () => {
     const lines = [new LyricLine(5000, 'a'), new LyricLine(4700, 'b')];
-    expect(_applyBeat(lines, 0)).toMatchObject({ gap: 300, fast: true });
+    expect(applyBeat(lines, 0)).toMatchObject({ gap: 300, fast: true });
   });
 
   it('gives the last line three seconds, so it is slow however short the song', () => {
     const lines = spaced([100, 100]);
-    expect(_applyBeat(lines, 2)).toMatchObject({ gap: 3000, fast: false, medium: false, pace: 'slow', entryMs: 800 });
+    expect(applyBeat(lines, 2)).toMatchObject({ gap: 3000, fast: false, medium: false, pace: 'slow', entryMs: 800 });
   });
 
   it.each([-1, 3, 40])('does nothing for index %i, out of range', (i) => {
-    expect(_applyBeat(spaced([2000, 2000]), i)).toBeUndefined();
+    expect(applyBeat(spaced([2000, 2000]), i)).toBeUndefined();
   });
 
   it('starts slow and plain before any line', () => {

@@ -5,14 +5,14 @@ import { lineAt } from './lyric_lines';
  * A fixed hash of a line index: the same n gives the same value on every play and device, so a line
  * keeps its effect. Plain doubles, as the value must not drift between platforms.
  */
-export function _h(n: number, m: number): number {
+export function h(n: number, m: number): number {
   return Math.trunc(Math.abs(Math.sin(n * 9999) * 10000)) % m;
 }
 
 export type NeonEffect =
   'normal' | 'gooey' | 'shimmer' | 'gloss' | 'liquid' | 'cover' | 'morph' | 'neon' | 'electric' | 'coloranimate';
 
-/** Indexed by `_h(i + 2, 11)`; "normal" twice, so it comes up more often than the rest. */
+/** Indexed by `h(i + 2, 11)`; "normal" twice, so it comes up more often than the rest. */
 export const neonEffects: readonly NeonEffect[] = [
   'normal',
   'normal',
@@ -27,7 +27,7 @@ export const neonEffects: readonly NeonEffect[] = [
   'coloranimate',
 ];
 
-/** A short line is too quick for a plain look: it takes one of these, by `_h(i, 3)`. */
+/** A short line is too quick for a plain look: it takes one of these, by `h(i, 3)`. */
 export const fastEffects: readonly NeonEffect[] = ['electric', 'neon', 'gloss'];
 
 export type NeonPace = 'fast' | 'medium' | 'slow';
@@ -76,7 +76,7 @@ const lastLineGapMs = 3000;
  * The pace and effect of line i, from the gap to the next line's start; undefined when i is out of
  * range, where the style keeps what it had.
  */
-export function _applyBeat(lines: readonly LyricLine[], i: number): Beat | undefined {
+export function applyBeat(lines: readonly LyricLine[], i: number): Beat | undefined {
   const line = lineAt(lines, i);
   if (!line) return undefined;
   const next = lineAt(lines, i + 1);
@@ -84,8 +84,8 @@ export function _applyBeat(lines: readonly LyricLine[], i: number): Beat | undef
   const fast = gap < 600;
   const medium = gap < 1500;
   const pace: NeonPace = fast ? 'fast' : medium ? 'medium' : 'slow';
-  let effect = neonEffects[_h(i + 2, 11)];
-  if (fast && effect === 'normal') effect = fastEffects[_h(i, 3)];
+  let effect = neonEffects[h(i + 2, 11)];
+  if (fast && effect === 'normal') effect = fastEffects[h(i, 3)];
   return { gap, fast, medium, pace, effect, ...paceTimes[pace] };
 }
 
@@ -93,7 +93,7 @@ export type NormalTint = 'white' | 'secondary' | 'gradient';
 
 /** The "normal" look is one of three, by a second hash of the line's index. */
 export function normalTint(i: number): NormalTint {
-  const m = _h(i + 5, 10);
+  const m = h(i + 5, 10);
   if (m < 3) return 'white';
   if (m > 5) return 'secondary';
   return 'gradient';

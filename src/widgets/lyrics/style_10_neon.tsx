@@ -7,7 +7,7 @@ import { lineAt } from './lyric_lines';
 import { rgba, withAlpha, type Rgb } from '../../theme/rgb';
 import { lyricColors } from './lyric_colors';
 import { bounceWords } from './style_05_bounce';
-import { _applyBeat, restBeat, type Beat } from './style_10_beat';
+import { applyBeat, restBeat, type Beat } from './style_10_beat';
 import {
   cycleColor,
   electricGlowColor,
@@ -250,9 +250,9 @@ const boxes = {
 
 /** Pace and effect of the active line, worked out again only when the active line changes. */
 function useBeat(lines: LyricStyleProps['lines'], activeIndex: number): Beat {
-  const [state, setState] = useState(() => ({ index: activeIndex, beat: _applyBeat(lines, activeIndex) ?? restBeat }));
+  const [state, setState] = useState(() => ({ index: activeIndex, beat: applyBeat(lines, activeIndex) ?? restBeat }));
   if (state.index !== activeIndex) {
-    const beat = _applyBeat(lines, activeIndex) ?? state.beat;
+    const beat = applyBeat(lines, activeIndex) ?? state.beat;
     setState({ index: activeIndex, beat });
     return beat;
   }
