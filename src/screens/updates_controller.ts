@@ -2,7 +2,7 @@ import { swallow } from '../lib/report';
 import { Notifier } from '../lib/notifier';
 import type { AppVersion } from '../models/app_version';
 import { UpdateService } from '../services/update_service';
-import { SnackBarQueue } from '../widgets/snack_bars';
+import { SnackBarQueue } from '../state/snack_bars';
 import { sortedByCode } from './updates_format';
 
 export const FAILURE_RED = '#B71C1C';

@@ -7,7 +7,7 @@ import type { AppVersion } from '../models/app_version';
 import { colors, fonts } from '../theme/colors';
 import { Icon } from '../widgets/icons';
 import { SnackBarView } from '../widgets/snack_bar_view';
-import { _WaveProgressBar as WaveProgressBar } from '../widgets/wave_progress_bar';
+import { WaveProgressBar } from '../widgets/wave_progress_bar';
 import { UpdatesController } from './updates_controller';
 import { fmtDate, parseChangelog, versionBadges, type VersionBadge } from './updates_format';
 
