@@ -98,12 +98,16 @@ test.describe('with its own server, stopped halfway', () => {
   });
 });
 
-test('addresses: a share link opens its track, anything unknown lands on the library', async ({ page, request }) => {
+test('addresses: the share page opens its track in the app, anything unknown lands on the library', async ({
+  page,
+  request,
+}) => {
   const [share] = (await (await request.get('/ovela/api.php?action=get_shares')).json()).shares as {
     slug: string;
     track_name: string;
   }[];
-  await page.goto(`/s/${share.slug}`);
+  await page.goto(`/ovela/s/${share.slug}`);
+  await page.getByRole('link', { name: 'Open in Ovela' }).click();
   await expect(page).toHaveURL(new RegExp(`/track/${share.slug}$`));
   await expect(page.getByTestId('track-title')).toHaveText(share.track_name);
 

@@ -1,4 +1,5 @@
 import { EventStream } from '../lib/event_stream';
+import { pipTabView } from './web_pip_tab_view';
 
 interface DocumentPictureInPicture {
   requestWindow(options: { width: number; height: number }): Promise<Window>;
@@ -28,7 +29,8 @@ function copyStyles(to: Document): void {
 
 /**
  * Picture-in-picture through the Document Picture-in-Picture API: the app's root moves into the small
- * window while it is open and back when it closes. Browsers without the API ignore the request.
+ * window while it is open and back when it closes; the tab shows what is playing meanwhile. Browsers without
+ * the API ignore the request.
  */
 export class DocumentPip {
   readonly events = new EventStream<boolean>();
@@ -39,14 +41,15 @@ export class DocumentPip {
     const root = document.getElementById('root');
     if (!api || !root || this.open) return;
     const pipWindow = await api.requestWindow({ width: 360, height: 480 });
-    const placeholder = document.createComment('pip');
-    root.replaceWith(placeholder);
+    const placeholder = pipTabView(() => pipWindow.close());
+    root.replaceWith(placeholder.view);
     copyStyles(pipWindow.document);
     pipWindow.document.body.style.margin = '0';
     pipWindow.document.body.appendChild(root);
     this.open = pipWindow;
     pipWindow.addEventListener('pagehide', () => {
-      placeholder.replaceWith(root);
+      placeholder.stop();
+      placeholder.view.replaceWith(root);
       this.open = null;
       this.events.emit(false);
     });

@@ -14,7 +14,14 @@ const STYLE = `
   ol { list-style: none; padding: 0; margin: 24px 0 0; }
   li { padding: 6px 0; }
   .time { color: #7D6FA8; font: 12px ui-monospace, monospace; margin-right: 12px; }
+  .open { display: block; margin: 0 0 20px; padding: 12px; border-radius: 24px; background: #FF3C5F; color: #fff;
+    font-weight: 700; text-align: center; text-decoration: none; }
 `;
+
+/** The app's own address for a shared track: the web app served at this origin's root opens its track screen. */
+function appLinkOf(slug: string): string {
+  return `/s/${encodeURIComponent(slug)}`;
+}
 
 export function renderSharePage(track: TrackObject, lines: LyricLine[]): string {
   const artist = displayArtist(track.track_artist);
@@ -43,6 +50,7 @@ ${cover}
 <h1>${escapeHtml(track.track_name)}</h1>
 <p class="artist">${escapeHtml(artist)}</p>
 <p class="album">${escapeHtml(track.track_album)}</p>
+<a class="open" href="${escapeHtml(appLinkOf(track.slug))}">Open in Ovela</a>
 <audio controls preload="metadata" src="${escapeHtml(track.audio_src)}"></audio>
 ${lyrics}
 </main>

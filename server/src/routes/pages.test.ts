@@ -35,6 +35,8 @@ describe('the public track page', () => {
     const audio = `${server.baseUrl}media/audio/golden-hour-drive.wav`;
     expect(html).toContain(`<audio controls preload="metadata" src="${audio}">`);
     expect(html).toContain('Don&#39;t look back at the city lights');
+    // The web app served at this origin's root opens the track.
+    expect(html).toContain('<a class="open" href="/s/golden-hour-drive">Open in Ovela</a>');
   });
 
   it('escapes every value it shows', async () => {

@@ -1,11 +1,9 @@
-import { openURL } from 'expo-linking';
-
 import { isWebAddress, type LinkOpener } from './link_opener';
 
-// expo-linking hands the address to the system on Android and opens a new tab on the web.
+// A new tab, so the app's tab keeps playing; the opened page gets no handle on the app's window.
 export const linkOpener: LinkOpener = {
   async open(url) {
     if (!isWebAddress(url)) return;
-    await openURL(url);
+    window.open(url, '_blank', 'noopener,noreferrer');
   },
 };
