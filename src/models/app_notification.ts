@@ -27,33 +27,31 @@ function optionalText(json: JsonObject, key: string): string | undefined {
   return value;
 }
 
-export const AppNotification = {
-  /** Throws `NotificationFormatError` when a key holds a value of the wrong type or `id` is missing. */
-  fromJson(json: JsonObject): AppNotification {
-    const id = json.id;
-    if (typeof id !== 'number' || !Number.isFinite(id)) throw new NotificationFormatError('id');
-    const isModal = json.is_modal ?? false;
-    if (typeof isModal !== 'boolean') throw new NotificationFormatError('is_modal');
-    return {
-      id: Math.trunc(id),
-      title: optionalText(json, 'title') ?? '',
-      body: optionalText(json, 'body') ?? '',
-      imageUrl: optionalText(json, 'image_url'),
-      linkUrl: optionalText(json, 'link_url'),
-      isModal,
-      notifType: optionalText(json, 'notif_type'),
-      payloadJson: optionalText(json, 'payload_json'),
-    };
-  },
+/** Throws `NotificationFormatError` when a key holds a value of the wrong type or `id` is missing. */
+export function notificationFromJson(json: JsonObject): AppNotification {
+  const id = json.id;
+  if (typeof id !== 'number' || !Number.isFinite(id)) throw new NotificationFormatError('id');
+  const isModal = json.is_modal ?? false;
+  if (typeof isModal !== 'boolean') throw new NotificationFormatError('is_modal');
+  return {
+    id: Math.trunc(id),
+    title: optionalText(json, 'title') ?? '',
+    body: optionalText(json, 'body') ?? '',
+    imageUrl: optionalText(json, 'image_url'),
+    linkUrl: optionalText(json, 'link_url'),
+    isModal,
+    notifType: optionalText(json, 'notif_type'),
+    payloadJson: optionalText(json, 'payload_json'),
+  };
+}
 
-  /** The payload object; text that is missing or not a JSON object reads as an empty object. */
-  payload(notification: AppNotification): JsonObject {
-    if (!notification.payloadJson) return {};
-    try {
-      const value: unknown = JSON.parse(notification.payloadJson);
-      return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : {};
-    } catch {
-      return {};
-    }
-  },
-};
+/** The payload object; text that is missing or not a JSON object reads as an empty object. */
+export function notificationPayload(notification: AppNotification): JsonObject {
+  if (!notification.payloadJson) return {};
+  try {
+    const value: unknown = JSON.parse(notification.payloadJson);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : {};
+  } catch {
+    return {};
+  }
+}

@@ -1,4 +1,4 @@
-import { AppNotification } from '../models/app_notification';
+import { notificationPayload } from '../models/app_notification';
 import { FakeClock } from '../platform/fakes/fake_clock';
 import { FakeHttp, type SentRequest } from '../platform/fakes/fake_http';
 import { FakeLocalNotifications } from '../platform/fakes/fake_local_notifications';
@@ -208,6 +208,6 @@ describe('AppNotification.payload', () => {
     ['nope', {}],
     [undefined, {}],
   ])('reads %j', (payloadJson, expected) => {
-    expect(AppNotification.payload({ id: 1, title: '', body: '', isModal: false, payloadJson })).toEqual(expected);
+    expect(notificationPayload({ id: 1, title: '', body: '', isModal: false, payloadJson })).toEqual(expected);
   });
 });

@@ -3,7 +3,7 @@ import { EventStream } from '../lib/event_stream';
 import { joinRequestLink, joinResponseLink, routeLink } from '../lib/links';
 import { reportSwallowed, swallow } from '../lib/report';
 import { SerialQueue } from '../lib/serial_queue';
-import { AppNotification } from '../models/app_notification';
+import { notificationFromJson, notificationPayload, type AppNotification } from '../models/app_notification';
 import { isJsonObject, type JsonObject } from '../models/track';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import type { LocalNotifications, NotificationChannel, NotificationResponse } from '../platform/local_notifications';
@@ -237,7 +237,7 @@ export class NotificationService {
         FEED_TIMEOUT_MS,
       );
       const item = reply.body.notification;
-      return reply.status === 200 && isJsonObject(item) ? AppNotification.fromJson(item) : null;
+      return reply.status === 200 && isJsonObject(item) ? notificationFromJson(item) : null;
     } catch (e) {
       reportSwallowed('notification fetch', e);
       return null;
@@ -328,7 +328,7 @@ export class NotificationService {
 
   private async showJoinRequestNotification(n: AppNotification): Promise<void> {
     await this.init();
-    const payload = AppNotification.payload(n);
+    const payload = notificationPayload(n);
     const link = joinRequestLink({
       requestId: typeof payload.request_id === 'number' ? String(Math.trunc(payload.request_id)) : '',
       deviceId: await this.deps.deviceId(),
@@ -352,7 +352,7 @@ export class NotificationService {
 
   private async showJoinResponseNotification(n: AppNotification): Promise<void> {
     await this.init();
-    const payload: JsonObject = AppNotification.payload(n);
+    const payload: JsonObject = notificationPayload(n);
     await this.deps.facility.show({
       id: systemIdOf(n.id),
       title: n.title,
