@@ -1,0 +1,117 @@
+import type { Unsubscribe } from '../lib/event_stream';
+import { swallow } from '../lib/report';
+import type { Clock } from '../platform/clock';
+import type { DeepLinks } from '../platform/deep_links';
+import type { LauncherShortcut, LauncherShortcuts } from '../platform/launcher_shortcuts';
+import type { Preferences } from '../platform/preferences';
+import { DEFAULT_POLL_SECONDS, type NotificationService } from '../services/notification_service';
+import type { Track } from '../models/track';
+import type { AppLifecycle, LifecycleState } from './app_lifecycle';
+import type { LinkHandler } from './link_handler';
+
+export const INITIAL_LINK_DELAY_MS = 1800;
+export const SHORTCUTS_DELAY_MS = 3000;
+export const POLL_SECONDS_KEY = 'settings_poll_secs';
+
+export interface AppRootDeps {
+  clock: Clock;
+  prefs: Preferences;
+  lifecycle: AppLifecycle;
+  links: LinkHandler;
+  notifications: Pick<
+    NotificationService,
+    'tapHandler' | 'startPolling' | 'stopPolling' | 'onNewNotification' | 'onJoinRequest' | 'onJoinResponse'
+  >;
+  deepLinks: DeepLinks;
+  shortcuts: LauncherShortcuts;
+  /** The app's foreground and background changes. */
+  appState: (onChange: (state: LifecycleState) => void) => Unsubscribe;
+  showMessage: (title: string, body: string) => void;
+  navigate: (path: string) => void;
+  libraryTracks: () => readonly Track[];
+  mostPlayedOf: (slugs: string[]) => Promise<string | null>;
+}
+
+const PLAY_PREFIX = 'play_';
+
+/** What a launcher shortcut opens; null for a type the app does not know. */
+export function shortcutRoute(type: string): string | null {
+  if (type.startsWith(PLAY_PREFIX)) return `/track/${type.slice(PLAY_PREFIX.length)}`;
+  return type === 'open_library' ? '/library' : null;
+}
+
+/** The play shortcut of the most played track, when the library holds it, then always "Browse Library". */
+export function shortcutList(mostPlayed: string | null, names: ReadonlyMap<string, string>): LauncherShortcut[] {
+  const list: LauncherShortcut[] = [];
+  const name = mostPlayed === null ? undefined : names.get(mostPlayed);
+  if (mostPlayed !== null && name !== undefined) {
+    list.push({ type: PLAY_PREFIX + mostPlayed, title: name, icon: 'ic_shortcut_play' });
+  }
+  list.push({ type: 'open_library', title: 'Browse Library', icon: 'ic_shortcut_library' });
+  return list;
+}
+
+/**
+ * Starts what the app root owns for as long as the app's window lives: the lifecycle and its timers, links and
+ * shortcuts, notification taps, polling and the three notification streams. Returns the function that stops it.
+ */
+export function startAppRoot(deps: AppRootDeps): () => void {
+  const { clock, lifecycle, links, notifications } = deps;
+  let live = true;
+  const stops: Unsubscribe[] = [];
+
+  stops.push(deps.appState((state) => lifecycle.onStateChange(state)));
+  lifecycle.start();
+
+  // A link that started the app waits for the router and the first screen to settle.
+  void deps.deepLinks
+    .initialLink()
+    .then((address) => {
+      if (address) clock.setTimeout(() => live && links.handleUri(address), INITIAL_LINK_DELAY_MS);
+    })
+    .catch(swallow('initial link'))
+    .finally(() => {
+      if (live) stops.push(deps.deepLinks.listen((address) => links.handleUri(address)));
+    });
+
+  stops.push(
+    deps.shortcuts.listen((type) => {
+      const route = shortcutRoute(type);
+      if (route) deps.navigate(route);
+    }),
+  );
+  const shortcutTimer = clock.setTimeout(() => {
+    if (!live) return;
+    const tracks = deps.libraryTracks();
+    const names = new Map(tracks.map((t) => [t.slug, t.trackName]));
+    void deps
+      .mostPlayedOf([...names.keys()])
+      .then((slug) => deps.shortcuts.set(shortcutList(slug, names)))
+      .catch(swallow('launcher shortcuts'));
+  }, SHORTCUTS_DELAY_MS);
+
+  notifications.tapHandler = (payload) => {
+    if (payload) links.handleUri(payload);
+  };
+
+  void deps.prefs
+    .getInt(POLL_SECONDS_KEY)
+    .then(
+      (seconds) => live && notifications.startPolling(seconds ?? DEFAULT_POLL_SECONDS),
+      () => live && notifications.startPolling(),
+    )
+    .catch(swallow('notification polling'));
+
+  stops.push(notifications.onNewNotification.listen((n) => deps.showMessage(n.title, n.body)));
+  stops.push(notifications.onJoinRequest.listen((n) => links.handleJoinRequest(n)));
+  stops.push(notifications.onJoinResponse.listen((n) => links.handleJoinResponse(n)));
+
+  return () => {
+    live = false;
+    clock.clearTimeout(shortcutTimer);
+    for (const stop of stops) stop();
+    notifications.tapHandler = null;
+    notifications.stopPolling();
+    lifecycle.dispose();
+  };
+}

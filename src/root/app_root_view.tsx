@@ -1,0 +1,74 @@
+import { useEffect } from 'react';
+import { AppState } from 'react-native';
+
+import { config } from '../config';
+import { deepLinks } from '../platform/deep_links_adapter';
+import { launcherShortcuts } from '../platform/launcher_shortcuts_adapter';
+import { preferences } from '../platform/preferences_adapter';
+import { systemClock } from '../platform/clock';
+import { BluetoothService } from '../services/bluetooth_service';
+import { DeviceService } from '../services/device_service';
+import { NotificationService } from '../services/notification_service';
+import { OfflineStore } from '../services/offline_store';
+import { useRootScope } from '../state/root_scope';
+import { confirm } from '../widgets/confirm_dialog';
+import { InAppMessageView } from '../widgets/in_app_message_view';
+import { InAppMessages } from '../widgets/in_app_messages';
+import { AppLifecycle } from './app_lifecycle';
+import { startAppRoot } from './app_root';
+import { runBackgroundUpdate } from './background_update';
+import { LinkHandler } from './link_handler';
+import { linkHooks } from './link_hooks';
+
+/** The app root's work for the life of the window, and the floating message it shows for new notifications. */
+export function AppRoot() {
+  const scope = useRootScope();
+
+  useEffect(() => {
+    const notifications = NotificationService.instance;
+    const device = DeviceService.instance;
+    const messages = InAppMessages.instance;
+    const navigate = (path: string) => scope.router.navigate(path as never);
+    const lifecycle = new AppLifecycle({
+      clock: systemClock,
+      recordScreenTime: (seconds) => device.recordScreenTime(seconds),
+      pingBluetooth: () => BluetoothService.instance.pingCurrentUsage(),
+      mostPlayedSlug: () => device.getMostPlayedSlug(),
+      trackName: (slug) => scope.library.state.tracks.find((t) => t.slug === slug)?.trackName,
+      isPlaying: () => scope.player.state.isPlaying,
+      notifications,
+      backgroundUpdate: runBackgroundUpdate,
+    });
+    const links = new LinkHandler({
+      navigate,
+      backendBaseUrl: config.backendBaseUrl,
+      hooks: linkHooks,
+      confirmSignIn: (email) =>
+        confirm({
+          title: 'Sign in from a link?',
+          message: `This link signs you in as ${email}. Sign in only if this is your address and you asked for the code.`,
+          confirmLabel: 'Sign in',
+        }),
+      showMessage: (text, durationMs) => messages.show(text, '', durationMs),
+    });
+    return startAppRoot({
+      clock: systemClock,
+      prefs: preferences,
+      lifecycle,
+      links,
+      notifications,
+      deepLinks,
+      shortcuts: launcherShortcuts,
+      appState: (onChange) => {
+        const subscription = AppState.addEventListener('change', onChange);
+        return () => subscription.remove();
+      },
+      showMessage: (title, body) => messages.show(title, body),
+      navigate,
+      libraryTracks: () => scope.library.state.tracks,
+      mostPlayedOf: (slugs) => OfflineStore.instance.mostPlayedSlug(slugs),
+    });
+  }, [scope]);
+
+  return <InAppMessageView messages={InAppMessages.instance} />;
+}
