@@ -17,6 +17,7 @@ function deps(mediaSession: MediaSession) {
     mediaSession,
     makeHandler,
     appShell: { install: () => undefined },
+    notifications: { init: async () => undefined, requestPermission: async () => undefined },
   };
   return { player, makeHandler, startUpDeps };
 }
@@ -76,5 +77,23 @@ describe('start-up: device registration', () => {
     };
     await expect(startUp(startUpDeps)).resolves.toBeDefined();
     expect(calls).toEqual(['registerIfNeeded', 'registerHardwareId']);
+  });
+});
+
+describe('start-up: notifications', () => {
+  it('sets up notifications and asks for the permission before the media session starts', async () => {
+    const order: string[] = [];
+    const { startUpDeps } = deps({
+      start: async (maker) => {
+        order.push('media session');
+        return maker();
+      },
+    });
+    startUpDeps.notifications = {
+      init: async () => void order.push('init'),
+      requestPermission: async () => void order.push('permission'),
+    };
+    await startUp(startUpDeps);
+    expect(order).toEqual(['init', 'permission', 'media session']);
   });
 });

@@ -6,6 +6,7 @@ import { systemUi as defaultSystemUi } from './platform/system_ui_adapter';
 import type { SystemUi } from './platform/system_ui';
 import { OvelaAudioHandler, SEEK_STEP_MS } from './services/audio_handler';
 import { DeviceService } from './services/device_service';
+import { NotificationService } from './services/notification_service';
 import { OfflineStore } from './services/offline_store';
 import type { OfflineTracks } from './state/library_notifier';
 import { PlayerNotifier } from './state/player_notifier';
@@ -18,6 +19,7 @@ export interface StartUpDeps {
   mediaSession: MediaSession;
   makeHandler: () => OvelaAudioHandler;
   appShell: AppShell;
+  notifications: Pick<NotificationService, 'init' | 'requestPermission'>;
 }
 
 // A function, so the services are made when start-up first uses them, not when this module loads.
@@ -29,6 +31,7 @@ function defaultDeps(): StartUpDeps {
     mediaSession: defaultMediaSession,
     makeHandler: () => new OvelaAudioHandler(),
     appShell: defaultAppShell,
+    notifications: NotificationService.instance,
   };
 }
 
@@ -62,6 +65,9 @@ async function startMediaSession(deps: StartUpDeps): Promise<OvelaAudioHandler> 
  */
 export async function startUp(deps: StartUpDeps = defaultDeps()): Promise<RootScope> {
   deps.appShell.install();
+  // Neither fails: a notification facility that cannot start leaves the app without system notifications.
+  await deps.notifications.init();
+  await deps.notifications.requestPermission();
   const handler = await startMediaSession(deps);
   // Background registrations, never waited for; their failures stay inside DeviceService.
   void deps.device.registerIfNeeded();

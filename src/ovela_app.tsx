@@ -14,6 +14,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { main } from './main';
+import { AppRoot } from './root/app_root_view';
 import { RootScopeProvider, type RootScope } from './state/root_scope';
 import { colors } from './theme/colors';
 import { OverlayHost } from './widgets/overlay_host';
@@ -48,6 +49,7 @@ export function OvelaApp() {
         {scope && (
           <RootScopeProvider scope={scope}>
             <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }} />
+            <AppRoot />
             <OverlayHost />
           </RootScopeProvider>
         )}

@@ -15,6 +15,8 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 
+import { installNotificationHandlers } from './notification_worker';
+
 // Set when the worker is bundled: the path the backend lives under on this origin ("" when it lives elsewhere).
 const BACKEND_PATH = process.env.OVELA_BACKEND_PATH;
 
@@ -32,7 +34,7 @@ registerRoute(({ request, url }) => request.mode === 'navigate' && !isBackendPat
 
 /** Messages from the app's pages, one handler per `type`; a handler may return a promise the worker waits for. */
 const messageHandlers = {
-  // Notifications: the handlers that show and close notifications for the app go here.
+  // None yet: pages show and close notifications through their own registration (showNotification).
 };
 
 self.addEventListener('message', (event) => {
@@ -40,4 +42,4 @@ self.addEventListener('message', (event) => {
   if (handler) event.waitUntil(Promise.resolve(handler(event.data, event)));
 });
 
-// Notifications: `notificationclick` and `notificationclose` listeners go here.
+installNotificationHandlers();

@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/screens/coming_soon_screen';
+import { NotificationsScreen } from '@/screens/notifications_screen';
 
 export default function NotificationsRoute() {
-  return <ComingSoonScreen title="Notifications" />;
+  return <NotificationsScreen />;
 }
