@@ -55,7 +55,10 @@ export function makeLocalNotifications(): LocalNotifications {
       });
     },
     async requestPermission() {
-      if (supported() && Notification.permission === 'default') await Notification.requestPermission();
+      // Start-up goes on without the answer: a browser may hold the prompt until the user looks at it.
+      if (supported() && Notification.permission === 'default') {
+        void Notification.requestPermission().catch((e: unknown) => reportSwallowed('notification permission', e));
+      }
     },
     async show(n) {
       if (n.ongoing) return;
