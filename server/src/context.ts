@@ -17,6 +17,7 @@ import { trackStore } from './store/tracks';
 import { usageStore } from './store/usage';
 import { versionStore } from './store/versions';
 import { userStore } from './store/users';
+import { libraryFeed } from './tracks/library_feed';
 
 /** What every route module needs: where it lives and the stores it reads and writes. */
 export interface AppContext {
@@ -25,6 +26,8 @@ export interface AppContext {
   /** Server time in ms (fake in tests). */
   now: () => number;
   tracks: ReturnType<typeof trackStore>;
+  /** The serialized `get_shares` reply, rebuilt only when the catalogue changes. */
+  library: ReturnType<typeof libraryFeed>;
   devices: ReturnType<typeof deviceStore>;
   usage: ReturnType<typeof usageStore>;
   favourites: ReturnType<typeof favouriteStore>;
@@ -51,11 +54,13 @@ export function createContext(
   mailer: Mailer,
   now: () => number = Date.now,
 ): AppContext {
+  const tracks = trackStore(db);
   return {
     prefix,
     dataDir,
     now,
-    tracks: trackStore(db),
+    tracks,
+    library: libraryFeed(tracks, now),
     devices: deviceStore(db),
     usage: usageStore(db),
     favourites: favouriteStore(db),

@@ -21,9 +21,15 @@ async function main(): Promise<void> {
     adminToken: env.OVELA_ADMIN_TOKEN || undefined,
     smtpUrl: env.OVELA_SMTP_URL || undefined,
     mailFrom: env.OVELA_MAIL_FROM || undefined,
+    publicUrl: env.OVELA_PUBLIC_URL || undefined,
+    allowedHosts: env.OVELA_ALLOWED_HOSTS?.split(',').filter(Boolean),
+    // The same settings the web build was made with, so its content policy lets in what it uses.
+    appBackendUrl: env.EXPO_PUBLIC_BACKEND_URL || undefined,
+    videoEmbedHost: env.EXPO_PUBLIC_VIDEO_EMBED_HOST || undefined,
   });
   console.log(`Ovela is running at ${server.url}/`);
   console.log(`Backend base URL: ${server.baseUrl}`);
+  // Closing waits for running requests up to the shutdown limit, then drops them.
   const stop = () => void server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -1,15 +1,20 @@
 import multipart from '@fastify/multipart';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ensureCatalogue } from './catalogue/generate';
 import { ensureIntroSound } from './catalogue/intro_sound';
 import { createContext } from './context';
 import { openDatabase } from './db';
+import { originOf } from './http/app_content_policy';
 import { installErrorHandler } from './http/error_handlers';
 import { ensureDemoVersions } from './catalogue/demo_versions';
 import { createMailer } from './mail/mailer';
 import { seedDemoAds } from './catalogue/demo_ads';
 import { ensurePromoArt } from './catalogue/promo_art';
 import { installFormBody } from './http/form_body';
+import { installPublicAddress, PublicAddress } from './http/public_base';
+import { installSecurityHeaders } from './http/security_headers';
+import { closeWithin, DEFAULT_TIME_LIMITS, timeLimitOptions, type TimeLimits } from './http/time_limits';
 import { registerAdminRoutes, type AdminArea } from './routes/admin';
 import { adminAds } from './routes/admin_ads';
 import { adminFeedbackArea } from './routes/admin_feedback';
@@ -36,7 +41,20 @@ export interface ServerOptions {
   dataDir: string;
   /** The app's web build, served at "/". */
   webDir?: string;
+  /** Logs every request; without it only warnings and errors are logged. */
   log?: boolean;
+  /** Where log lines go (default: standard output). */
+  logStream?: { write(line: string): void };
+  /** The origin clients reach the server by; default: the listening address. */
+  publicUrl?: string;
+  /** Further host names (with ":port" unless default) whose Host header the server's addresses may use. */
+  allowedHosts?: string[];
+  /** Time limits on clients and on shutdown; unset ones keep their defaults. */
+  limits?: Partial<TimeLimits>;
+  /** The web build's backend URL when it is not this server (let through by the web app's content policy). */
+  appBackendUrl?: string;
+  /** The video backdrop's embed host, as the web build was made with. */
+  videoEmbedHost?: string;
   /** Bearer token of the admin API; without one the admin API is off. */
   adminToken?: string;
   /** Server time in ms; tests pass a fake clock to step through expiries. */
@@ -63,6 +81,12 @@ const MULTIPART_LIMITS = { fileSize: 1024 * 1024, files: 1, fields: 20, fieldSiz
 // Path parameters carry slugs (up to 120 characters) and file names made from them.
 const MAX_PARAM_LENGTH = 256;
 
+// The app's own default for the video embed host build setting.
+const DEFAULT_VIDEO_EMBED_HOST = 'https://www.youtube-nocookie.com';
+
+// Replies worth compressing: JSON, pages, scripts, styles, SVG. Media are compressed already.
+const COMPRESSIBLE = /^(?:text\/|application\/(?:json|javascript|manifest\+json)|image\/svg\+xml)/;
+
 // Each area of the admin API is one module under routes/admin_<area>.ts.
 const ADMIN_AREAS: AdminArea[] = [adminUpdates, adminNotifications, adminAds, adminFeedbackArea, adminRequestsArea];
 
@@ -74,15 +98,22 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   ensureCatalogue(db, opts.dataDir);
   ensureIntroSound(opts.dataDir);
 
+  const limits = { ...DEFAULT_TIME_LIMITS, ...opts.limits };
   const app = Fastify({
-    logger: opts.log ?? false,
+    logger: { level: opts.log ? 'info' : 'warn', ...(opts.logStream && { stream: opts.logStream }) },
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    ...timeLimitOptions(limits),
   });
+  app.decorate('timeLimits', limits);
   app.addHook('onClose', async () => db.close());
+  // Hooks that hold for every route, so they come before any route is added.
   installErrorHandler(app);
   await app.register(multipart, { limits: MULTIPART_LIMITS });
   installFormBody(app);
+  installSecurityHeaders(app);
+  installPublicAddress(app, new PublicAddress({ publicUrl: opts.publicUrl, allowedHosts: opts.allowedHosts }));
+  await app.register(fastifyCompress, { customTypes: COMPRESSIBLE, globalDecompression: false });
 
   const mailer = createMailer(opts.dataDir, opts.smtpUrl, opts.mailFrom);
   const ctx = createContext(db, opts.prefix, opts.dataDir, mailer, opts.now ?? Date.now);
@@ -101,7 +132,10 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerPageRoutes(app, ctx);
   registerAppPageRoutes(app, ctx);
   await registerAdminRoutes(app, ctx, opts.adminToken, ADMIN_AREAS);
-  await registerWebRoutes(app, opts.prefix, opts.webDir);
+  await registerWebRoutes(app, opts.prefix, opts.webDir, {
+    backendOrigin: originOf(opts.appBackendUrl),
+    videoEmbedHost: originOf(opts.videoEmbedHost) ?? DEFAULT_VIDEO_EMBED_HOST,
+  });
   return app;
 }
 
@@ -110,7 +144,8 @@ export async function startServer(opts: ServerOptions & { port?: number; host?: 
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host });
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : opts.port;
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
+  app.publicAddress.listeningOn(host, port);
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  return { url, baseUrl: url + opts.prefix, close: () => app.close(), app };
+  return { url, baseUrl: url + opts.prefix, close: () => closeWithin(app, app.timeLimits), app };
 }

@@ -19,17 +19,19 @@ export interface Action {
 /**
  * Serves one `<name>.php` script whose operation is chosen by the `action`
  * query parameter, checking the method and body shape before the handler runs.
+ * HEAD runs a GET action and sends its headers without the body.
  */
 export function registerActionScript(app: FastifyInstance, url: string, actions: Record<string, Action>): void {
   app.route({
-    method: ['GET', 'POST'],
+    method: ['GET', 'HEAD', 'POST'],
     url,
     handler: async (request, reply) => {
       const name = queryParam(request.query, 'action');
       if (name === undefined) throw badRequest('Missing action');
       const action = Object.hasOwn(actions, name) ? actions[name] : undefined;
       if (!action) throw badRequest('Unknown action');
-      if (request.method !== action.method) {
+      const method = request.method === 'HEAD' ? 'GET' : request.method;
+      if (method !== action.method) {
         reply.header('Allow', action.method);
         throw new HttpError(405, 'Method not allowed');
       }

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { registerActionScript } from '../http/action_script';
+import { isNotModified, preferredCoding } from '../http/conditional';
 import { HttpError } from '../http/http_error';
 import { publicBase } from '../http/public_base';
 import { queryParam, slug } from '../http/validate';
-import { toTrackObject } from '../tracks/track_object';
+import { logRows, toTrackObject } from '../tracks/track_object';
 
 /** The library: `api.php`. */
 export function registerApiRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -12,9 +13,14 @@ export function registerApiRoutes(app: FastifyInstance, ctx: AppContext): void {
     get_shares: {
       method: 'GET',
       // Lyrics go along with every entry: the library shows the active line while playing.
-      handle: ({ request }) => {
-        const base = publicBase(request, ctx.prefix);
-        return { shares: ctx.tracks.list().map((row) => toTrackObject(row, base)) };
+      handle: async ({ request }, reply) => {
+        const library = await ctx.library.reply(publicBase(request, ctx.prefix), logRows(request.log));
+        // Revalidated on every load, answered from the kept copy, and 304 when the app already holds it.
+        reply.header('ETag', library.etag).header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
+        if (isNotModified(request.headers['if-none-match'], library.etag)) return reply.code(304).send();
+        const coding = preferredCoding(request.headers['accept-encoding']);
+        if (coding !== 'identity') reply.header('Content-Encoding', coding);
+        return reply.type('application/json; charset=utf-8').send(library[coding]);
       },
     },
     get_share: {
@@ -22,8 +28,9 @@ export function registerApiRoutes(app: FastifyInstance, ctx: AppContext): void {
       handle: ({ query, request }) => {
         const wanted = slug(queryParam(query, 'slug'));
         const row = ctx.tracks.find(wanted);
-        if (!row) throw new HttpError(404, 'Track not found');
-        return toTrackObject(row, publicBase(request, ctx.prefix));
+        const track = row && toTrackObject(row, publicBase(request, ctx.prefix), logRows(request.log));
+        if (!track) throw new HttpError(404, 'Track not found');
+        return track;
       },
     },
   });

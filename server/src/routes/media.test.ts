@@ -87,3 +87,33 @@ describe('media files', () => {
     expect(await response.json()).toEqual({ error: 'Not found' });
   });
 });
+
+describe('validators', () => {
+  it('answers a copy the client already holds with 304', async () => {
+    const first = await fetch(audioUrl);
+    await first.arrayBuffer();
+    const etag = first.headers.get('etag');
+    expect(etag).toMatch(/^"[^"]+"$/);
+    expect(new Date(first.headers.get('last-modified') ?? '').getTime()).toBeGreaterThan(0);
+
+    const again = await fetch(audioUrl, { headers: { 'If-None-Match': etag ?? '' } });
+    expect(again.status).toBe(304);
+    expect((await again.arrayBuffer()).byteLength).toBe(0);
+  });
+
+  it.each<[string, (v: { etag: string; lastModified: string }) => string, number]>([
+    ['the current entity tag', (v) => v.etag, 206],
+    ['the current modification date', (v) => v.lastModified, 206],
+    ['another entity tag', () => '"some-older-version"', 200],
+    ['a weak entity tag', (v) => `W/${v.etag}`, 200],
+    ['an earlier date', () => new Date(0).toUTCString(), 200],
+    ['a date that does not parse', () => 'yesterday', 200],
+  ])('with If-Range holding %s answers %s', async (_case, validator, status) => {
+    const head = await fetch(audioUrl, { method: 'HEAD' });
+    const current = { etag: head.headers.get('etag') ?? '', lastModified: head.headers.get('last-modified') ?? '' };
+    const response = await fetch(audioUrl, { headers: { Range: 'bytes=100-199', 'If-Range': validator(current) } });
+    const body = Buffer.from(await response.arrayBuffer());
+    expect(response.status).toBe(status);
+    expect(body.equals(status === 206 ? audio.subarray(100, 200) : audio)).toBe(true);
+  });
+});

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { httpDate, isNotModified, rangeStillValid } from '../http/conditional';
 import { HttpError } from '../http/http_error';
 import { MEDIA_KINDS, mediaFolder, type MediaKind } from '../media/media_files';
 import { parseRange } from '../media/range';
@@ -16,7 +17,12 @@ function mediaPath(dataDir: string, kind: string, file: string): { file: string;
   return { file: path.join(mediaFolder(dataDir, kind as MediaKind), file), contentType: rule.contentType };
 }
 
-/** Audio and covers, with byte ranges so players can seek and downloads can show progress. */
+/**
+ * Audio and covers, with byte ranges so players can seek and downloads can show progress. Each file has
+ * a strong entity tag (size and modification time) and a modification date: a client holding the file
+ * gets a 304, and a download resumed with `If-Range` gets its range only while the file is unchanged
+ * (the whole new file otherwise, never a piece of another version).
+ */
 export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.route<{ Params: { kind: string; file: string } }>({
     method: ['GET', 'HEAD'],
@@ -26,8 +32,19 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
       const stat = await fs.promises.stat(target.file).catch(() => null);
       if (!stat?.isFile()) throw new HttpError(404, 'Not found');
 
-      const range = parseRange(request.headers.range, stat.size);
-      reply.header('Accept-Ranges', 'bytes').header('Cache-Control', 'public, max-age=3600');
+      const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
+      reply
+        .header('Accept-Ranges', 'bytes')
+        .header('Cache-Control', 'public, max-age=3600')
+        .header('ETag', etag)
+        .header('Last-Modified', httpDate(stat.mtimeMs));
+      if (isNotModified(request.headers['if-none-match'], etag)) return reply.code(304).send();
+
+      const ifRange = request.headers['if-range'];
+      const wanted = rangeStillValid(typeof ifRange === 'string' ? ifRange : undefined, etag, stat.mtimeMs)
+        ? request.headers.range
+        : undefined;
+      const range = parseRange(wanted, stat.size);
       if (range.kind === 'unsatisfiable') {
         reply.header('Content-Range', `bytes */${stat.size}`);
         throw new HttpError(416, 'Range not satisfiable');

@@ -7,7 +7,7 @@ import { renderEmbedPage } from '../pages/embed_page';
 import { embedStyle } from '../pages/embed_styles';
 import { renderNotFoundPage, renderSharePage } from '../pages/share_page';
 import { parseLyricLines } from '../tracks/lyric_lines';
-import { toTrackObject } from '../tracks/track_object';
+import { logRows, toTrackObject } from '../tracks/track_object';
 
 // Everything a page needs comes from this origin; the app's web build may frame it.
 const csp = (script: string) =>
@@ -21,12 +21,12 @@ export function registerPageRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request, reply) => {
       const { slug } = request.params;
       const row = isSlug(slug) ? ctx.tracks.find(slug) : undefined;
+      const track = row && toTrackObject(row, publicBase(request, ctx.prefix), logRows(request.log));
       reply.type('text/html; charset=utf-8');
-      if (!row) {
+      if (!track) {
         return reply.code(404).header('Content-Security-Policy', csp("'none'")).send(renderNotFoundPage());
       }
-      const track = toTrackObject(row, publicBase(request, ctx.prefix));
-      const lines = parseLyricLines(row.lyrics_json);
+      const lines = parseLyricLines(track.lyrics_json ?? null);
       if (request.query.embed !== '1') {
         return reply.header('Content-Security-Policy', csp("'none'")).send(renderSharePage(track, lines));
       }

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer, type RunningServer } from '../server';
+import { startServer, type RunningServer, type ServerOptions } from '../server';
 
 export const TEST_PREFIX = '/test-prefix/';
 export const TEST_ADMIN_TOKEN = 'test-admin-token';
@@ -12,16 +13,17 @@ export interface TestServer extends RunningServer {
 
 /** A real server on a free port with its own temporary data folder, removed on close. */
 export async function startTestServer(
-  options: { webDir?: string; dataDir?: string; now?: () => number } = {},
+  options: Partial<Omit<ServerOptions, 'prefix'>> & { port?: number } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'ovela-server-'));
   const server = await startServer({
+    // Warnings stay out of the test output unless a test listens for them.
+    logStream: { write: () => undefined },
+    adminToken: TEST_ADMIN_TOKEN,
+    port: 0,
+    ...options,
     prefix: TEST_PREFIX,
     dataDir,
-    webDir: options.webDir,
-    port: 0,
-    adminToken: TEST_ADMIN_TOKEN,
-    now: options.now,
   });
   return {
     ...server,
@@ -45,4 +47,26 @@ export async function postJson(url: string, body: unknown): Promise<{ status: nu
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
   return { status: response.status, body: await response.json() };
+}
+
+export interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  /** The bytes as sent, not decompressed. */
+  body: Buffer;
+}
+
+/** A request through node:http, which sends exactly the headers given (Host too) and decodes nothing. */
+export function rawRequest(url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    request.on('error', reject);
+    request.end();
+  });
 }

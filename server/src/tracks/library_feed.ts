@@ -1,0 +1,91 @@
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { TrackCursor, TrackVersions, trackStore } from '../store/tracks';
+import { toTrackObject, type RowReport } from './track_object';
+
+/** The `get_shares` reply in each form it goes out in, with its entity tag. */
+export interface LibraryReply {
+  identity: Buffer;
+  gzip: Buffer;
+  br: Buffer;
+  etag: string;
+}
+
+interface Entry {
+  versions: TrackVersions;
+  builtAt: number;
+  reply: Promise<LibraryReply>;
+}
+
+// Rows read, converted and serialized between two turns of the event loop: about 10 ms of work at most.
+const ROWS_PER_TURN = 200;
+// Play counts in the list may lag this long behind; otherwise every play would rebuild the whole list.
+const VIEWS_REFRESH_MS = 30_000;
+
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * The serialized library, kept per public base and rebuilt only when the catalogue changes (or, for play
+ * counts, at most every 30 s, while the previous copy keeps being served). A rebuild reads, converts and
+ * serializes the tracks a page at a time with a turn of the event loop in between, and compresses on
+ * libuv's threads, so a large catalogue never stalls other requests; concurrent readers share one build.
+ */
+export function libraryFeed(tracks: ReturnType<typeof trackStore>, now: () => number = Date.now) {
+  const entries = new Map<string, Entry>();
+  const refreshing = new Set<string>();
+
+  function start(base: string, versions: TrackVersions, report: RowReport): Entry {
+    const entry: Entry = { versions, builtAt: now(), reply: build(tracks, base, report) };
+    entries.set(base, entry);
+    entry.reply.catch(() => entries.get(base) === entry && entries.delete(base));
+    return entry;
+  }
+
+  return {
+    reply(base: string, report: RowReport): Promise<LibraryReply> {
+      const versions = tracks.versions();
+      const entry = entries.get(base);
+      if (!entry || entry.versions.catalogue !== versions.catalogue) return start(base, versions, report).reply;
+      const viewsStale = entry.versions.views !== versions.views && now() - entry.builtAt >= VIEWS_REFRESH_MS;
+      if (viewsStale && !refreshing.has(base)) {
+        refreshing.add(base);
+        const next: Entry = { versions, builtAt: now(), reply: build(tracks, base, report) };
+        next.reply
+          .then(() => entries.get(base) === entry && entries.set(base, next))
+          .catch(() => undefined)
+          .finally(() => refreshing.delete(base));
+      }
+      return entry.reply;
+    },
+  };
+}
+
+async function build(tracks: ReturnType<typeof trackStore>, base: string, report: RowReport): Promise<LibraryReply> {
+  const parts: string[] = [];
+  const hash = createHash('sha256');
+  let after: TrackCursor | undefined;
+  for (;;) {
+    const rows = tracks.page(after, ROWS_PER_TURN);
+    for (const row of rows) {
+      const track = toTrackObject(row, base, report);
+      if (!track) continue;
+      const json = JSON.stringify(track);
+      hash.update(json);
+      parts.push(json);
+    }
+    if (rows.length < ROWS_PER_TURN) break;
+    after = rows[rows.length - 1];
+    await nextTurn();
+  }
+  const identity = Buffer.from(`{"shares":[${parts.join(',')}]}`);
+  const [gz, br] = await Promise.all([
+    gzip(identity),
+    brotli(identity, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: identity.length },
+    }),
+  ]);
+  return { identity, gzip: gz, br, etag: `"${hash.update(base).digest('base64url').slice(0, 27)}"` };
+}
