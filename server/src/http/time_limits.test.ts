@@ -1,8 +1,4 @@
-import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import fastifyWebsocket from '@fastify/websocket';
 import WebSocket from 'ws';
 import { createServer } from '../server';
 import { startTestServer, TEST_PREFIX, type TestServer } from '../testing/test_server';
@@ -33,13 +29,14 @@ async function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boo
   }
 }
 
-describe('time limits on clients', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer({ limits });
-  });
-  afterAll(() => server.close());
+// One data folder (and demo catalogue) for every server in this file.
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ limits });
+});
+afterAll(() => server.close());
 
+describe('time limits on clients', () => {
   it('cuts off a body trickled in one byte at a time', async () => {
     const client = connect(server);
     client.socket.write(
@@ -76,10 +73,13 @@ describe('time limits on clients', () => {
 
 describe('a WebSocket', () => {
   it('stays open while quiet for longer than the idle and request limits', async () => {
-    // A relay added the way any later module adds one.
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovela-ws-'));
-    const app = await createServer({ prefix: TEST_PREFIX, dataDir, limits, logStream: { write: () => undefined } });
-    await app.register(fastifyWebsocket);
+    // A socket route beside the session relay, on the server's own WebSocket support.
+    const app = await createServer({
+      prefix: TEST_PREFIX,
+      dataDir: server.dataDir,
+      limits,
+      logStream: { write: () => undefined },
+    });
     app.get(`${TEST_PREFIX}echo`, { websocket: true }, (socket) => {
       socket.on('message', (data) => socket.send(String(data)));
     });
@@ -101,15 +101,17 @@ describe('a WebSocket', () => {
       ws.close();
     } finally {
       await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
 
 describe('shutting down', () => {
   it('stops within the shutdown limit although a request is still running', async () => {
-    const server = await startTestServer({ limits: { ...limits, requestMs: 60_000, idleMs: 60_000 } });
-    const client = connect(server);
+    const lenient = await startTestServer({
+      dataDir: server.dataDir,
+      limits: { ...limits, requestMs: 60_000, idleMs: 60_000 },
+    });
+    const client = connect(lenient);
     client.socket.write(
       `POST ${TEST_PREFIX}app.php?action=record_play HTTP/1.1\r\nHost: x\r\n` +
         'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
@@ -117,7 +119,7 @@ describe('shutting down', () => {
     const drip = setInterval(() => client.socket.writable && client.socket.write(' '), 100);
     try {
       await sleep(200);
-      expect(await settlesWithin(server.close(), limits.shutdownMs + 2_000)).toBe(true);
+      expect(await settlesWithin(lenient.close(), limits.shutdownMs + 2_000)).toBe(true);
       expect(await settlesWithin(client.ended, 1_000)).toBe(true);
     } finally {
       clearInterval(drip);
