@@ -13,6 +13,8 @@ CREATE TABLE IF NOT EXISTS song_sessions (
   expires_at        INTEGER NOT NULL,
   ended_at          INTEGER
 );
+-- The expiry sweep looks only at running sessions.
+CREATE INDEX IF NOT EXISTS song_sessions_running ON song_sessions (expires_at) WHERE ended_at IS NULL;
 
 -- One row per device that was ever let into a session; left_at is set while it is out.
 CREATE TABLE IF NOT EXISTS song_session_participants (
