@@ -13,7 +13,7 @@ import { OfflineStore } from '../services/offline_store';
 import { useRootScope } from '../state/root_scope';
 import { confirm } from '../widgets/confirm_dialog';
 import { InAppMessageView } from '../widgets/in_app_message_view';
-import { InAppMessages } from '../widgets/in_app_messages';
+import { InAppMessages } from '../state/in_app_messages';
 import { AppLifecycle } from './app_lifecycle';
 import { startAppRoot } from './app_root';
 import { runBackgroundUpdate } from './background_update';

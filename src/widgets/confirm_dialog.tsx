@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../theme/colors';
-import { Overlays, type OverlayProps } from './overlays';
+import { Overlays, type OverlayProps } from '../state/overlays';
 
 export interface ConfirmRequest {
   title: string;

@@ -5,7 +5,7 @@ import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { useNotifier } from '../lib/notifier';
 import { colors, fonts } from '../theme/colors';
 import { Icon } from './icons';
-import type { InAppMessages } from './in_app_messages';
+import type { InAppMessages } from '../state/in_app_messages';
 
 const selectMessage = <T,>(message: T) => message;
 
