@@ -11,6 +11,7 @@ import { OfflineStore } from './services/offline_store';
 import type { OfflineTracks } from './state/library_notifier';
 import { PlayerNotifier } from './state/player_notifier';
 import { defaultMakers, RootScope } from './state/root_scope';
+import { swallow } from './lib/report';
 
 export interface StartUpDeps {
   systemUi: SystemUi;
@@ -72,8 +73,8 @@ export async function startUp(deps: StartUpDeps = defaultDeps()): Promise<RootSc
   // Background registrations, never waited for; their failures stay inside DeviceService.
   void deps.device.registerIfNeeded();
   void deps.device.registerHardwareId();
-  void deps.systemUi.lockPortrait().catch(() => undefined);
-  await deps.systemUi.setSystemBars().catch(() => undefined);
+  void deps.systemUi.lockPortrait().catch(swallow('portrait lock'));
+  await deps.systemUi.setSystemBars().catch(swallow('system bars'));
   return new RootScope({ ...defaultMakers(deps.offline), player: () => new PlayerNotifier(handler) });
 }
 

@@ -16,11 +16,16 @@ export function reportSwallowed(where: string, error: unknown): void {
   sink(where, error);
 }
 
-/** A `.catch` handler that reports and resolves to `undefined`: `promise.catch(swallow('widget refresh'))`. */
-export function swallow(where: string): (error: unknown) => undefined {
+/**
+ * A `.catch` handler that reports and resolves to `fallback` (`undefined` when not given):
+ * `promise.catch(swallow('widget refresh'))`, `read().catch(swallow('offline record', null))`.
+ */
+export function swallow(where: string): (error: unknown) => undefined;
+export function swallow<T>(where: string, fallback: T): (error: unknown) => T;
+export function swallow<T>(where: string, fallback?: T): (error: unknown) => T | undefined {
   return (error) => {
     sink(where, error);
-    return undefined;
+    return fallback;
   };
 }
 

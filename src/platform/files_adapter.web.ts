@@ -46,6 +46,7 @@ function forget(path: string): void {
   for (const [key, url] of blobUrls) {
     if (key !== path && !key.startsWith(`${path}/`)) continue;
     blobUrls.delete(key);
+    // A URL that failed to be made was reported to its reader and has nothing to revoke.
     void url.then(URL.revokeObjectURL, () => undefined);
   }
 }

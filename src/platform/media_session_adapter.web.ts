@@ -1,5 +1,6 @@
 import { files } from './files_adapter';
 import type { MediaItem, MediaPlaybackState, MediaSession, MediaSessionHandler } from './media_session';
+import { reportSwallowed, swallow } from '../lib/report';
 
 function metadataOf(item: MediaItem, art: string | null): MediaMetadata {
   return new MediaMetadata({ title: item.title, artist: item.artist, artwork: art ? [{ src: art }] : [] });
@@ -7,7 +8,7 @@ function metadataOf(item: MediaItem, art: string | null): MediaMetadata {
 
 /** Publishes the handler to `navigator.mediaSession`: the browser's media controls, media keys and headsets. */
 function bind(session: globalThis.MediaSession, handler: MediaSessionHandler): void {
-  const run = (command: () => Promise<void>) => void command().catch(() => undefined);
+  const run = (command: () => Promise<void>) => void command().catch(swallow('bind.run'));
   const actions: [MediaSessionAction, MediaSessionActionHandler][] = [
     ['play', () => run(() => handler.play())],
     ['pause', () => run(() => handler.pause())],
@@ -21,8 +22,9 @@ function bind(session: globalThis.MediaSession, handler: MediaSessionHandler): v
   for (const [action, onAction] of actions) {
     try {
       session.setActionHandler(action, onAction);
-    } catch {
+    } catch (error) {
       // an action this browser does not know
+      reportSwallowed('bind', error);
     }
   }
 
@@ -53,8 +55,9 @@ function bind(session: globalThis.MediaSession, handler: MediaSessionHandler): v
           position: Math.min(duration, Math.max(0, state.updatePosition)) / 1000,
           playbackRate: state.speed || 1,
         });
-    } catch {
+    } catch (error) {
       // a position the browser refuses leaves the last one shown
+      reportSwallowed('bind.publishState', error);
     }
   };
 

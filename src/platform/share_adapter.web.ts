@@ -1,11 +1,13 @@
 import type { Sharer } from './share';
+import { reportSwallowed } from '../lib/report';
 
 async function copyToClipboard(text: string): Promise<boolean> {
   try {
     await navigator.clipboard.writeText(text);
     return true;
-  } catch {
+  } catch (error) {
     // Older or locked-down browsers: the selection-copy command still works from a user gesture.
+    reportSwallowed('copyToClipboard', error);
   }
   const area = document.createElement('textarea');
   area.value = text;

@@ -1,4 +1,5 @@
 import { EventStream } from '../lib/event_stream';
+import { reportSwallowed } from '../lib/report';
 import { pipTabView } from './web_pip_tab_view';
 
 interface DocumentPictureInPicture {
@@ -63,8 +64,9 @@ export class DocumentPip {
         'enterpictureinpicture' as MediaSessionAction,
         enabled ? () => void this.enter() : null,
       );
-    } catch {
+    } catch (error) {
       // this browser has no automatic picture-in-picture
+      reportSwallowed('DocumentPip.setAuto', error);
     }
   }
 }

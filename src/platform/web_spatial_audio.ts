@@ -1,3 +1,5 @@
+import { swallow } from '../lib/report';
+
 // One turn around the listener every 8 seconds, 2 units out: slow enough to follow, wide enough to hear.
 const ORBIT_SECONDS = 8;
 const RADIUS = 2;
@@ -38,7 +40,7 @@ export class SpatialAudio {
   private async build(element: HTMLMediaElement): Promise<Graph | null> {
     if (typeof AudioContext === 'undefined') return null;
     const context = new AudioContext();
-    await context.resume().catch(() => undefined);
+    await context.resume().catch(swallow('SpatialAudio.build'));
     // An element handed to a stopped context goes silent for good: only take it once the context runs.
     if (context.state !== 'running') {
       void context.close();

@@ -14,6 +14,7 @@ import { trackShareContent } from '../state/track_share';
 import { SnackBarQueue } from '../state/snack_bars';
 import { LibraryScreenState, PAGE_SIZE, type LibraryScreenFields } from './library_screen_state';
 import { openTrackScreen } from './open_track_screen';
+import { reportSwallowed } from '../lib/report';
 
 export const SAVED_SNACK_MS = 2000;
 export const QUEUED_SNACK_MS = 4000;
@@ -148,8 +149,9 @@ export class LibraryController extends Notifier<LibraryScreenState> {
       let states = new Map(this.state.downloadStates);
       for (const slug of slugs) states = states.set(slug, 'done');
       this.patch({ downloadedSlugs: new Set(slugs), downloadStates: states });
-    } catch {
+    } catch (error) {
       // Kept as it was; read again next time.
+      reportSwallowed('LibraryController.loadDownloadedSlugs', error);
     }
   }
 
@@ -167,8 +169,9 @@ export class LibraryController extends Notifier<LibraryScreenState> {
     try {
       const slugs = await this.deps.device.getFavouriteSlugs();
       this.patch({ favouriteSlugs: new Set(slugs) });
-    } catch {
+    } catch (error) {
       // Kept as it was.
+      reportSwallowed('LibraryController.readFavourites', error);
     }
   }
 
@@ -176,8 +179,9 @@ export class LibraryController extends Notifier<LibraryScreenState> {
     try {
       const slug = await this.deps.device.getMostPlayedSlug();
       if (slug) this.patch({ mostPlayedSlug: slug });
-    } catch {
+    } catch (error) {
       // An absent answer leaves the last one.
+      reportSwallowed('LibraryController.loadMostPlayed', error);
     }
   }
 
@@ -185,8 +189,9 @@ export class LibraryController extends Notifier<LibraryScreenState> {
     try {
       const entries = await this.deps.recents.getAll();
       this.patch({ recentlyPlayed: entries });
-    } catch {
+    } catch (error) {
       // Kept as it was.
+      reportSwallowed('LibraryController.loadRecentlyPlayed', error);
     }
   }
 

@@ -27,6 +27,7 @@ import type { PlayerTransport } from '../state/player_transport';
 import { TrackScreenState, type TrackScreenFields } from './track_screen_state';
 import { seekTarget, shownTimes } from './track_time';
 import { pageNumber, pagePlaying, WEB_AUTOPLAY_DELAY_MS, WEB_POLL_MS, webLyricsUrl } from './web_lyrics';
+import { reportSwallowed, swallow } from '../lib/report';
 
 export const TRACK_NOT_FOUND = 'Could not load track. Check your connection.';
 export const SHOW_VOLUME_BUTTONS_KEY = 'settings_show_volume_buttons';
@@ -67,8 +68,6 @@ export interface TrackControllerDeps {
 
 /** What the screen tells the user once, outside its state. */
 export type TrackNotice = '8d';
-
-const ignore = () => undefined;
 
 /** Vibrant, else dominant colour of the decoded cover. */
 export function coverAccent(decode: DecodeImagePixels = decodeImagePixels) {
@@ -150,8 +149,9 @@ export class TrackController extends Notifier<TrackScreenState> {
     this.started = true;
     try {
       this.unsubscribes.push(this.deps.pip.onPipChange((inPip) => this.patch({ inPip })));
-    } catch {
+    } catch (error) {
       // no picture-in-picture events: the flag stays off
+      reportSwallowed('TrackController.start', error);
     }
     this.unsubscribes.push(this.player.subscribe(() => this.onDraw()));
     void this.ensureTrackLoaded();
@@ -169,7 +169,7 @@ export class TrackController extends Notifier<TrackScreenState> {
     this.timers.clear();
     this.page = null;
     if (this.started) this.stopBluetooth();
-    if (this.state.audio8dOn) void this.deps.audio8d.disable().catch(ignore);
+    if (this.state.audio8dOn) void this.deps.audio8d.disable().catch(swallow('TrackController.dispose'));
     this.notices.close();
     super.dispose();
   }
@@ -220,8 +220,9 @@ export class TrackController extends Notifier<TrackScreenState> {
       if (!this.shown) return;
       this.player.updateTrackWithLyrics(track);
       this.patch({ lyricsFetched: true });
-    } catch {
+    } catch (error) {
       // keeps "No synced lyrics"
+      reportSwallowed('TrackController.fetchLyrics', error);
     } finally {
       this.patch({ loading: false });
     }
@@ -235,8 +236,9 @@ export class TrackController extends Notifier<TrackScreenState> {
     try {
       const track = await this.deps.getShare(slug);
       if (this.shown && this.player.state.currentTrack?.slug === slug) this.player.updateTrackWithLyrics(track);
-    } catch {
+    } catch (error) {
       // not fetched again for this slug while the screen lives
+      reportSwallowed('TrackController.fetchLyricsForTrack', error);
     } finally {
       this.patch({ loading: false });
     }
@@ -247,7 +249,7 @@ export class TrackController extends Notifier<TrackScreenState> {
     this.lastColourCover = cover;
     this.deps.accentOf(cover).then((colour) => {
       if (colour) this.patch({ accentColor: colour });
-    }, ignore);
+    }, swallow('TrackController.extractDominantColor'));
   }
 
   /** The rules tested at every draw: lyrics of a later track, the accent colour, 8D and the slide on a change. */
@@ -260,7 +262,7 @@ export class TrackController extends Notifier<TrackScreenState> {
     if (slug !== this.lastTrackSlug) {
       this.lastTrackSlug = slug;
       if (this.state.audio8dOn) {
-        void this.deps.audio8d.disable().catch(ignore);
+        void this.deps.audio8d.disable().catch(swallow('TrackController.onDraw'));
         this.patch({ audio8dOn: false });
       }
     }
@@ -287,17 +289,17 @@ export class TrackController extends Notifier<TrackScreenState> {
 
   togglePlay(): void {
     if (this.state.webMode) this.webTogglePlay();
-    else void this.player.togglePlayPause().catch(ignore);
+    else void this.player.togglePlayPause().catch(swallow('TrackController.togglePlay'));
   }
 
   next(): void {
     this.patch({ slideDirection: 1 });
-    void this.player.skipNext().catch(ignore);
+    void this.player.skipNext().catch(swallow('TrackController.next'));
   }
 
   previous(): void {
     this.patch({ slideDirection: -1 });
-    void this.player.skipPrev().catch(ignore);
+    void this.player.skipPrev().catch(swallow('TrackController.previous'));
   }
 
   toggleShuffle(): void {
@@ -310,10 +312,10 @@ export class TrackController extends Notifier<TrackScreenState> {
     if (webMode) {
       const { length } = shownTimes(true, { position: webPosition, duration: webDuration }, this.player.state);
       const target = seekTarget(value, length);
-      void this.page?.callIfDefined('appSeek', [target]).catch(ignore);
+      void this.page?.callIfDefined('appSeek', [target]).catch(swallow('TrackController.seek'));
       this.patch({ webPosition: target });
     } else {
-      void this.player.seekTo(seekTarget(value, this.player.state.duration)).catch(ignore);
+      void this.player.seekTo(seekTarget(value, this.player.state.duration)).catch(swallow('TrackController.seek'));
     }
   }
 
@@ -345,8 +347,9 @@ export class TrackController extends Notifier<TrackScreenState> {
       }
       this.patch({ audio8dOn: true });
       this.notices.emit('8d');
-    } catch {
+    } catch (error) {
       // the screen goes on without 8D
+      reportSwallowed('TrackController.toggle8D', error);
     }
   }
 
@@ -362,13 +365,14 @@ export class TrackController extends Notifier<TrackScreenState> {
     try {
       const volume = await step();
       this.patch({ volume });
-    } catch {
+    } catch (error) {
       // the figure keeps its last value
+      reportSwallowed('TrackController.setVolume', error);
     }
   }
 
   enterPip(): void {
-    void this.deps.pip.enterPip().catch(ignore);
+    void this.deps.pip.enterPip().catch(swallow('TrackController.enterPip'));
   }
 
   // Lyrics style and web mode.
@@ -385,14 +389,14 @@ export class TrackController extends Notifier<TrackScreenState> {
     this.cancelPoller();
     if (!on) {
       // The page's audio goes with the page; the app's player takes over where the page was playing.
-      if (this.state.webPlaying) void this.player.togglePlayPause().catch(ignore);
+      if (this.state.webPlaying) void this.player.togglePlayPause().catch(swallow('TrackController.toggleWebView'));
       this.page = null;
       this.patch({ webMode: false, webPlaying: false, webPageUrl: undefined });
       return;
     }
     const track = this.player.state.currentTrack;
     if (!track || track.isOffline) return;
-    void this.player.pause().catch(ignore);
+    void this.player.pause().catch(swallow('TrackController.toggleWebView'));
     this.page = null;
     this.patch({
       webMode: true,
@@ -416,12 +420,12 @@ export class TrackController extends Notifier<TrackScreenState> {
       if (!this.shown || !this.state.webMode || !page) return;
       page.callIfDefined('appPlay').then(() => {
         if (this.page === page) this.patch({ webPlaying: true });
-      }, ignore);
+      }, swallow('TrackController.webPageLoaded'));
     }, WEB_AUTOPLAY_DELAY_MS);
   };
 
   private webTogglePlay(): void {
-    void this.page?.callIfDefined('appTogglePlay').catch(ignore);
+    void this.page?.callIfDefined('appTogglePlay').catch(swallow('TrackController.webTogglePlay'));
   }
 
   private startWebViewPoller(): void {
@@ -446,8 +450,9 @@ export class TrackController extends Notifier<TrackScreenState> {
         webDuration: duration > 0 ? duration : this.state.webDuration,
         webPlaying: pagePlaying(reading.playing),
       });
-    } catch {
+    } catch (error) {
       // the next poll reads again
+      reportSwallowed('TrackController.pollWebPage', error);
     }
   }
 
@@ -462,12 +467,14 @@ export class TrackController extends Notifier<TrackScreenState> {
   async shareAppLink(): Promise<void> {
     const track = this.player.state.currentTrack;
     if (!track) return;
-    await this.deps.sharer.share({ text: track.webUrl, subject: track.trackName }).catch(ignore);
+    await this.deps.sharer
+      .share({ text: track.webUrl, subject: track.trackName })
+      .catch(swallow('TrackController.shareAppLink'));
   }
 
   openInBrowser(): void {
     const track = this.player.state.currentTrack;
-    if (track) void this.deps.links.open(track.webUrl).catch(ignore);
+    if (track) void this.deps.links.open(track.webUrl).catch(swallow('TrackController.openInBrowser'));
   }
 
   // Start-up reads, each failing to the default.
@@ -480,16 +487,18 @@ export class TrackController extends Notifier<TrackScreenState> {
       // Closed meanwhile: the service's listening was started for a screen that has already stopped it.
       if (!this.shown) return this.stopBluetooth();
       this.patch({ bluetoothDevice: bluetooth.current });
-    } catch {
+    } catch (error) {
       // no device shown
+      reportSwallowed('TrackController.initBluetooth', error);
     }
   }
 
   private stopBluetooth(): void {
     try {
       this.deps.bluetooth.stop();
-    } catch {
+    } catch (error) {
       // nothing was listening
+      reportSwallowed('TrackController.stopBluetooth', error);
     }
   }
 
@@ -498,8 +507,9 @@ export class TrackController extends Notifier<TrackScreenState> {
       const show = (await this.deps.prefs.getBool(SHOW_VOLUME_BUTTONS_KEY)) ?? false;
       this.patch({ showVolumeButtons: show });
       if (show && this.shown) this.patch({ volume: await this.deps.volume.getVolume() });
-    } catch {
+    } catch (error) {
       // no volume buttons
+      reportSwallowed('TrackController.loadVolumeButtonsPref', error);
     }
   }
 
@@ -507,8 +517,9 @@ export class TrackController extends Notifier<TrackScreenState> {
     try {
       const features = await this.deps.beta.fetch();
       this.patch({ audio8dAvailable: features.audio8dEnabled });
-    } catch {
+    } catch (error) {
       // no 8D
+      reportSwallowed('TrackController.loadBetaFeatures', error);
     }
   }
 }

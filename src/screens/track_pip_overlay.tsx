@@ -6,6 +6,7 @@ import { colors, fonts } from '../theme/colors';
 import { CoverImage } from '../widgets/cover_image';
 import { Icon } from '../widgets/icons';
 import type { TrackPlayer } from './track_controller';
+import { swallow } from '../lib/report';
 
 /** The small picture-in-picture window: the cover, the active line and the three transport buttons. */
 export const PipOverlay = memo(function PipOverlay({ player }: { player: TrackPlayer }) {
@@ -25,7 +26,7 @@ export const PipOverlay = memo(function PipOverlay({ player }: { player: TrackPl
       )}
       <View style={styles.row}>
         <Pressable
-          onPress={() => void player.skipPrev().catch(() => undefined)}
+          onPress={() => void player.skipPrev().catch(swallow('track pip overlay'))}
           style={styles.skip}
           accessibilityRole="button"
           accessibilityLabel="Previous"
@@ -33,7 +34,7 @@ export const PipOverlay = memo(function PipOverlay({ player }: { player: TrackPl
           <Icon name="skipPrevious" size={22} color={colors.text} />
         </Pressable>
         <Pressable
-          onPress={() => void player.togglePlayPause().catch(() => undefined)}
+          onPress={() => void player.togglePlayPause().catch(swallow('track pip overlay'))}
           style={styles.play}
           accessibilityRole="button"
           accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
@@ -41,7 +42,7 @@ export const PipOverlay = memo(function PipOverlay({ player }: { player: TrackPl
           <Icon name={isPlaying ? 'pause' : 'play'} size={18} color={colors.onAccent} />
         </Pressable>
         <Pressable
-          onPress={() => void player.skipNext().catch(() => undefined)}
+          onPress={() => void player.skipNext().catch(swallow('track pip overlay'))}
           style={styles.skip}
           accessibilityRole="button"
           accessibilityLabel="Next"

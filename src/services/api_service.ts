@@ -1,5 +1,6 @@
 import { isJsonObject, Track } from '../models/track';
 import { Backend } from './backend';
+import { reportSwallowed } from '../lib/report';
 
 const LIBRARY_TIMEOUT_MS = 12_000;
 
@@ -21,8 +22,9 @@ export class ApiService {
       if (!isJsonObject(entry)) continue;
       try {
         tracks.push(Track.fromJson(entry));
-      } catch {
+      } catch (error) {
         // skipped: a wrongly typed key in this entry only
+        reportSwallowed('ApiService.getShares', error);
       }
     }
     return tracks;

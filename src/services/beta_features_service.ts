@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '../models/track';
 import { Backend } from './backend';
+import { reportSwallowed } from '../lib/report';
 
 const FETCH_TIMEOUT_MS = 8_000;
 
@@ -45,8 +46,9 @@ export class BetaFeaturesService {
         this.held = BetaFeatures.fromJson(reply.json);
         return this.held;
       }
-    } catch {
+    } catch (error) {
       // offline or no reply: the built-in switches, and the next call asks again
+      reportSwallowed('BetaFeaturesService.fetch', error);
     }
     return BetaFeatures.builtIn;
   }

@@ -5,6 +5,7 @@ import type { HostBluetoothDevice, HostBluetoothEvent, NativeHost } from '../pla
 import { nativeHost } from '../platform/native_host_adapter';
 import { Backend } from './backend';
 import { DeviceService } from './device_service';
+import { reportSwallowed } from '../lib/report';
 
 /** A Bluetooth audio device, known by its hardware address. */
 export class BluetoothAudioDevice {
@@ -67,15 +68,17 @@ export class BluetoothService {
   async start(): Promise<void> {
     try {
       await this.deps.permission.request();
-    } catch {
+    } catch (error) {
       // Without the permission the host simply reports no device.
+      reportSwallowed('BluetoothService.start', error);
     }
     await this.refreshCurrent();
     if (this.subscription) return;
     try {
       this.subscription = this.deps.host.onBluetoothEvent((event) => this.onEvent(event));
-    } catch {
+    } catch (error) {
       // No event channel: the device is still read at every start.
+      reportSwallowed('BluetoothService.start', error);
     }
   }
 
@@ -128,8 +131,9 @@ export class BluetoothService {
         { device_id: deviceId, bt_name: name, bt_address: address },
         LOG_TIMEOUT_MS,
       );
-    } catch {
+    } catch (error) {
       // A report that does not arrive is made again by the next ping.
+      reportSwallowed('BluetoothService.logUsage', error);
     }
   }
 }

@@ -7,6 +7,7 @@ import { deviceInfo as defaultDeviceInfo } from '../platform/device_info_adapter
 import type { Preferences } from '../platform/preferences';
 import { preferences as defaultPreferences } from '../platform/preferences_adapter';
 import { Backend } from './backend';
+import { reportSwallowed, swallow } from '../lib/report';
 
 export interface DeviceServiceDeps {
   prefs: Preferences;
@@ -96,7 +97,7 @@ export class DeviceService {
     const { prefs, deviceInfo } = this.deps;
     const stored = await prefs.getString(KEYS.hwId);
     if (stored) return stored;
-    const read = await deviceInfo.hardwareId().catch(() => '');
+    const read = await deviceInfo.hardwareId().catch(swallow('DeviceService.getHardwareId', ''));
     if (read !== '') await prefs.setString(KEYS.hwId, read);
     return read;
   }
@@ -265,8 +266,9 @@ export class DeviceService {
   private async background(work: () => Promise<void>): Promise<void> {
     try {
       await work();
-    } catch {
+    } catch (error) {
       // Background work: tried again at its next turn; nothing is shown.
+      reportSwallowed('DeviceService.background', error);
     }
   }
 }

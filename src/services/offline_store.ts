@@ -5,6 +5,7 @@ import { joinPath, type Files } from '../platform/files';
 import { files as defaultFiles } from '../platform/files_adapter';
 import type { Preferences } from '../platform/preferences';
 import { preferences as defaultPreferences } from '../platform/preferences_adapter';
+import { reportSwallowed } from '../lib/report';
 
 export type DownloadState = 'none' | 'downloading' | 'done';
 
@@ -121,8 +122,9 @@ export class OfflineStore {
       try {
         await files.download(coverUrl, coverPath, (p) => report(AUDIO_SHARE + p * COVER_SHARE));
         coverUrl = files.fileUri(coverPath);
-      } catch {
+      } catch (error) {
         // The record keeps the remote cover; the track still plays offline.
+        reportSwallowed('OfflineStore.fetchAndRecord', error);
       }
     }
 
@@ -159,8 +161,9 @@ export class OfflineStore {
       const dir = this.trackDir(slug);
       try {
         if (await files.exists(dir)) await files.deleteRecursively(dir);
-      } catch {
+      } catch (error) {
         // What is left behind is replaced by the next download of the track.
+        reportSwallowed('OfflineStore.delete', error);
       }
     }
     await prefs.remove(META_PREFIX + slug);

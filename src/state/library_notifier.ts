@@ -2,6 +2,7 @@ import { Notifier } from '../lib/notifier';
 import type { Track } from '../models/track';
 import { ApiService } from '../services/api_service';
 import { LibraryState } from './library_state';
+import { reportSwallowed, swallow } from '../lib/report';
 
 export const NO_CONNECTION_ERROR = 'No internet connection. Download songs to listen offline.';
 
@@ -47,8 +48,9 @@ export class LibraryNotifier extends Notifier<LibraryState> {
         isOfflineMode: false,
       });
       return;
-    } catch {
+    } catch (error) {
       // falls back to the downloaded tracks below
+      reportSwallowed('LibraryNotifier.load', error);
     }
     const offline = await this.readOffline();
     this.state = offline
@@ -62,7 +64,7 @@ export class LibraryNotifier extends Notifier<LibraryState> {
       if (slugs.length === 0) return null;
       const tracks: Track[] = [];
       for (const slug of slugs) {
-        const track = await this.deps.offline.getOfflineTrack(slug).catch(() => null);
+        const track = await this.deps.offline.getOfflineTrack(slug).catch(swallow('LibraryNotifier.readOffline', null));
         if (track) tracks.push(track);
       }
       return tracks;

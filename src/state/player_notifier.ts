@@ -10,6 +10,7 @@ import { DeviceService } from '../services/device_service';
 import { OfflineStore } from '../services/offline_store';
 import { RecentlyPlayedService } from '../services/recently_played_service';
 import { PlayerState } from './player_state';
+import { swallow } from '../lib/report';
 
 export const NO_AUDIO_SOURCE = 'No audio source found for this track';
 
@@ -31,7 +32,7 @@ function messageOf(error: unknown): string {
 
 /** Starts background work; its failures stay inside it. */
 function inBackground(work: () => Promise<unknown>): void {
-  void new Promise((resolve) => resolve(work())).catch(() => undefined);
+  void new Promise((resolve) => resolve(work())).catch(swallow('inBackground'));
 }
 
 /** Loads tracks into the handler's player, keeps the queue, answers the transport controls, follows the lyrics. */
@@ -92,7 +93,7 @@ export class PlayerNotifier extends Notifier<PlayerState> {
     this.handler.setNowPlaying(track.slug, track.trackName, track.displayArtist, track.coverUrl);
 
     // An unreadable saved copy counts as none, so it can never keep a load from finishing.
-    const saved = await this.deps.offline.getOfflineTrack(track.slug).catch(() => null);
+    const saved = await this.deps.offline.getOfflineTrack(track.slug).catch(swallow('PlayerNotifier.loadTrack', null));
     if (saved) {
       track = saved;
       this.state = this.state.copyWith({ currentTrack: saved });
@@ -117,7 +118,7 @@ export class PlayerNotifier extends Notifier<PlayerState> {
       return;
     }
     const player = this.handler.player;
-    await player.stop().catch(() => undefined);
+    await player.stop().catch(swallow('PlayerNotifier.loadTrack'));
     try {
       await player.setSource(track.audioSrc);
     } catch (error) {
@@ -125,7 +126,7 @@ export class PlayerNotifier extends Notifier<PlayerState> {
       return;
     }
     this.state = this.state.copyWith({ isLoading: false, clearError: true });
-    void this.handler.play().catch(() => undefined);
+    void this.handler.play().catch(swallow('PlayerNotifier.loadTrack'));
   }
 
   /** Pauses when the player plays, else plays; a failure of either reaches the caller. */

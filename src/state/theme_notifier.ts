@@ -1,6 +1,7 @@
 import { Notifier } from '../lib/notifier';
 import type { Preferences } from '../platform/preferences';
 import { preferences as defaultPreferences } from '../platform/preferences_adapter';
+import { reportSwallowed, swallow } from '../lib/report';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -20,13 +21,14 @@ export class ThemeModeNotifier extends Notifier<ThemeMode> {
   private async load(): Promise<void> {
     try {
       this.state = parseMode(await this.prefs.getString(KEY));
-    } catch {
+    } catch (error) {
       // keeps the system mode
+      reportSwallowed('ThemeModeNotifier.load', error);
     }
   }
 
   async setThemeMode(mode: ThemeMode): Promise<void> {
     this.state = mode;
-    await this.prefs.setString(KEY, mode).catch(() => undefined);
+    await this.prefs.setString(KEY, mode).catch(swallow('ThemeModeNotifier.setThemeMode'));
   }
 }
