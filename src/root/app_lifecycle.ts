@@ -103,7 +103,7 @@ export class AppLifecycle {
   }
 
   private async scheduleReminder(): Promise<void> {
-    const slug = await this.deps.mostPlayedSlug().catch(() => null);
+    const slug = await this.deps.mostPlayedSlug().catch(swallow('AppLifecycle.scheduleReminder', null));
     const name = slug ? this.deps.trackName(slug) : undefined;
     const [text, route] =
       slug && name !== undefined

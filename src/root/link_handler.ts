@@ -57,7 +57,7 @@ export class LinkHandler {
         // The link's own device id is never used: a link must not bind the sign-in to another device.
         if (!(await this.deps.confirmSignIn(action.email))) return;
         const signedIn = hooks.verifyLogin
-          ? await hooks.verifyLogin(action.email, action.otp).catch(() => false)
+          ? await hooks.verifyLogin(action.email, action.otp).catch(swallow('LinkHandler.perform', false))
           : false;
         navigate(signedIn ? '/library' : '/login');
         return;

@@ -4,6 +4,7 @@ import { systemClock, type Clock } from '../platform/clock';
 import { Backend } from '../services/backend';
 import { DeviceService } from '../services/device_service';
 import { NotificationService, type HistoryEntry } from '../services/notification_service';
+import { reportSwallowed } from '../lib/report';
 
 const REPLIES_TIMEOUT_MS = 10_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -141,8 +142,9 @@ export class NotificationsController extends Notifier<NotificationsState> {
         const list = Array.isArray(reply.body.replies) ? reply.body.replies : [];
         replies = list.filter(isJsonObject).map(replyTile);
       }
-    } catch {
+    } catch (error) {
       // Shown below as a failed load.
+      reportSwallowed('NotificationsController.loadReplies', error);
     }
     this.state = this.state.copyWith({
       replies: replies ?? this.state.replies,
