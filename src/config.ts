@@ -7,6 +7,18 @@ export interface AppConfig {
   acceptedMailDomain: string;
   telegramBotLinkBase: string;
   videoEmbedHost: string;
+  /** Hosts whose links a song request recognises, matched by "contains" on the pasted text. */
+  musicServiceHosts: MusicServiceHosts;
+}
+
+export interface MusicServiceHosts {
+  spotify: string;
+  youtubeMusic: string;
+  youtubeShort: string;
+  youtube: string;
+  appleMusic: string;
+  amazonMusic: string;
+  amazon: string;
 }
 
 function withTrailingSlash(url: string): string {
@@ -24,4 +36,13 @@ export const config: AppConfig = {
   acceptedMailDomain: process.env.EXPO_PUBLIC_MAIL_DOMAIN || 'gmail.com',
   telegramBotLinkBase: process.env.EXPO_PUBLIC_TELEGRAM_LINK_BASE || 'https://t.me/',
   videoEmbedHost: process.env.EXPO_PUBLIC_VIDEO_EMBED_HOST || 'https://www.youtube-nocookie.com',
+  musicServiceHosts: {
+    spotify: 'open.spotify.com',
+    youtubeMusic: 'music.youtube.com',
+    youtubeShort: 'youtu.be',
+    youtube: 'youtube.com',
+    appleMusic: 'music.apple.com',
+    amazonMusic: 'music.amazon.com',
+    amazon: 'amazon.com',
+  },
 };

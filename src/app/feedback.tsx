@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/screens/coming_soon_screen';
+import { FeedbackScreen } from '@/screens/feedback_screen';
 
 export default function FeedbackRoute() {
-  return <ComingSoonScreen title="Feedback" />;
+  return <FeedbackScreen />;
 }

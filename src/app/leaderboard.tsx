@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/screens/coming_soon_screen';
+import { LeaderboardScreen } from '@/screens/leaderboard_screen';
 
 export default function LeaderboardRoute() {
-  return <ComingSoonScreen title="Leaderboard" />;
+  return <LeaderboardScreen />;
 }

@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/screens/coming_soon_screen';
+import { RequestScreen } from '@/screens/request_screen';
 
 export default function RequestRoute() {
-  return <ComingSoonScreen title="Song Request" />;
+  return <RequestScreen />;
 }

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import type { Http, HttpReply } from '../platform/http';
+import type { Http, HttpReply, MultipartFile } from '../platform/http';
 import { http as defaultHttp } from '../platform/http_adapter';
 
 export type BackendScript = 'app.php' | 'api.php' | 'auth.php' | 'connect.php' | 'request.php';
@@ -19,11 +19,35 @@ export class Backend {
     return `${this.baseUrl}${script}?${params.join('&')}`;
   }
 
-  get(script: BackendScript, action: string, query: Record<string, QueryValue>, timeoutMs: number): Promise<HttpReply> {
+  get(
+    script: BackendScript,
+    action: string,
+    query: Record<string, QueryValue>,
+    timeoutMs?: number,
+  ): Promise<HttpReply> {
     return this.http.get(this.url(script, action, query), { timeoutMs });
   }
 
   postJson(script: BackendScript, action: string, body: unknown, timeoutMs: number): Promise<HttpReply> {
     return this.http.postJson(this.url(script, action), body, { timeoutMs });
+  }
+
+  postForm(
+    script: BackendScript,
+    action: string,
+    fields: Record<string, string>,
+    timeoutMs?: number,
+  ): Promise<HttpReply> {
+    return this.http.postForm(this.url(script, action), fields, { timeoutMs });
+  }
+
+  postMultipart(
+    script: BackendScript,
+    action: string,
+    fields: Record<string, string>,
+    file: MultipartFile | null,
+    timeoutMs: number,
+  ): Promise<HttpReply> {
+    return this.http.postMultipart(this.url(script, action), fields, file, { timeoutMs });
   }
 }

@@ -17,7 +17,7 @@ export class BluetoothAudioDevice {
 
 export interface BluetoothServiceDeps {
   host: NativeHost;
-  permission: BluetoothPermission;
+  permission: Pick<BluetoothPermission, 'request'>;
   device: { getDeviceId(): Promise<string> };
   backend: Backend;
 }

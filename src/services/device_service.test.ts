@@ -263,6 +263,22 @@ describe('DeviceService usage reports', () => {
     ]);
   });
 
+  it.each([
+    ['spring', new Date(2025, 3, 2, 0, 30), ['03/27', '03/28', '03/29', '03/30', '03/31', '04/01', '04/02']],
+    ['autumn', new Date(2025, 9, 29, 23, 30), ['10/23', '10/24', '10/25', '10/26', '10/27', '10/28', '10/29']],
+  ])('labels seven calendar days across the %s clock change', async (_season, at, labels) => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      const { service, clock } = setUp();
+      // The instant is made again in the zone under test, so "00:30" is Berlin's half past midnight.
+      clock.set(new Date(at.getFullYear(), at.getMonth(), at.getDate(), at.getHours(), at.getMinutes()).getTime());
+      expect([...(await service.getDailyScreentime()).keys()]).toEqual(labels);
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   it('totals every stored day, however old, and nothing else', async () => {
     const { service, prefs, raw } = setUp();
     await prefs.setInt('screentime_day_2019_01_01', 100);

@@ -30,7 +30,6 @@ const KEYS = {
 const SCREENTIME_PREFIX = 'screentime_day_';
 const LONG_TIMEOUT_MS = 10_000;
 const SHORT_TIMEOUT_MS = 8_000;
-const DAY_MS = 24 * 60 * 60 * 1000;
 const MIN_SCREENTIME_SECONDS = 4;
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
@@ -228,12 +227,16 @@ export class DeviceService {
     });
   }
 
-  /** The seconds of the last seven local days, labelled "MM/DD", oldest first and today last. */
+  /**
+   * The seconds of the last seven local days, labelled "MM/DD", oldest first and today last. Days are counted
+   * on the calendar, not in 24-hour steps, so a daylight-saving change neither skips nor repeats a day.
+   */
   async getDailyScreentime(): Promise<Map<string, number>> {
-    const now = this.deps.clock.now();
+    const today = new Date(this.deps.clock.now());
     const days = new Map<string, number>();
     for (let back = 6; back >= 0; back--) {
-      const at = now - back * DAY_MS;
+      // Noon of that day: a clock change (at night) can never move it onto a neighbouring date.
+      const at = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back, 12).getTime();
       days.set(dayLabel(at), (await this.deps.prefs.getInt(screentimeKey(at))) ?? 0);
     }
     return days;

@@ -1,7 +1,14 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** The placement names the screens reserve for house ads. */
-export type AdSpot = 'library_inline' | 'home_popup' | 'bottom_drawer_auto' | 'app_open_interstitial' | 'player_banner';
+export type AdSpot =
+  | 'library_inline'
+  | 'home_popup'
+  | 'bottom_drawer_auto'
+  | 'app_open_interstitial'
+  | 'player_banner'
+  | 'share_success_popup'
+  | 'screentime_banner';
 
 /**
  * A house-ad placement. It draws nothing while the ad service has nothing to show in it; `style` (margins,
