@@ -188,7 +188,8 @@ const styles = StyleSheet.create({
   },
   statRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, gap: 8 },
   statLabel: { color: colors.muted, fontFamily: fonts.display, fontSize: 14 },
-  statValue: { fontFamily: fonts.display, fontSize: 22 },
+  // Syne's zero reads like a letter o; the numbers are set in DM Sans.
+  statValue: { fontFamily: fonts.bodyBold, fontSize: 22 },
   chart: { flexDirection: 'row', height: 48 + 12, marginTop: 8, gap: 6 },
   chartColumn: { flex: 1, alignItems: 'center' },
   chartBarArea: { height: 48, width: '100%', justifyContent: 'flex-end' },
