@@ -5,7 +5,7 @@ import { Notifier } from '@/lib/notifier';
 import { genUid } from '@/lib/request_uid';
 import { systemClock, type Clock, type TimerHandle } from '@/platform/clock';
 import type { LinkOpener } from '@/platform/link_opener';
-import { linkOpener } from '@/platform/link_opener_adapter';
+import { linkOpener } from '../platform/link_opener_adapter';
 import { ApiService } from '@/services/api_service';
 import { SnackBarQueue } from '@/state/snack_bars';
 
