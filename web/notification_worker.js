@@ -18,18 +18,23 @@ async function openInApp(payload) {
   await self.clients.openWindow(payload ? `/?link=${encodeURIComponent(payload)}` : '/');
 }
 
+function onClick(notification, action) {
+  const data = notification.data || {};
+  const payload = typeof data.payload === 'string' ? data.payload : null;
+  if (action) {
+    notification.close();
+    const answer = joinAnswer(action, payload);
+    const base = typeof data.backendBaseUrl === 'string' ? data.backendBaseUrl : '';
+    return answer && base ? sendJoinAnswer(answer, base).catch(() => undefined) : Promise.resolve();
+  }
+  if (data.autoCancel !== false) notification.close();
+  return openInApp(payload);
+}
+
 export function installNotificationHandlers() {
   self.addEventListener('notificationclick', (event) => {
-    const data = event.notification.data || {};
-    const payload = typeof data.payload === 'string' ? data.payload : null;
-    if (event.action) {
-      event.notification.close();
-      const answer = joinAnswer(event.action, payload);
-      const base = typeof data.backendBaseUrl === 'string' ? data.backendBaseUrl : '';
-      if (answer && base) event.waitUntil(sendJoinAnswer(answer, base).catch(() => undefined));
-      return;
-    }
-    if (data.autoCancel !== false) event.notification.close();
-    event.waitUntil(openInApp(payload));
+    const work = onClick(event.notification, event.action);
+    // Only the browser's own events can keep the worker alive; one made by a script still does its work.
+    if (event.isTrusted) event.waitUntil(work);
   });
 }

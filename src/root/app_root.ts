@@ -20,8 +20,16 @@ export interface AppRootDeps {
   links: LinkHandler;
   notifications: Pick<
     NotificationService,
-    'tapHandler' | 'startPolling' | 'stopPolling' | 'onNewNotification' | 'onJoinRequest' | 'onJoinResponse'
+    | 'tapHandler'
+    | 'startPolling'
+    | 'stopPolling'
+    | 'onNewNotification'
+    | 'onJoinRequest'
+    | 'onJoinResponse'
+    | 'showInTray'
   >;
+  /** Whether the app is in the foreground, where an in-app message can be seen. */
+  isForeground: () => boolean;
   deepLinks: DeepLinks;
   shortcuts: LauncherShortcuts;
   /** The app's foreground and background changes. */
@@ -102,7 +110,12 @@ export function startAppRoot(deps: AppRootDeps): () => void {
     )
     .catch(swallow('notification polling'));
 
-  stops.push(notifications.onNewNotification.listen((n) => deps.showMessage(n.title, n.body)));
+  stops.push(
+    notifications.onNewNotification.listen((n) => {
+      if (deps.isForeground()) deps.showMessage(n.title, n.body);
+      else void notifications.showInTray(n);
+    }),
+  );
   stops.push(notifications.onJoinRequest.listen((n) => links.handleJoinRequest(n)));
   stops.push(notifications.onJoinResponse.listen((n) => links.handleJoinResponse(n)));
 

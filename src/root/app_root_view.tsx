@@ -63,6 +63,7 @@ export function AppRoot() {
         const subscription = AppState.addEventListener('change', onChange);
         return () => subscription.remove();
       },
+      isForeground: () => AppState.currentState === 'active',
       showMessage: (title, body) => messages.show(title, body),
       navigate,
       libraryTracks: () => scope.library.state.tracks,

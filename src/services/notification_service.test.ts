@@ -95,6 +95,18 @@ describe('NotificationService', () => {
     expect(await t.prefs.getInt(KEYS.lastReplyId)).toBe(6);
   });
 
+  it('puts a server notification in the tray on request, never a feedback reply', async () => {
+    const t = setUp();
+    const heard: Parameters<typeof t.service.showInTray>[0][] = [];
+    t.service.onNewNotification.listen((n) => heard.push(n));
+    t.setFeed({ id: 3, title: 'News', link_url: 'tavrik://feedback' });
+    t.setReplies([{ id: 1, reply_text: 'Hi' }]);
+    await t.service.pollForNew();
+    for (const n of heard) await t.service.showInTray(n);
+    expect([...t.facility.shown.keys()]).toEqual([systemIdOf(3)]);
+    expect(t.facility.shown.get(systemIdOf(3))?.payload).toBe('tavrik://feedback');
+  });
+
   it('keeps the newest 30 history entries', async () => {
     const t = setUp();
     for (let id = 1; id <= 31; id += 1) {

@@ -99,6 +99,7 @@ export class NotificationService {
   // The seen-id test and its update run one at a time, so overlapping polls handle one id once.
   private readonly seen = new SerialQueue();
   private readonly historyWrites = new SerialQueue();
+  private readonly replies = new WeakSet<AppNotification>();
 
   constructor(deps: Partial<NotificationServiceDeps> = {}) {
     this.deps = {
@@ -291,6 +292,7 @@ export class NotificationService {
         isModal: false,
       };
       await this.storeToHistory(notification);
+      this.replies.add(notification);
       return notification;
     });
     if (made) this.onNewNotification.emit(made);
@@ -312,6 +314,15 @@ export class NotificationService {
         await this.deps.prefs.setStringList(KEYS.history, [JSON.stringify(entry), ...stored].slice(0, HISTORY_LIMIT));
       })
       .catch(swallow('notification history write'));
+  }
+
+  /**
+   * A new server notification that cannot be shown inside the app (it is in the background) goes to the system
+   * tray instead; feedback replies stay in the history only.
+   */
+  async showInTray(n: AppNotification): Promise<void> {
+    if (this.replies.has(n)) return;
+    await this.showSystemNotification(n).catch(swallow('system notification'));
   }
 
   private async showSystemNotification(n: AppNotification): Promise<void> {
