@@ -53,6 +53,8 @@ export function makeLocalNotifications(): LocalNotifications {
         };
         onResponse(response);
       });
+      // Taps the worker posted while the page was still loading are delivered from here on.
+      navigator.serviceWorker.startMessages();
     },
     async requestPermission() {
       // Start-up goes on without the answer: a browser may hold the prompt until the user looks at it.
