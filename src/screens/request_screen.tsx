@@ -312,7 +312,7 @@ const styles = StyleSheet.create({
   },
   errorBoxText: { flex: 1, color: colors.onAccent, fontFamily: fonts.body, fontSize: 14 },
   card: {
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
     borderRadius: 16,
     padding: 16,
     marginBottom: 16,

@@ -32,6 +32,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
     paddingHorizontal: 14,
     paddingVertical: 12,
+    // The focus shows as the violet border; the browser's own focus ring would be drawn over it.
+    outlineWidth: 0,
   },
   fieldFocused: { borderColor: colors.violet },
   fieldError: { borderColor: colors.error },
