@@ -1,4 +1,4 @@
-import { Track } from './track';
+import { TRACK_CAPS, Track } from './track';
 
 const lyrics = (lines: unknown) => JSON.stringify({ lines });
 
@@ -63,6 +63,28 @@ describe('Track.fromJson', () => {
     ['a number as video id inside options', { options: { yt_video_id: 7 } }],
   ])('fails on %s', (_, json) => {
     expect(() => Track.fromJson({ slug: 's', ...json })).toThrow();
+  });
+
+  it.each([
+    ['an over-long slug', { slug: 'a'.repeat(TRACK_CAPS.slug + 1) }],
+    ['an over-long audio address', { audio_src: `https://h/${'a'.repeat(TRACK_CAPS.address)}` }],
+    ['an over-long cover address', { cover_url: `https://h/${'a'.repeat(TRACK_CAPS.address)}` }],
+    ['an over-long video id', { yt_video_id: 'v'.repeat(TRACK_CAPS.videoId + 1) }],
+  ])('refuses %s', (_, json) => {
+    expect(() => Track.fromJson({ slug: 's', ...json })).toThrow();
+  });
+
+  it('cuts over-long names and drops over-long lyrics, keeping the track', () => {
+    const long = 'n'.repeat(100_000);
+    const track = Track.fromJson({
+      slug: 's',
+      track_name: long,
+      track_artist: long,
+      track_album: long,
+      lyrics_json: JSON.stringify({ lines: [{ time_ms: 0, words: 'w'.repeat(TRACK_CAPS.lyrics) }] }),
+    });
+    expect([track.trackName, track.trackArtist, track.trackAlbum].map((t) => t.length)).toEqual([300, 300, 300]);
+    expect(track.hasLyrics).toBe(false);
   });
 
   it('derives the display artist, offline flag and web address', () => {

@@ -21,10 +21,29 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * How much of a track the app takes from a server. Names longer than their cap are cut; an identifier or
+ * address longer than its cap cannot be right, so the record is refused; lyrics past their cap are dropped.
+ */
+export const TRACK_CAPS = {
+  slug: 120,
+  name: 300,
+  address: 4096,
+  videoId: 64,
+  lyrics: 512 * 1024,
+} as const;
+
 function text(map: JsonObject, key: string, fallback: string): string {
   const value = map[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'string') throw new TrackFormatError(key, 'a text');
+  return value;
+}
+
+const cut = (value: string, max: number) => (value.length > max ? value.slice(0, max) : value);
+
+function capped(value: string, key: string, max: number): string {
+  if (value.length > max) throw new TrackFormatError(key, `at most ${max} characters`);
   return value;
 }
 
@@ -88,19 +107,21 @@ export class Track {
   /** Builds a track from a decoded JSON object; fails when a present value has the wrong JSON type. */
   static fromJson(map: JsonObject): Track {
     const options = readOptions(map.options);
+    const address = (key: string) => capped(text(map, key, ''), key, TRACK_CAPS.address);
+    const lyrics = optionalText(map, 'lyrics_json');
     return new Track(
-      text(map, 'slug', ''),
-      text(map, 'track_name', 'Unknown Track'),
-      text(map, 'track_artist', 'Unknown Artist'),
-      text(map, 'track_album', ''),
-      text(map, 'cover_url', ''),
-      text(map, 'audio_src', ''),
-      text(map, 'share_url', ''),
+      capped(text(map, 'slug', ''), 'slug', TRACK_CAPS.slug),
+      cut(text(map, 'track_name', 'Unknown Track'), TRACK_CAPS.name),
+      cut(text(map, 'track_artist', 'Unknown Artist'), TRACK_CAPS.name),
+      cut(text(map, 'track_album', ''), TRACK_CAPS.name),
+      address('cover_url'),
+      address('audio_src'),
+      address('share_url'),
       num(map, 'duration_sec'),
       Math.trunc(num(map, 'view_count')),
-      optionalText(map, 'lyrics_json'),
-      fromTopOrOptions(map, options, 'yt_video_id', ''),
-      fromTopOrOptions(map, options, 'yt_bg_mode', 'blur'),
+      lyrics !== undefined && lyrics.length > TRACK_CAPS.lyrics ? undefined : lyrics,
+      capped(fromTopOrOptions(map, options, 'yt_video_id', ''), 'yt_video_id', TRACK_CAPS.videoId),
+      cut(fromTopOrOptions(map, options, 'yt_bg_mode', 'blur'), TRACK_CAPS.name),
     );
   }
 

@@ -7,7 +7,9 @@ function pathOf(dir: Directory): string {
   return decodeURI(dir.uri.slice(FILE_SCHEME.length)).replace(/\/+$/, '');
 }
 
-const uri = (path: string) => `${FILE_SCHEME}${path}`;
+// expo-file-system decodes the address it is given, so every segment is encoded: a name such as "%2e%2e"
+// stays that name instead of becoming "..", the folder above.
+const uri = (path: string) => FILE_SCHEME + path.split('/').map(encodeURIComponent).join('/');
 
 // The native task fails a non-2xx reply as "Unable to download a file: HTTP <status>".
 const HTTP_STATUS = /HTTP (\d{3})/;

@@ -51,7 +51,7 @@ function failureText(lead: string, error: unknown): string {
 }
 
 export interface LibraryControllerDeps {
-  library: Pick<LibraryNotifier, 'state' | 'load' | 'setSearch' | 'clearSearch' | 'setArtistFilter'>;
+  library: Pick<LibraryNotifier, 'state' | 'firstLoad' | 'load' | 'setSearch' | 'clearSearch' | 'setArtistFilter'>;
   player: Pick<PlayerTransport, 'state' | 'subscribe' | 'setQueue' | 'loadTrack' | 'addToQueue'>;
   offline: Pick<OfflineStore, 'downloadedSlugs' | 'download' | 'delete' | 'events'>;
   device: Pick<
@@ -157,7 +157,18 @@ export class LibraryController extends Notifier<LibraryScreenState> {
 
   async loadFavourites(): Promise<void> {
     await this.readFavourites();
-    void this.deps.device.loadFavouritesFromServer().then(() => this.readFavourites());
+    void this.loadServerFavourites();
+  }
+
+  /** The server's copy, once the library says which slugs exist. */
+  private async loadServerFavourites(): Promise<void> {
+    await this.deps.library.firstLoad;
+    const known = new Set([
+      ...this.deps.library.state.tracks.map((track) => track.slug),
+      ...this.state.downloadedSlugs,
+    ]);
+    await this.deps.device.loadFavouritesFromServer(known);
+    await this.readFavourites();
   }
 
   async toggleFavourite(slug: string): Promise<void> {

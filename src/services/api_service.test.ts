@@ -1,5 +1,5 @@
 import type { Http, HttpReply } from '../platform/http';
-import { ApiService } from './api_service';
+import { ApiService, MAX_LIBRARY_TRACKS } from './api_service';
 import { Backend } from './backend';
 
 function replying(status: number, text: string): Http {
@@ -38,6 +38,13 @@ describe('ApiService.getShares', () => {
       ],
     });
     expect((await ApiService.getShares()).map((t) => t.slug)).toEqual(['a', 'd']);
+  });
+
+  it('reads no more than its cap of entries', async () => {
+    use(200, { shares: Array.from({ length: MAX_LIBRARY_TRACKS + 5 }, (_, i) => ({ slug: `t${i}` })) });
+    const tracks = await ApiService.getShares();
+    expect(tracks).toHaveLength(MAX_LIBRARY_TRACKS);
+    expect(tracks[MAX_LIBRARY_TRACKS - 1].slug).toBe(`t${MAX_LIBRARY_TRACKS - 1}`);
   });
 
   it.each([

@@ -5,6 +5,8 @@ import { Backend } from './backend';
 import { reportSwallowed } from '../lib/report';
 
 const LIBRARY_TIMEOUT_MS = 12_000;
+// Twice the largest catalogue the app is measured with; entries past it are not read.
+export const MAX_LIBRARY_TRACKS = 20_000;
 const LEADERBOARD_TIMEOUT_MS = 10_000;
 const FEEDBACK_TIMEOUT_MS = 20_000;
 // The page `request.php?action=submit` answers with when it kept the request.
@@ -35,7 +37,7 @@ export class ApiService {
     const shares = reply.json.shares ?? [];
     if (!Array.isArray(shares)) throw new Error('Failed to load library');
     const tracks: Track[] = [];
-    for (const entry of shares) {
+    for (const entry of shares.slice(0, MAX_LIBRARY_TRACKS)) {
       if (!isJsonObject(entry)) continue;
       try {
         tracks.push(Track.fromJson(entry));

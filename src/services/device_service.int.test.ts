@@ -86,12 +86,12 @@ describe('DeviceService against the reference server', () => {
     }
 
     const reinstalled = device({ hardwareId });
-    await reinstalled.service.loadFavouritesFromServer();
+    await reinstalled.service.loadFavouritesFromServer(new Set(slugs));
     expect(await reinstalled.service.getFavouriteSlugs()).toEqual([slugs[2], slugs[0]]);
 
     const stranger = device();
     await stranger.prefs.setStringList('user_favourites_v1', ['mine']);
-    await stranger.service.loadFavouritesFromServer();
+    await stranger.service.loadFavouritesFromServer(new Set(slugs));
     expect(await stranger.service.getFavouriteSlugs()).toEqual(['mine']);
   });
 
@@ -101,7 +101,7 @@ describe('DeviceService against the reference server', () => {
     await owner.service.toggleFavourite(slugs[3]);
     await waitFor(() => owner.log.includes('sync_favourites 200'));
     const again = device({ hardwareId });
-    await again.service.loadFavouritesFromServer();
+    await again.service.loadFavouritesFromServer(new Set(slugs));
     expect(await again.service.getFavouriteSlugs()).toEqual([slugs[3]]);
   });
 
@@ -125,7 +125,7 @@ describe('DeviceService against the reference server', () => {
     await prefs.setStringList('user_favourites_v1', ['mine']);
     await service.registerIfNeeded();
     await service.registerHardwareId();
-    await service.loadFavouritesFromServer();
+    await service.loadFavouritesFromServer(new Set(slugs));
     await service.recordPlay(slugs[0]);
     await service.saveUserProfile('Ana', 'ana@gmail.com');
     expect(await service.getMostPlayedSlug()).toBeNull();

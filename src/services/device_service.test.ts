@@ -4,9 +4,11 @@ import { FakeHttp, type FakeAnswer } from '../platform/fakes/fake_http';
 import { fakePreferences } from '../platform/fakes/fake_preferences';
 import type { Preferences } from '../platform/preferences';
 import { Backend } from './backend';
-import { DeviceService, type DeviceServiceDeps } from './device_service';
+import { DeviceService, MAX_FAVOURITES, type DeviceServiceDeps } from './device_service';
 
 const UUID = '3f2b8c1e-9d4a-4e6b-8f1c-2a7d5e9b0c43';
+// The slugs of the library (and downloads) the favourites are checked against.
+const KNOWN = new Set(['x', 'y', '7', 'q', 'a']);
 // Local times, so the expectations hold in every time zone.
 const MARCH_7_NOON = new Date(2025, 2, 7, 12, 0, 0).getTime();
 
@@ -123,7 +125,7 @@ describe('DeviceService.registerHardwareId', () => {
   it('sends nothing when the platform has no hardware id', async () => {
     const { service, http } = setUp({ hardwareId: '' });
     await service.registerHardwareId();
-    await service.loadFavouritesFromServer();
+    await service.loadFavouritesFromServer(KNOWN);
     expect(http.sent).toEqual([]);
   });
 });
@@ -186,17 +188,32 @@ describe('DeviceService favourites', () => {
     ['a missing list changes nothing', { status: 200, body: {} }, ['mine']],
     ['a 500 changes nothing', { status: 500, body: { slugs: ['x'] } }, ['mine']],
     ['no network changes nothing', new TypeError('Network request failed'), ['mine']],
+    [
+      'slugs the app does not know are dropped',
+      { status: 200, body: { slugs: ['x', 'gone', '../..', 'y'] } },
+      ['x', 'y'],
+    ],
+    [
+      'a list of unknown slugs only changes nothing',
+      { status: 200, body: { slugs: ['gone', 'z'.repeat(5000)] } },
+      ['mine'],
+    ],
+    [
+      'a list past the cap is read up to it',
+      { status: 200, body: { slugs: [...Array(MAX_FAVOURITES).fill('q'), 'x'] } },
+      Array<string>(MAX_FAVOURITES).fill('q'),
+    ],
   ])('loadFavouritesFromServer: %s', async (_, answer, expected) => {
     const { service, http, prefs } = setUp();
     await prefs.setStringList('user_favourites_v1', ['mine']);
     http.answer = () => answer;
-    await expect(service.loadFavouritesFromServer()).resolves.toBeUndefined();
+    await expect(service.loadFavouritesFromServer(KNOWN)).resolves.toBeUndefined();
     expect(await service.getFavouriteSlugs()).toEqual(expected);
   });
 
   it('percent-encodes the hardware id into the query', async () => {
     const { service, http } = setUp({ hardwareId: 'a&b=c #d' });
-    await service.loadFavouritesFromServer();
+    await service.loadFavouritesFromServer(KNOWN);
     expect(http.sent[0].url).toBe('http://host/p/app.php?action=get_favourites&hw_id=a%26b%3Dc%20%23d');
     expect(http.sent[0].query.get('hw_id')).toBe('a&b=c #d');
   });

@@ -44,6 +44,9 @@ const registrationDate = (ms: number) => localDay(ms).join('-');
 const screentimeKey = (ms: number) => SCREENTIME_PREFIX + localDay(ms).join('_');
 const dayLabel = (ms: number) => localDay(ms).slice(1).join('/');
 
+// As many as the backend keeps for one device.
+export const MAX_FAVOURITES = 10_000;
+
 function asTexts(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   return value.filter((v) => typeof v === 'string' || typeof v === 'number').map(String);
@@ -183,14 +186,18 @@ export class DeviceService {
     });
   }
 
-  /** A non-empty server copy replaces the local favourites; an empty one never clears them. */
-  async loadFavouritesFromServer(): Promise<void> {
+  /**
+   * A non-empty server copy replaces the local favourites; an empty one never clears them. Only slugs the
+   * app knows (`known`: the library's and the downloaded ones) are kept, at most `MAX_FAVOURITES`.
+   */
+  async loadFavouritesFromServer(known: ReadonlySet<string>): Promise<void> {
     await this.background(async () => {
       const hwId = await this.getHardwareId();
       if (hwId === '') return;
       const reply = await this.deps.backend.get('app.php', 'get_favourites', { hw_id: hwId }, SHORT_TIMEOUT_MS);
       if (reply.status !== 200) return;
-      const slugs = asTexts(reply.body.slugs);
+      const listed = Array.isArray(reply.body.slugs) ? reply.body.slugs.slice(0, MAX_FAVOURITES) : [];
+      const slugs = asTexts(listed).filter((slug) => known.has(slug));
       if (slugs.length > 0) await this.deps.prefs.setStringList(KEYS.favourites, slugs);
     });
   }

@@ -51,10 +51,11 @@ describe('audioExtension', () => {
 });
 
 describe('isSafeSlug', () => {
-  it.each(['', '.', '..', '../x', 'a/b', 'a\\b', 'x..y', '/abs'])('refuses %j', (slug) =>
-    expect(isSafeSlug(slug)).toBe(false),
+  it.each(['', '.', '..', '../x', 'a/b', 'a\\b', 'x..y', '/abs', '%2e%2e', '%2E%2E%2Fx', 'v1.2', 'Äpfel', 'a b', 'a'.repeat(121)])(
+    'refuses %j',
+    (slug) => expect(isSafeSlug(slug)).toBe(false),
   );
-  it.each(['song', 'a-b_c', 'v1.2', 'Äpfel'])('accepts %j', (slug) => expect(isSafeSlug(slug)).toBe(true));
+  it.each(['song', 'a-b_c', 'A9', 'a'.repeat(120)])('accepts %j', (slug) => expect(isSafeSlug(slug)).toBe(true));
 });
 
 describe('OfflineStore.download', () => {
@@ -158,7 +159,7 @@ describe('OfflineStore.download', () => {
     expect([...(await store.downloadedSlugs())].sort()).toEqual(slugs);
   });
 
-  it.each(['..', '../../etc', 'a/b', 'a\\b', '', '.'])(
+  it.each(['..', '../../etc', 'a/b', 'a\\b', '', '.', '%2e%2e'])(
     'refuses the unsafe slug %j and writes nothing',
     async (slug) => {
       const { files, raw, store } = setUp();

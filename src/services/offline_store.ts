@@ -39,9 +39,13 @@ export function audioExtension(address: string): string {
   return AUDIO_EXTENSIONS.has(ext) ? ext : 'mp3';
 }
 
-/** A slug names a folder under ovela_offline/; one that could step out of it (or name it) is refused. */
+// The backend's own slug rule. Anything else is refused rather than cleaned: a percent sign, a dot or a
+// separator could name another folder once the file layer decodes the address.
+const SLUG = /^[A-Za-z0-9_-]{1,120}$/;
+
+/** A slug names a folder under ovela_offline/, so only the backend's slug characters are accepted. */
 export function isSafeSlug(slug: string): boolean {
-  return slug !== '' && !slug.includes('/') && !slug.includes('\\') && !slug.includes('..') && slug !== '.';
+  return SLUG.test(slug);
 }
 
 export class InvalidTrackIdError extends Error {

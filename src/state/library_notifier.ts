@@ -30,11 +30,13 @@ export function shuffled<T>(items: readonly T[], random: () => number): T[] {
 
 export class LibraryNotifier extends Notifier<LibraryState> {
   private readonly deps: LibraryDeps;
+  /** Settles when the load started on construction has (it never fails). */
+  readonly firstLoad: Promise<void>;
 
   constructor(deps: Partial<LibraryDeps> & Pick<LibraryDeps, 'offline'>) {
     super(new LibraryState());
     this.deps = { getShares: () => ApiService.getShares(), random: Math.random, ...deps };
-    void this.load();
+    this.firstLoad = this.load();
   }
 
   /** Never fails: the backend's list, else the downloaded tracks, else an error with the old list kept. */
