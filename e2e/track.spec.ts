@@ -176,6 +176,11 @@ test('web lyrics mode plays through the embed page with the position synced; lea
   await flipWebView(page);
   const frame = page.locator('[data-testid="web-lyrics"] iframe');
   await expect(frame).toHaveAttribute('src', new RegExp(`/ovela/s/${song.slug}\\?embed=1&style=3$`));
+  // Sandboxed to scripts and its own origin: the page can open no window and submit no form.
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
+  expect(
+    await frame.evaluate((element) => (element as HTMLIFrameElement).contentWindow?.open('/elsewhere')),
+  ).toBeNull();
   await expect(page.getByTestId('style-chip')).toHaveText('Web');
   await expect(page.getByTestId('audio-8d')).toHaveCount(0);
   expect((await appAudio(page)).paused).toBe(true);

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { isWebAddress } from './link_opener';
+
 /** The functions a page of ours offers the app on its window. */
 export type PageFunction = 'appPlay' | 'appTogglePlay' | 'appSeek';
 
@@ -47,4 +49,18 @@ export type WebPageViewComponent = ComponentType<WebViewProps>;
 export function originOf(url: string): string | null {
   const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(url);
   return match ? match[1].toLowerCase() : null;
+}
+
+export type NavigationDecision = 'load' | 'open-outside' | 'refuse';
+
+/**
+ * What a web view does with a navigation. Pages of the trusted origin load, and so do web frames inside
+ * them (the video player); a top-level web address elsewhere opens in the browser; any other scheme
+ * (intent:, file:, javascript:, the app's own links) goes nowhere, since the system would act on it.
+ */
+export function navigationDecision(url: string, origin: string, isTopFrame: boolean): NavigationDecision {
+  if (url === 'about:blank' || url === 'about:srcdoc') return 'load';
+  if (!isWebAddress(url)) return 'refuse';
+  if (!isTopFrame || originOf(url) === origin) return 'load';
+  return 'open-outside';
 }

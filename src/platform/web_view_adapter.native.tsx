@@ -3,7 +3,9 @@ import { View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { originOf, type PageAudioReading, type WebPage, type WebViewProps } from './web_view';
+import { swallow } from '../lib/report';
+import { linkOpener } from './link_opener_adapter';
+import { navigationDecision, originOf, type PageAudioReading, type WebPage, type WebViewProps } from './web_view';
 import { callScript, readAudioScript, readingFrom } from './web_view_scripts';
 
 // A reading that has not come back by then (page gone, script error) fails and the next poll asks again.
@@ -82,9 +84,12 @@ export function WebPageView({
     entry.resolve(message.reading);
   };
 
-  // The page stays on its own origin; a link elsewhere is not followed inside the app.
-  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) =>
-    !request.isTopFrame || request.url === 'about:blank' || originOf(request.url) === origin;
+  // The page stays on its own origin; a web link elsewhere opens in the browser, anything else nowhere.
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
+    const decision = navigationDecision(request.url, origin, request.isTopFrame);
+    if (decision === 'open-outside') void linkOpener.open(request.url).catch(swallow('web view link'));
+    return decision === 'load';
+  };
 
   const webSource = 'uri' in source ? { uri: source.uri } : { html: source.html, baseUrl: `${origin}/` };
   return (
@@ -92,7 +97,9 @@ export function WebPageView({
       <WebView
         ref={view}
         source={webSource}
-        originWhitelist={[origin, 'about:blank']}
+        // Every address goes through onShouldStartLoadWithRequest: one outside this list would be handed
+        // to the system unchecked.
+        originWhitelist={['*']}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onMessage={onMessage}
         onLoadEnd={onLoadEnd}

@@ -60,6 +60,9 @@ export function WebPageView({ source, origin, backgroundColor, onPage, onLoadEnd
         ref={frame}
         src={'uri' in source ? source.uri : undefined}
         srcDoc={'html' in source ? source.html : undefined}
+        // Scripts and its own origin (the app scripts the lyrics page through its window; the video player
+        // keeps its storage) and nothing more: no popups, forms, dialogs or navigating the app away.
+        sandbox="allow-scripts allow-same-origin"
         allow="autoplay; fullscreen"
         onLoad={onLoadEnd}
         style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor }}
