@@ -46,7 +46,10 @@ jest.mock('expo-file-system', () => {
     Paths: {
       document: { uri: `file://${MOCK_ROOT}/` },
       cache: { uri: 'file:///data/user/0/com.ovela.app/cache/' },
-      info: (uri: string) => ({ exists: mockEntries.has(resolve(uri)), isDirectory: mockEntries.get(resolve(uri)) === 'dir' }),
+      info: (uri: string) => ({
+        exists: mockEntries.has(resolve(uri)),
+        isDirectory: mockEntries.get(resolve(uri)) === 'dir',
+      }),
     },
   };
 });
@@ -79,6 +82,8 @@ describe('the Android files adapter', () => {
   it('gives file addresses that lead back to the same path', () => {
     const path = `${MOCK_ROOT}/ovela_offline/song/audio.mp3`;
     expect(files.fileUri(path)).toBe(`file://${path}`);
-    expect(decodeURIComponent(files.fileUri(`${MOCK_ROOT}/a%2e%2e`).slice('file://'.length))).toBe(`${MOCK_ROOT}/a%2e%2e`);
+    expect(decodeURIComponent(files.fileUri(`${MOCK_ROOT}/a%2e%2e`).slice('file://'.length))).toBe(
+      `${MOCK_ROOT}/a%2e%2e`,
+    );
   });
 });

@@ -51,10 +51,22 @@ describe('audioExtension', () => {
 });
 
 describe('isSafeSlug', () => {
-  it.each(['', '.', '..', '../x', 'a/b', 'a\\b', 'x..y', '/abs', '%2e%2e', '%2E%2E%2Fx', 'v1.2', 'Äpfel', 'a b', 'a'.repeat(121)])(
-    'refuses %j',
-    (slug) => expect(isSafeSlug(slug)).toBe(false),
-  );
+  it.each([
+    '',
+    '.',
+    '..',
+    '../x',
+    'a/b',
+    'a\\b',
+    'x..y',
+    '/abs',
+    '%2e%2e',
+    '%2E%2E%2Fx',
+    'v1.2',
+    'Äpfel',
+    'a b',
+    'a'.repeat(121),
+  ])('refuses %j', (slug) => expect(isSafeSlug(slug)).toBe(false));
   it.each(['song', 'a-b_c', 'A9', 'a'.repeat(120)])('accepts %j', (slug) => expect(isSafeSlug(slug)).toBe(true));
 });
 
