@@ -52,6 +52,17 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     'expo-audio',
+    // The notifications' small icon is the launcher icon.
+    'expo-notifications',
+    [
+      'expo-quick-actions',
+      {
+        androidIcons: {
+          ic_shortcut_play: { foregroundImage: './assets/images/icon.png', backgroundColor: '#080810' },
+          ic_shortcut_library: { foregroundImage: './assets/images/icon.png', backgroundColor: '#080810' },
+        },
+      },
+    ],
   ],
   extra: { versionCode: VERSION_CODE },
   experiments: { typedRoutes: false },
