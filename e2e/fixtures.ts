@@ -51,3 +51,12 @@ export async function searchFor(page: Page, text: string): Promise<void> {
   if (!(await field.isVisible())) await page.getByTestId('search-button').click();
   await field.fill(text);
 }
+
+/** Holds the pointer on a card long enough for its menu. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}

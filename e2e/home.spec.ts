@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { cardNamed, expect, openLibrary, searchFor, test } from './fixtures';
+import { cardNamed, expect, longPress, openLibrary, searchFor, test } from './fixtures';
 
 type Share = { slug: string; track_name: string; track_artist: string; audio_src: string; cover_url: string };
 
@@ -11,14 +11,6 @@ async function sharesOf(request: APIRequestContext): Promise<Share[]> {
 /** A track whose name no other track shares, so a search for it shows its card alone. */
 const uniqueTrack = (all: Share[], index = 0) =>
   all.filter((s) => all.filter((o) => o.track_name === s.track_name).length === 1)[index];
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
 
 /**
  * Taps something that starts a track: the track's screen opens on top with it; back on the library the

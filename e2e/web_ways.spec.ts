@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openLibrary, test } from './fixtures';
+import { expect, longPress, openLibrary, test } from './fixtures';
 
 const appAudio = (page: Page) =>
   page.evaluate(() => {
@@ -40,4 +40,44 @@ test('while picture-in-picture is open the tab shows what is playing', async ({ 
   await expect(page.getByTestId('pip-tab-title')).toHaveText(name);
   await page.getByText('Back to this tab').click();
   await expect(page.getByTestId('track-title')).toHaveText(name);
+});
+
+test("Escape and the browser's back close the radial menu, the sheets and the style picker, not the screen", async ({
+  page,
+}) => {
+  await playFirst(page);
+  const trackUrl = page.url();
+  const layers: [open: () => Promise<unknown>, testId: string][] = [
+    [() => page.getByTestId('style-chip').click(), 'style-picker'],
+    [() => page.getByRole('button', { name: 'Queue' }).click(), 'queue-sheet'],
+  ];
+  for (const [open, testId] of layers) {
+    for (const close of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+      await open();
+      await expect(page.getByTestId(testId)).toBeVisible();
+      await close();
+      await expect(page.getByTestId(testId)).toHaveCount(0);
+      expect(page.url()).toBe(trackUrl);
+      await expect(page.getByTestId('track-title')).toBeVisible();
+    }
+  }
+
+  // Back on the library: the radial menu the same way; then back leaves the library's screen as before.
+  await page.getByTestId('track-close').click();
+  await expect(page).toHaveURL(/\/library$/);
+  const card = page.getByTestId('track-row').first();
+  for (const close of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+    await longPress(page, card);
+    await expect(page.getByTestId('scallop-menu')).toBeVisible();
+    await close();
+    await expect(page.getByTestId('scallop-menu')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/library$/);
+  }
+  // A menu closed by its own action leaves no step behind: the next back is the page's own, which here leaves
+  // the app (the track screen was closed by going back to the library).
+  await longPress(page, card);
+  await page.getByTestId('scallop-menu').getByTestId('menu-favourite').click();
+  await expect(page.getByTestId('scallop-menu')).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });

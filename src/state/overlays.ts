@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 
 import { Notifier } from '../lib/notifier';
+import type { BackPress } from '../platform/back_press';
+import { backPress as defaultBackPress } from '../platform/back_press_adapter';
 
 /** What an overlay is given: `closing` turns true when it should animate out and then call `onClosed`. */
 export interface OverlayProps {
@@ -21,7 +23,8 @@ export interface OverlayHandle {
 
 /**
  * The dialogs and bottom sheets drawn over the app's column, newest on top. Views anywhere in the app open
- * them here; the host in the app frame draws them.
+ * them here; the host in the app frame draws them. Each holds the system's back while it is open, so back
+ * (Android's button, the browser's, Escape) closes the newest one instead of leaving the screen.
  */
 export class Overlays extends Notifier<readonly OverlayEntry[]> {
   private static made: Overlays | undefined;
@@ -31,32 +34,36 @@ export class Overlays extends Notifier<readonly OverlayEntry[]> {
   }
 
   private nextId = 1;
+  private readonly backHolds = new Map<number, () => void>();
 
-  constructor() {
+  constructor(private readonly backPress: BackPress = defaultBackPress) {
     super([]);
   }
 
   show(render: (props: OverlayProps) => ReactElement): OverlayHandle {
     const id = this.nextId++;
     this.state = [...this.state, { id, closing: false, render }];
+    this.backHolds.set(
+      id,
+      this.backPress.hold(() => this.close(id)),
+    );
     return { close: () => this.close(id) };
   }
 
   /** Starts the overlay's exit; it stays drawn until it reports the exit finished. */
   close(id: number): void {
     if (!this.state.some((entry) => entry.id === id && !entry.closing)) return;
+    this.letGoOfBack(id);
     this.state = this.state.map((entry) => (entry.id === id ? { ...entry, closing: true } : entry));
   }
 
   remove(id: number): void {
+    this.letGoOfBack(id);
     if (this.state.some((entry) => entry.id === id)) this.state = this.state.filter((entry) => entry.id !== id);
   }
 
-  /** The system back button: closes the top overlay that is not already closing; false when there is none. */
-  back(): boolean {
-    const top = [...this.state].reverse().find((entry) => !entry.closing);
-    if (!top) return false;
-    this.close(top.id);
-    return true;
+  private letGoOfBack(id: number): void {
+    this.backHolds.get(id)?.();
+    this.backHolds.delete(id);
   }
 }

@@ -1,19 +1,13 @@
-import { useEffect } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '../lib/notifier';
 import { Overlays } from '../state/overlays';
 
 const selectAll = <T,>(entries: T) => entries;
 
-/** Draws the open overlays over the whole column and gives the back button to the top one first. */
+/** Draws the open overlays over the whole column; each closes itself on the system's back (see `Overlays`). */
 export function OverlayHost({ overlays = Overlays.instance }: { overlays?: Overlays }) {
   const entries = useNotifier(overlays, selectAll);
-
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => overlays.back());
-    return () => subscription.remove();
-  }, [overlays]);
 
   if (entries.length === 0) return null;
   return (
