@@ -20,6 +20,24 @@ async function playFirst(page: Page): Promise<string> {
   return name;
 }
 
+test('the address follows next and previous, so a reload opens the song that plays', async ({ page }) => {
+  const first = await playFirst(page);
+  const firstUrl = page.url();
+  await page.getByTestId('track-next').click();
+  await expect(page.getByTestId('track-title')).not.toHaveText(first);
+  await expect(page).not.toHaveURL(firstUrl);
+  const secondUrl = page.url();
+  await page.getByTestId('track-previous').click();
+  await expect(page.getByTestId('track-title')).toHaveText(first);
+  await expect(page).toHaveURL(firstUrl);
+
+  await page.getByTestId('track-next').click();
+  await expect(page).toHaveURL(secondUrl);
+  const second = (await page.getByTestId('track-title').textContent()) ?? '';
+  await page.reload();
+  await expect(page.getByTestId('track-title')).toHaveText(second);
+});
+
 test('"Open in browser" opens the track page in a new tab and the app tab plays on', async ({ page }) => {
   await playFirst(page);
   const appUrl = page.url();

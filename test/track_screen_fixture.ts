@@ -75,6 +75,7 @@ export async function trackScreenFixture(slug: string, options: TrackScreenOptio
   const accentOf = jest.fn(async (cover: string) => `accent of ${cover}`);
   const sharer = new FakeSharer();
   const opened: string[] = [];
+  const addresses: string[] = [];
   const navigation = { canGoBack: () => false, back: jest.fn(), replace: jest.fn() };
   const offlineAsked: string[] = [];
 
@@ -98,6 +99,7 @@ export async function trackScreenFixture(slug: string, options: TrackScreenOptio
     accentOf,
     sharer,
     links: { open: async (url) => void opened.push(url) },
+    address: { show: (path) => void addresses.push(path) },
     clock: f.clock,
     afterFrame: (callback) => f.clock.setTimeout(callback, 16),
     baseUrl: 'http://backend.test/ovela/',
@@ -117,6 +119,7 @@ export async function trackScreenFixture(slug: string, options: TrackScreenOptio
     accentOf,
     sharer,
     opened,
+    addresses,
     navigation,
     offlineAsked,
     notices,

@@ -126,6 +126,25 @@ describe('lyrics are fetched once per slug', () => {
   });
 });
 
+describe('the address', () => {
+  it("follows the player once the route's track plays, and not before", async () => {
+    const a = track('a', withLines);
+    const b = track('b c', withLines);
+    const other = track('other', withLines);
+    // Another track still plays while the route's track loads: the address keeps the route's.
+    const f = await trackScreenFixture('a', { playing: other, library: [a] });
+    f.controller.start();
+    await f.settle(50);
+    expect(f.notifier.state.currentTrack?.slug).toBe('a');
+    await f.run(f.notifier.loadTrack(a, [a, b], 0));
+    f.controller.next();
+    await f.settle(50);
+    f.controller.previous();
+    await f.settle(50);
+    expect(f.addresses).toEqual(['/track/a', '/track/b%20c', '/track/a']);
+  });
+});
+
 describe('seeking', () => {
   it.each([
     ['a zero length seeks to 0', 0, 0.5, 0],

@@ -10,6 +10,8 @@ import type { LinkOpener } from '../platform/link_opener';
 import { linkOpener } from '../platform/link_opener_adapter';
 import type { NativeHost } from '../platform/native_host';
 import { nativeHost } from '../platform/native_host_adapter';
+import type { PageAddress } from '../platform/page_address';
+import { pageAddress } from '../platform/page_address_adapter';
 import type { Preferences } from '../platform/preferences';
 import { preferences } from '../platform/preferences_adapter';
 import type { Sharer } from '../platform/share';
@@ -60,11 +62,16 @@ export interface TrackControllerDeps {
   accentOf: (coverUrl: string) => Promise<string | null>;
   sharer: Sharer;
   links: LinkOpener;
+  /** The address shown for the screen, kept on the playing track. */
+  address: PageAddress;
   clock: Clock;
   /** Runs the callback at the next frame, once the change in hand has been rendered. */
   afterFrame: (callback: () => void) => void;
   baseUrl: string;
 }
+
+/** The track screen's own path for a track. */
+export const trackPath = (slug: string): string => `/track/${encodeURIComponent(slug)}`;
 
 /** What the screen tells the user once, outside its state. */
 export type TrackNotice = '8d';
@@ -95,6 +102,8 @@ export class TrackController extends Notifier<TrackScreenState> {
   private lastColourCover: string | undefined;
   private lastSeenCover: string | undefined;
   private lastTrackSlug: string | undefined;
+  // Set once the route's own track plays: from then on the address follows the player to the next tracks.
+  private followsPlayer = false;
 
   constructor(
     readonly slug: string,
@@ -113,6 +122,7 @@ export class TrackController extends Notifier<TrackScreenState> {
       accentOf: coverAccent(),
       sharer,
       links: linkOpener,
+      address: pageAddress,
       clock: systemClock,
       afterFrame: (callback) => requestAnimationFrame(callback),
       baseUrl: config.backendBaseUrl,
@@ -261,6 +271,8 @@ export class TrackController extends Notifier<TrackScreenState> {
 
     if (slug !== this.lastTrackSlug) {
       this.lastTrackSlug = slug;
+      if (slug === this.slug) this.followsPlayer = true;
+      if (slug !== undefined && this.followsPlayer) this.deps.address.show(trackPath(slug));
       if (this.state.audio8dOn) {
         void this.deps.audio8d.disable().catch(swallow('TrackController.onDraw'));
         this.patch({ audio8dOn: false });

@@ -1,0 +1,8 @@
+import type { PageAddress } from './page_address';
+
+// The history entry keeps its state (the router's key for it), so back and forward still find their screens.
+export const pageAddress: PageAddress = {
+  show(path) {
+    if (window.location.pathname !== path) window.history.replaceState(window.history.state, '', path);
+  },
+};
