@@ -99,7 +99,7 @@ export async function trackScreenFixture(slug: string, options: TrackScreenOptio
     accentOf,
     sharer,
     links: { open: async (url) => void opened.push(url) },
-    address: { show: (path) => void addresses.push(path) },
+    address: { replace: (from, to) => void addresses.push(`${from} -> ${to}`) },
     clock: f.clock,
     afterFrame: (callback) => f.clock.setTimeout(callback, 16),
     baseUrl: 'http://backend.test/ovela/',

@@ -1,5 +1,8 @@
 /** The address shown for the screen in view, which a reload opens; only the web has one to show. */
 export interface PageAddress {
-  /** Shows `path` in place of the current address, without a new history step. */
-  show(path: string): void;
+  /**
+   * Shows `to` in place of `from`, without a new history step, when `from` is the address shown; any other
+   * address (another screen's, or one the router has not shown yet) is left as it is.
+   */
+  replace(from: string, to: string): void;
 }

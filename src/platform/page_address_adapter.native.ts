@@ -2,5 +2,5 @@ import type { PageAddress } from './page_address';
 
 // An Android screen has no address to show.
 export const pageAddress: PageAddress = {
-  show() {},
+  replace() {},
 };

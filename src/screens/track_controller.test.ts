@@ -141,7 +141,7 @@ describe('the address', () => {
     await f.settle(50);
     f.controller.previous();
     await f.settle(50);
-    expect(f.addresses).toEqual(['/track/a', '/track/b%20c', '/track/a']);
+    expect(f.addresses).toEqual(['/track/a -> /track/b%20c', '/track/b%20c -> /track/a']);
   });
 });
 

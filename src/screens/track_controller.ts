@@ -102,7 +102,7 @@ export class TrackController extends Notifier<TrackScreenState> {
   private lastColourCover: string | undefined;
   private lastSeenCover: string | undefined;
   private lastTrackSlug: string | undefined;
-  // Set once the route's own track plays: from then on the address follows the player to the next tracks.
+  // Set once the route's own track plays: from then on the address follows the player from track to track.
   private followsPlayer = false;
 
   constructor(
@@ -270,9 +270,11 @@ export class TrackController extends Notifier<TrackScreenState> {
     const cover = track?.coverUrl ?? '';
 
     if (slug !== this.lastTrackSlug) {
+      const previous = this.lastTrackSlug;
       this.lastTrackSlug = slug;
+      if (this.followsPlayer && previous !== undefined && slug !== undefined)
+        this.deps.address.replace(trackPath(previous), trackPath(slug));
       if (slug === this.slug) this.followsPlayer = true;
-      if (slug !== undefined && this.followsPlayer) this.deps.address.show(trackPath(slug));
       if (this.state.audio8dOn) {
         void this.deps.audio8d.disable().catch(swallow('TrackController.onDraw'));
         this.patch({ audio8dOn: false });
