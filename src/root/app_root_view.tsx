@@ -6,6 +6,7 @@ import { deepLinks } from '../platform/deep_links_adapter';
 import { launcherShortcuts } from '../platform/launcher_shortcuts_adapter';
 import { preferences } from '../platform/preferences_adapter';
 import { systemClock } from '../platform/clock';
+import { AdService } from '../services/ad_service';
 import { BluetoothService } from '../services/bluetooth_service';
 import { DeviceService } from '../services/device_service';
 import { NotificationService } from '../services/notification_service';
@@ -23,6 +24,15 @@ import { linkHooks } from './link_hooks';
 /** The app root's work for the life of the window, and the floating message it shows for new notifications. */
 export function AppRoot() {
   const scope = useRootScope();
+
+  // The ad configuration loads once per run; going to the background ends an installation's first visit for ads.
+  useEffect(() => {
+    void AdService.instance.init();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') AdService.instance.markSessionEnded();
+    });
+    return () => subscription.remove();
+  }, []);
 
   useEffect(() => {
     const notifications = NotificationService.instance;

@@ -24,6 +24,7 @@ import { openTrackScreen } from './open_track_screen';
 
 // The app draws a phone-wide column on wider screens.
 const MAX_COLUMN_WIDTH = 480;
+const INLINE_AD_MARGIN = { left: 12, top: 4, right: 12, bottom: 8 };
 
 const sameList = (a: readonly Track[], b: readonly Track[]) =>
   a === b || (a.length === b.length && a.every((track, i) => track === b[i]));
@@ -169,7 +170,7 @@ export function LibraryScreen() {
           <>
             <StarredStrip tracks={starred} player={player} onPlay={playStarred} />
             <RecentlyPlayedStrip entries={recents} onPlay={playRecent} />
-            <AdSpotWidget spot="library_inline" />
+            <AdSpotWidget spot="library_inline" margin={INLINE_AD_MARGIN} />
           </>
         }
       />

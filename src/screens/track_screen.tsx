@@ -29,6 +29,8 @@ import { showShareSheet } from './track_share_sheet';
 import { showStylePicker } from './track_style_picker';
 import { CloseButton, TrackTopBar } from './track_top_bar';
 
+const PLAYER_BANNER_MARGIN = { left: 16, top: 4, right: 16 };
+
 // The cover's edge against the screen's width; the app draws a phone-wide column on wider screens.
 const COVER_FRACTION = 0.42;
 const MAX_COLUMN_WIDTH = 480;
@@ -146,7 +148,7 @@ function NowPlaying({ controller, player, keep }: { controller: TrackController;
       <TrackBackdrop player={player} />
       <SafeAreaView style={styles.column} edges={['top', 'bottom']}>
         <TrackTopBar controller={controller} onStylePicker={openStylePicker} />
-        {!webMode && <AdSpotWidget spot="player_banner" style={styles.ad} />}
+        {!webMode && <AdSpotWidget spot="player_banner" margin={PLAYER_BANNER_MARGIN} height={60} />}
         {!webMode && <TrackCover controller={controller} player={player} size={COVER_FRACTION * width} />}
         <TrackLyricsArea controller={controller} player={player} />
         <TrackPlaybackPanel controller={controller} player={player} onQueue={openQueue} onShare={openShare} />
@@ -191,6 +193,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   retryText: { color: colors.onAccent, fontFamily: fonts.bodyBold, fontSize: 15 },
-  ad: { marginHorizontal: 16, marginTop: 4, height: 60 },
   cover: { alignItems: 'center', marginTop: 8, marginBottom: 8 },
 });
