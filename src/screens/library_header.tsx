@@ -21,6 +21,8 @@ export interface LibraryHeaderProps {
   onWordMark?: () => void;
   /** The red dot after "Library": a newer version of the app is available. */
   updateAvailable?: boolean;
+  /** Opens the song request screen; no button while there is none. */
+  onRequest?: () => void;
 }
 
 const selectSearching = (s: LibraryScreenState) => s.isSearching;
@@ -129,6 +131,7 @@ export function LibraryHeader({
   onArtistChip,
   onWordMark,
   updateAvailable = false,
+  onRequest,
 }: LibraryHeaderProps) {
   const isSearching = useNotifier(controller, selectSearching);
   return (
@@ -153,6 +156,17 @@ export function LibraryHeader({
       )}
       <ArtistChip library={library} onPress={onArtistChip} />
       <ShuffleButton player={player} />
+      {onRequest && (
+        <Pressable
+          onPress={onRequest}
+          style={styles.iconButton}
+          testID="request-button"
+          accessibilityRole="button"
+          accessibilityLabel="Request a track"
+        >
+          <Icon name="addCircle" size={22} color={colors.text} />
+        </Pressable>
+      )}
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -20,7 +21,12 @@ import type { LibraryScreenState } from './library_screen_state';
 import { LibraryGrid } from './library_grid';
 import { LibraryHeader } from './library_header';
 import { RecentlyPlayedStrip, StarredStrip } from './library_strips';
+import { LibraryPromptsController, type PromptsState } from './library_prompts_controller';
+import { makePromptsController, sidebarActions } from './library_prompts';
+import { LibrarySidebar } from './library_sidebar';
 import { openTrackScreen } from './open_track_screen';
+import { isScreenReady } from './sidebar_entries';
+import { SidebarHint } from './sidebar_hint';
 
 // The app draws a phone-wide column on wider screens.
 const MAX_COLUMN_WIDTH = 480;
@@ -38,6 +44,9 @@ const selectVisibleCount = (s: LibraryScreenState) => s.visibleCount;
 const selectFavourites = (s: LibraryScreenState) => s.favouriteSlugs;
 const selectRecents = (s: LibraryScreenState) => s.recentlyPlayed;
 const selectHasTrack = (s: { currentTrack: Track | undefined }) => s.currentTrack !== undefined;
+const selectUpdateAvailable = (s: PromptsState) => s.updStatus === 'available';
+const selectHint = (s: PromptsState) => s.hintVisible;
+const openRequest = () => router.push('/request');
 
 /** Made with the screen, started when it is first shown and released when it goes. */
 function useLibraryController(library: LibraryNotifier, player: PlayerTransport): LibraryController {
@@ -47,6 +56,16 @@ function useLibraryController(library: LibraryNotifier, player: PlayerTransport)
     return () => controller.dispose();
   }, [controller]);
   return controller;
+}
+
+/** The sidebar, prompts and pop-ups, made with the screen and sharing its snack bar queue. */
+function usePromptsController(library: LibraryController): LibraryPromptsController {
+  const [prompts] = useState(() => makePromptsController(library.snacks));
+  useEffect(() => {
+    prompts.start();
+    return () => prompts.dispose();
+  }, [prompts]);
+  return prompts;
 }
 
 function FilterRow({ name, onClear }: { name: string; onClear: () => void }) {
@@ -110,6 +129,10 @@ export function LibraryScreen() {
   const library = scope.library;
   const player = scope.player;
   const controller = useLibraryController(library, player);
+  const prompts = usePromptsController(controller);
+  const [actions] = useState(() => sidebarActions(prompts));
+  const updateAvailable = useNotifier(prompts, selectUpdateAvailable);
+  const hintVisible = useNotifier(prompts, selectHint);
   countRender('library_screen');
   const window = useWindowDimensions();
   const width = Math.min(window.width, MAX_COLUMN_WIDTH);
@@ -127,12 +150,15 @@ export function LibraryScreen() {
   const [playerHeight, setPlayerHeight] = useState(0);
 
   // A changed window is the one outside change this screen hears of: stored downloads are read again.
-  useEffect(() => controller.reloadDownloadedSlugs(), [controller, window.width, window.height]);
+  useEffect(() => {
+    controller.reloadDownloadedSlugs();
+    prompts.dependenciesChanged();
+  }, [controller, prompts, window.width, window.height]);
 
   const { visible, remaining } = useMemo(() => gridPage(filtered, visibleCount), [filtered, visibleCount]);
   const starred = useMemo(() => starredTracks(tracks, favourites), [tracks, favourites]);
   const retry = useCallback(() => void library.load(), [library]);
-  const refresh = useCallback(() => controller.refresh(), [controller]);
+  const refresh = useCallback(() => controller.refresh().then(() => prompts.refresh()), [controller, prompts]);
   const playStarred = useCallback((track: Track) => controller.playFromStarred(track), [controller]);
   const playRecent = useCallback((slug: string) => controller.playFromRecent(slug), [controller]);
   const openArtistSheet = useCallback(() => {
@@ -178,7 +204,15 @@ export function LibraryScreen() {
 
   return (
     <View style={styles.screen}>
-      <LibraryHeader controller={controller} library={library} player={player} onArtistChip={openArtistSheet} />
+      <LibraryHeader
+        controller={controller}
+        library={library}
+        player={player}
+        onArtistChip={openArtistSheet}
+        onWordMark={() => prompts.openSidebar()}
+        updateAvailable={updateAvailable}
+        onRequest={isScreenReady('/request') ? openRequest : undefined}
+      />
       {artistFilter !== undefined && (
         <FilterRow name={artistFilter} onClear={() => controller.chooseArtist(undefined)} />
       )}
@@ -189,7 +223,11 @@ export function LibraryScreen() {
           <MiniPlayer player={player} onOpenTrack={openTrackScreen} />
         </View>
         <SnackBarView queue={controller.snacks} bottom={(hasTrack ? playerHeight : 0) + 12} />
+        {hintVisible && (
+          <SidebarHint bottom={(hasTrack ? playerHeight : 0) + 12} onDismiss={() => prompts.hideHint()} />
+        )}
       </View>
+      <LibrarySidebar controller={prompts} actions={actions} />
     </View>
   );
 }

@@ -2,17 +2,25 @@ import { Notifier } from '../lib/notifier';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import { colors } from '../theme/colors';
 
+/** A button at the end of a message; using it also hides the message. */
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface SnackBarMessage {
   readonly id: number;
   readonly text: string;
   readonly background: string;
   readonly durationMs: number;
+  readonly action?: SnackBarAction;
 }
 
 export interface SnackBarRequest {
   text: string;
   background?: string;
   durationMs?: number;
+  action?: SnackBarAction;
 }
 
 export const DEFAULT_SNACK_MS = 4000;
@@ -30,9 +38,9 @@ export class SnackBarQueue extends Notifier<SnackBarMessage | undefined> {
     super(undefined);
   }
 
-  show({ text, background = colors.card, durationMs = DEFAULT_SNACK_MS }: SnackBarRequest): void {
+  show({ text, background = colors.card, durationMs = DEFAULT_SNACK_MS, action }: SnackBarRequest): void {
     if (this.isDisposed) return;
-    this.waiting.push({ id: this.nextId++, text, background, durationMs });
+    this.waiting.push({ id: this.nextId++, text, background, durationMs, action });
     if (this.state === undefined) this.next();
   }
 

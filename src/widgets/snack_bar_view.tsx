@@ -26,6 +26,19 @@ export function SnackBarView({ queue, bottom }: { queue: SnackBarQueue; bottom: 
         accessibilityLiveRegion="polite"
       >
         <Text style={styles.text}>{message.text}</Text>
+        {message.action && (
+          <Pressable
+            onPress={() => {
+              queue.dismiss();
+              message.action?.onPress();
+            }}
+            hitSlop={8}
+            accessibilityRole="button"
+            testID="snack-bar-action"
+          >
+            <Text style={styles.action}>{message.action.label}</Text>
+          </Pressable>
+        )}
       </Pressable>
     </Animated.View>
   );
@@ -33,6 +46,15 @@ export function SnackBarView({ queue, bottom }: { queue: SnackBarQueue; bottom: 
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 12, right: 12 },
-  bar: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 14, boxShadow: '0 3px 8px rgba(0,0,0,0.4)' },
-  text: { color: colors.onAccent, fontFamily: fonts.body, fontSize: 14 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    boxShadow: '0 3px 8px rgba(0,0,0,0.4)',
+  },
+  text: { flex: 1, color: colors.onAccent, fontFamily: fonts.body, fontSize: 14 },
+  action: { color: colors.onAccent, fontFamily: fonts.bodyBold, fontSize: 14 },
 });

@@ -1,0 +1,53 @@
+import { router } from 'expo-router';
+
+import { swallow } from '../lib/report';
+import { config } from '../config';
+import { linkOpener } from '../platform/link_opener_adapter';
+import { sharer } from '../platform/share_adapter';
+import type { SnackBarQueue } from '../state/snack_bars';
+import { LibraryPromptsController } from './library_prompts_controller';
+import {
+  showBottomDrawerAd,
+  showEmailRequired,
+  showHomePopupAd,
+  showNotificationModal,
+  showShareModal,
+} from './library_popups';
+import type { SidebarActions } from './library_sidebar';
+import { isScreenReady, type SidebarEntry } from './sidebar_entries';
+
+/** The share link names no device: the id is this device's only credential with the backend. */
+export const appShareLink = (base = config.backendBaseUrl) => `${base}app#xkvdjavnx-vteuqzlbicyj-user`;
+
+export const blogLink = (version: string, base = config.backendBaseUrl) => `${base}blogs/#fromapp-${version}`;
+
+const openSettings = () => router.push('/settings');
+
+/** The library screen's prompts controller with the app's real pop-ups. */
+export function makePromptsController(snacks: SnackBarQueue): LibraryPromptsController {
+  return new LibraryPromptsController({
+    snacks,
+    popups: {
+      notification: (notification) => void showNotificationModal(notification),
+      homeAd: () => void showHomePopupAd(),
+      drawerAd: () => void showBottomDrawerAd(),
+      emailRequired: () => void showEmailRequired(isScreenReady('/settings') ? openSettings : undefined),
+    },
+    openSessions: () => router.push('/sessions'),
+  });
+}
+
+/** What the sidebar's rows and cards do. */
+export function sidebarActions(controller: LibraryPromptsController): SidebarActions {
+  return {
+    run(entry: SidebarEntry) {
+      const action = entry.action;
+      if (action.kind === 'push') router.push(action.path as never);
+      else if (action.kind === 'page') router.push(action.page === 'latest' ? '/latest' : '/reviews');
+      else void controller.openSessions();
+    },
+    openBlog: () => linkOpener.open(blogLink(controller.state.currentVersion)).catch(swallow('open the blog')),
+    openShare: () => void showShareModal(appShareLink(), sharer),
+    closeApp: () => router.push('/close'),
+  };
+}
