@@ -59,15 +59,6 @@ export function CloseAppScreen() {
           colors={[backgroundShown ? 'rgba(0,0,0,0.5)' : 'rgba(0,0,0,0)', 'rgba(0,0,0,0.88)']}
           style={StyleSheet.absoluteFill}
         />
-        <Pressable
-          onPress={() => router.back()}
-          style={[styles.back, { top: insets.top + 8 }]}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="close-back"
-        >
-          <Icon name="arrowBack" size={24} color="rgba(255,255,255,0.7)" />
-        </Pressable>
         <View style={styles.spacer} />
         <Animated.View style={[styles.card, loading ? null : fade]}>
           {iconUrl ? (
@@ -91,6 +82,16 @@ export function CloseAppScreen() {
         </Animated.View>
         <AdSpotWidget spot="close_screen_banner" margin={BANNER_MARGIN} />
         <View style={{ height: 60 + insets.bottom }} />
+        {/* Last, so it lies above the column it floats over. */}
+        <Pressable
+          onPress={() => router.back()}
+          style={[styles.back, { top: insets.top + 8 }]}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="close-back"
+        >
+          <Icon name="arrowBack" size={24} color="rgba(255,255,255,0.7)" />
+        </Pressable>
       </View>
     </PageEntrance>
   );
