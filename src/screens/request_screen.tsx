@@ -264,7 +264,7 @@ function SuccessView({ requestUid }: { requestUid: string }) {
         <Icon name="libraryMusic" size={18} color={colors.onAccent} />
         <Text style={styles.submitText}>Browse Library</Text>
       </Pressable>
-      <AdSpotWidget spot="share_success_popup" style={{ marginTop: 24, width: '100%' }} />
+      <AdSpotWidget spot="share_success_popup" margin={{ top: 24 }} />
     </ScrollView>
   );
 }

@@ -63,7 +63,7 @@ export function ScreentimeScreen() {
             total={state.total}
             onSize={(width, height) => (size.current = { width, height })}
           />
-          <AdSpotWidget spot="screentime_banner" style={{ marginTop: 16 }} />
+          <AdSpotWidget spot="screentime_banner" margin={{ top: 16 }} />
           <Text style={styles.heading}>Daily Breakdown</Text>
           <DayBars daily={state.daily} />
           <Text style={styles.heading}>Most Used Bluetooth</Text>

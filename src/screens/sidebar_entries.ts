@@ -28,13 +28,13 @@ export const SIDEBAR_ENTRIES: readonly SidebarEntry[] = [
     enabled: true,
   },
   { label: "What's New", icon: 'systemUpdate', action: { kind: 'push', path: '/updates' }, enabled: true },
-  { label: 'Send Feedback', icon: 'feedback', action: { kind: 'push', path: '/feedback' }, enabled: false },
-  { label: 'Request a Track', icon: 'addCircle', action: { kind: 'push', path: '/request' }, enabled: false },
+  { label: 'Send Feedback', icon: 'feedback', action: { kind: 'push', path: '/feedback' }, enabled: true },
+  { label: 'Request a Track', icon: 'addCircle', action: { kind: 'push', path: '/request' }, enabled: true },
   { label: "What's Latest", icon: 'newspaper', action: { kind: 'page', page: 'latest' }, enabled: true },
   { label: 'Settings', icon: 'settings', action: { kind: 'push', path: '/settings' }, enabled: false },
-  { label: 'My Screentime', icon: 'barChart', action: { kind: 'push', path: '/screentime' }, enabled: false },
+  { label: 'My Screentime', icon: 'barChart', action: { kind: 'push', path: '/screentime' }, enabled: true },
   { label: 'Review Us', icon: 'star', action: { kind: 'page', page: 'reviews' }, enabled: true },
-  { label: 'Leaderboard', icon: 'trophy', action: { kind: 'push', path: '/leaderboard' }, enabled: false },
+  { label: 'Leaderboard', icon: 'trophy', action: { kind: 'push', path: '/leaderboard' }, enabled: true },
   { label: 'Song Sessions', icon: 'groups', action: { kind: 'sessions' }, enabled: false },
 ];
 

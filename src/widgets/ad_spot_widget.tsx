@@ -154,6 +154,7 @@ function PictureAd({
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, overflow: 'hidden', backgroundColor: colors.card },
+  // Stretched, so a picture with only its proportions has a width to take them from.
+  card: { alignSelf: 'stretch', borderRadius: 12, overflow: 'hidden', backgroundColor: colors.card },
   htmlCard: { backgroundColor: 'transparent' },
 });
