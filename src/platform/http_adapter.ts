@@ -9,14 +9,18 @@ function decode(text: string): unknown {
   }
 }
 
+/** A reply from its status and body text, however the body reads. */
+export function replyFrom(status: number, text: string): HttpReply {
+  const json = decode(text);
+  return { status, text, json, body: isJsonObject(json) ? json : {} };
+}
+
 async function send(url: string, init: RequestInit, { timeoutMs }: RequestOptions = {}): Promise<HttpReply> {
   const abort = new AbortController();
   const timer = timeoutMs === undefined ? undefined : setTimeout(() => abort.abort(), timeoutMs);
   try {
     const response = await fetch(url, { ...init, signal: abort.signal });
-    const text = await response.text();
-    const json = decode(text);
-    return { status: response.status, text, json, body: isJsonObject(json) ? json : {} };
+    return replyFrom(response.status, await response.text());
   } catch (error) {
     if (abort.signal.aborted && timeoutMs !== undefined) throw new HttpTimeoutError(url, timeoutMs);
     throw error;

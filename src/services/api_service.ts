@@ -2,6 +2,8 @@ import { leaderboardFromJson, type Leaderboard } from '../models/leaderboard';
 import { isJsonObject, Track } from '../models/track';
 import type { MultipartFile } from '../platform/http';
 import { Backend } from './backend';
+import type { EarlyReplies } from '../platform/early_replies';
+import { earlyReplies } from '../platform/early_replies_adapter';
 import { reportSwallowed } from '../lib/report';
 
 const LIBRARY_TIMEOUT_MS = 12_000;
@@ -26,13 +28,17 @@ export type FeedbackOutcome = { ok: true } | { ok: false; error: string };
 /** The library calls. Static by design; `backend` is swapped only by tests and tools. */
 export class ApiService {
   static backend = new Backend();
+  /** Where the first library call finds a reply the host page already asked for. */
+  static early: EarlyReplies = earlyReplies;
 
   /**
    * The whole library, in the server's order. An entry that is not a well-typed track object is left out,
    * so one broken record cannot hide all the good ones.
    */
   static async getShares(): Promise<Track[]> {
-    const reply = await ApiService.backend.get('api.php', 'get_shares', {}, LIBRARY_TIMEOUT_MS);
+    const reply =
+      (await ApiService.early.take(ApiService.backend.url('api.php', 'get_shares'))) ??
+      (await ApiService.backend.get('api.php', 'get_shares', {}, LIBRARY_TIMEOUT_MS));
     if (reply.status !== 200 || !isJsonObject(reply.json)) throw new Error('Failed to load library');
     const shares = reply.json.shares ?? [];
     if (!Array.isArray(shares)) throw new Error('Failed to load library');
