@@ -175,3 +175,36 @@ test("a track link on the What's Latest page and a button on the Review Us page 
   await reviews.getByRole('button', { name: 'Write to us' }).click();
   await expect(page).toHaveURL(/\/feedback$/);
 });
+
+test('a new pop-up notification shows over the library with its link, once', async ({ page, context, baseURL }) => {
+  const device = await returningDevice(context, baseURL);
+  // No ads here: this test is about the notification.
+  await admin(baseURL, 'PUT', `ads/rules/${device}`, {
+    ads_enabled: false,
+    frequency_cap_minutes: 0,
+    max_per_session: 0,
+    smart_algorithm: false,
+  });
+  await admin(baseURL, 'POST', 'notifications', {
+    device_id: device,
+    title: 'Fresh lyrics',
+    body: 'Ten new songs with synced lyrics.',
+    link_url: `${baseURL}/ovela/app/latest/`,
+    is_modal: true,
+  });
+  await openLibrary(page);
+  const modal = page.getByTestId('notification-modal');
+  await expect(modal).toContainText('Fresh lyrics');
+  await expect(modal).toContainText('Ten new songs with synced lyrics.');
+  const opened = context.waitForEvent('page');
+  await modal.getByTestId('notification-open').click();
+  const tab = await opened;
+  await expect(tab).toHaveURL(/\/ovela\/app\/latest\/$/);
+  await tab.close();
+  await expect(modal).toBeHidden();
+
+  await page.reload();
+  await expect(page.getByTestId('track-row').first()).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('notification-modal')).toHaveCount(0);
+});

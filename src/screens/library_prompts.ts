@@ -4,6 +4,7 @@ import { swallow } from '../lib/report';
 import { config } from '../config';
 import { linkOpener } from '../platform/link_opener_adapter';
 import { sharer } from '../platform/share_adapter';
+import { NotificationService } from '../services/notification_service';
 import type { SnackBarQueue } from '../state/snack_bars';
 import { LibraryPromptsController } from './library_prompts_controller';
 import {
@@ -27,6 +28,7 @@ const openSettings = () => router.push('/settings');
 export function makePromptsController(snacks: SnackBarQueue): LibraryPromptsController {
   return new LibraryPromptsController({
     snacks,
+    notifications: { checkForNew: async () => (await NotificationService.instance.checkForNew()) ?? undefined },
     popups: {
       notification: (notification) => void showNotificationModal(notification),
       homeAd: () => void showHomePopupAd(),

@@ -25,7 +25,7 @@ export interface PopupNotification {
   linkUrl?: string;
 }
 
-/** Where new notifications come from; the notification service answers this once it polls the backend. */
+/** Where new notifications come from: the notification service, which hands back the ones to show as a pop-up. */
 export interface NewNotificationSource {
   checkForNew(): Promise<PopupNotification | undefined>;
 }
