@@ -59,7 +59,9 @@ export function FeedbackScreen() {
         {state.image ? (
           <View>
             <Pressable accessibilityRole="button" accessibilityLabel="Change screenshot" onPress={controller.pickImage}>
-              <Image source={{ uri: state.image.previewUri }} style={styles.preview} contentFit="cover" />
+              <View style={styles.previewFrame}>
+                <Image source={{ uri: state.image.previewUri }} style={styles.preview} contentFit="cover" />
+              </View>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -155,7 +157,8 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   pickText: { color: colors.muted, fontFamily: fonts.body, fontSize: 13 },
-  preview: { width: '100%', height: 180, borderRadius: 12, marginBottom: 16 },
+  previewFrame: { borderRadius: 12, overflow: 'hidden', marginBottom: 16 },
+  preview: { width: '100%', height: 180 },
   removeImage: {
     position: 'absolute',
     top: 8,
