@@ -47,6 +47,8 @@ function optionalText(map: JsonObject, key: string): string | undefined {
   return absent(map[key]) ? undefined : text(map, key);
 }
 
+const numberOrUndefined = (value: unknown): number | undefined => (typeof value === 'number' ? value : undefined);
+
 function optionalNumber(map: JsonObject, key: string): void {
   if (!absent(map[key]) && typeof map[key] !== 'number') throw new SessionFormatError(key, 'a number');
 }
@@ -129,11 +131,13 @@ export class WsConnectInfo {
   private constructor(
     readonly wsUrl: string,
     readonly token: string,
+    /** The server's clock (ms) when it answered; lets a guest measure its clock offset. */
+    readonly issuedAt: number | undefined,
   ) {}
 
   static fromJson(map: JsonObject): WsConnectInfo {
     optionalNumber(map, 'issued_at');
-    return new WsConnectInfo(text(map, 'ws_url'), text(map, 'token'));
+    return new WsConnectInfo(text(map, 'ws_url'), text(map, 'token'), numberOrUndefined(map.issued_at));
   }
 }
 
@@ -213,11 +217,18 @@ export class SessionStateMsg {
     readonly isPlaying: boolean,
     readonly positionMs: number,
     readonly slug: string | undefined,
+    /** When the relay forwarded it, by the server's clock (ms). */
+    readonly serverTimeMs: number | undefined,
   ) {}
 
   static fromJson(map: JsonObject): SessionStateMsg {
     optionalNumber(map, 'server_time_ms');
-    return new SessionStateMsg(jsonBoolean(map, 'is_playing'), int(map, 'position_ms', 0), optionalText(map, 'slug'));
+    return new SessionStateMsg(
+      jsonBoolean(map, 'is_playing'),
+      int(map, 'position_ms', 0),
+      optionalText(map, 'slug'),
+      numberOrUndefined(map.server_time_ms),
+    );
   }
 }
 
