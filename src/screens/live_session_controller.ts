@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../lib/event_stream';
+import type { EventStream, Unsubscribe } from '../lib/event_stream';
 import { Notifier } from '../lib/notifier';
 import { reportSwallowed, swallow } from '../lib/report';
 import type { SessionPresenceMsg, SessionStateMsg } from '../models/song_session';
@@ -11,6 +11,7 @@ import { DeviceService } from '../services/device_service';
 import { SessionSocketService } from '../services/session_socket_service';
 import { SongSessionService } from '../services/song_session_service';
 import type { LibraryNotifier } from '../state/library_notifier';
+import { fmtExpiry } from './session_time';
 import type { PlayerNotifier } from '../state/player_notifier';
 
 export const CONNECT_FAILED = 'Could not connect to the session. Tap Sync Again to retry.';
@@ -42,6 +43,8 @@ export interface LiveSessionFields {
   qrShown: boolean;
   ended: boolean;
   latencyCompensation: boolean;
+  /** How long the invite stays valid, counted down with the session clock; the host's only. */
+  expiryText: string | undefined;
 }
 
 export class LiveSessionState implements LiveSessionFields {
@@ -55,6 +58,7 @@ export class LiveSessionState implements LiveSessionFields {
   readonly qrShown: boolean;
   readonly ended: boolean;
   readonly latencyCompensation: boolean;
+  readonly expiryText: string | undefined;
 
   constructor(fields: Partial<LiveSessionFields> = {}) {
     this.connecting = fields.connecting ?? true;
@@ -67,6 +71,7 @@ export class LiveSessionState implements LiveSessionFields {
     this.qrShown = fields.qrShown ?? false;
     this.ended = fields.ended ?? false;
     this.latencyCompensation = fields.latencyCompensation ?? false;
+    this.expiryText = fields.expiryText;
   }
 
   /** An explicit `undefined` clears a field, as in every state of the app. */
@@ -120,6 +125,11 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
     };
   }
 
+  /** The socket's presence messages, for the participants sheet. */
+  get presence(): EventStream<SessionPresenceMsg> {
+    return this.deps.socket.onPresence;
+  }
+
   get isController(): boolean {
     return this.inputs.isCreator || this.state.mayControl;
   }
@@ -127,7 +137,14 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
   /** Connects, starts the session clock and follows the player for track changes. */
   start(): void {
     const { clock, player, prefs } = this.deps;
-    this.clockTimer = clock.setInterval(() => this.update({ elapsedSeconds: this.state.elapsedSeconds + 1 }), CLOCK_MS);
+    const tick = () => ({
+      expiryText: this.inputs.expiresAt ? fmtExpiry(this.inputs.expiresAt, clock.now()) : undefined,
+    });
+    this.update(tick());
+    this.clockTimer = clock.setInterval(
+      () => this.update({ elapsedSeconds: this.state.elapsedSeconds + 1, ...tick() }),
+      CLOCK_MS,
+    );
     let previousSlug = player.state.currentTrack?.slug;
     this.playerWatch = player.subscribe(() => {
       const slug = player.state.currentTrack?.slug;

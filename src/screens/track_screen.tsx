@@ -19,6 +19,9 @@ import { CoverWithVinyl } from '../widgets/cover_with_vinyl';
 import { Icon } from '../widgets/icons';
 import type { OverlayHandle } from '../state/overlays';
 import { showQueueSheet } from '../widgets/queue_sheet';
+import { SnackBarView } from '../widgets/snack_bar_view';
+import { SnackBarQueue } from '../state/snack_bars';
+import { launchSongSession } from './session_launcher';
 import { show8DBanner } from './track_8d_banner';
 import { TrackBackdrop } from './track_backdrop';
 import { TrackController, type TrackPlayer } from './track_controller';
@@ -141,7 +144,17 @@ function NowPlaying({ controller, player, keep }: { controller: TrackController;
     [controller, player, keep],
   );
   const openQueue = useCallback(() => showQueueSheet(player), [player]);
-  const openShare = useCallback(() => keep('share', showShareSheet(controller)), [controller, keep]);
+  const { router } = useRootScope();
+  const [snacks] = useState(() => new SnackBarQueue());
+  useEffect(() => () => snacks.dispose(), [snacks]);
+  const startSession = useCallback(() => {
+    const slug = player.state.currentTrack?.slug ?? controller.slug;
+    void launchSongSession({ push: (href) => router.push(href), isShown: () => !controller.isDisposed, snacks }, slug);
+  }, [controller, player, router, snacks]);
+  const openShare = useCallback(
+    () => keep('share', showShareSheet(controller, startSession)),
+    [controller, keep, startSession],
+  );
 
   return (
     <View style={styles.screen} onLayout={onLayout} testID="track-screen">
@@ -153,6 +166,7 @@ function NowPlaying({ controller, player, keep }: { controller: TrackController;
         <TrackLyricsArea controller={controller} player={player} />
         <TrackPlaybackPanel controller={controller} player={player} onQueue={openQueue} onShare={openShare} />
       </SafeAreaView>
+      <SnackBarView queue={snacks} bottom={24} />
     </View>
   );
 }

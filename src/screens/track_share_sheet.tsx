@@ -39,16 +39,24 @@ function Entry({
   );
 }
 
-/** "Share": the track's page through the system share sheet. */
-export function ShareSheet({ controller, ...overlay }: { controller: TrackController } & OverlayProps) {
+/** "Share": the track's page through the system share sheet, or a Song Session on it. */
+export function ShareSheet({
+  controller,
+  onStartSession,
+  ...overlay
+}: { controller: TrackController; onStartSession: () => void } & OverlayProps) {
   const shareLink = () => {
     overlay.close();
     void controller.shareAppLink();
   };
+  const startSession = () => {
+    overlay.close();
+    onStartSession();
+  };
   return (
     <ModalBottomSheet
       {...overlay}
-      initialExtent={0.22}
+      initialExtent={0.32}
       maxExtent={0.4}
       testID="share-sheet"
       header={<Text style={styles.heading}>Share</Text>}
@@ -60,13 +68,25 @@ export function ShareSheet({ controller, ...overlay }: { controller: TrackContro
         onPress={shareLink}
         testID="share-app-link"
       />
-      {/* "Start a Song Session" joins this list once listening sessions are part of the app. */}
+      <Entry
+        icon="group"
+        title="Start a Song Session"
+        subtitle="Listen together, perfectly in sync — up to 6 people"
+        onPress={startSession}
+        testID="share-start-session"
+      />
     </ModalBottomSheet>
   );
 }
 
-export function showShareSheet(controller: TrackController, overlays: Overlays = Overlays.instance): OverlayHandle {
-  return overlays.show((overlay) => <ShareSheet controller={controller} {...overlay} />);
+export function showShareSheet(
+  controller: TrackController,
+  onStartSession: () => void,
+  overlays: Overlays = Overlays.instance,
+): OverlayHandle {
+  return overlays.show((overlay) => (
+    <ShareSheet controller={controller} onStartSession={onStartSession} {...overlay} />
+  ));
 }
 
 const styles = StyleSheet.create({

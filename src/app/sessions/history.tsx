@@ -1,0 +1,3 @@
+import { SessionHistoryScreen } from '@/screens/session_history_screen';
+
+export default SessionHistoryScreen;

@@ -1,0 +1,3 @@
+import { SongSessionsScreen } from '@/screens/song_sessions_screen';
+
+export default SongSessionsScreen;
