@@ -1,19 +1,23 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost']);
+
+/** Aborts every request of a context that leaves localhost, listing it in `offsite`. */
+export async function keepOnLocalhost(context: BrowserContext, offsite: string[]): Promise<void> {
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.protocol === 'data:' || url.protocol === 'blob:' || LOCAL_HOSTS.has(url.hostname)) return route.continue();
+    offsite.push(url.href);
+    return route.abort();
+  });
+}
 
 /** Every request off localhost is aborted and fails the test: the app must never reach outside. */
 export const test = base.extend<{ offsite: string[] }>({
   offsite: [
     async ({ context }, use) => {
       const offsite: string[] = [];
-      await context.route('**/*', (route) => {
-        const url = new URL(route.request().url());
-        if (url.protocol === 'data:' || url.protocol === 'blob:' || LOCAL_HOSTS.has(url.hostname))
-          return route.continue();
-        offsite.push(url.href);
-        return route.abort();
-      });
+      await keepOnLocalhost(context, offsite);
       await use(offsite);
       expect(offsite, 'requests off localhost').toEqual([]);
     },

@@ -1,0 +1,193 @@
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import WebSocket from 'ws';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { latestCode } from '../server/src/testing/outbox';
+import { e2eDataDir, expect, keepOnLocalhost, test } from './fixtures';
+import { writeQrVideo } from './qr_video';
+
+const isRoot = process.getuid?.() === 0;
+
+/** Pins the page's install id and signs that device in by e-mailed code: Song Sessions need an address on file. */
+async function signedIn(context: BrowserContext, baseURL: string, name: string): Promise<void> {
+  const deviceId = randomUUID();
+  await context.addInitScript((id) => localStorage.setItem('device_uuid', JSON.stringify(id)), deviceId);
+  const email = `${name.toLowerCase()}.${deviceId.slice(0, 8)}@gmail.com`;
+  const auth = (action: string, body: object) =>
+    context.request.post(`${baseURL}/ovela/auth.php?action=${action}`, { data: body });
+  expect((await auth('request_otp', { email, device_id: deviceId })).status()).toBe(200);
+  const verified = await auth('verify_otp', { email, otp: latestCode(e2eDataDir(), email), device_id: deviceId });
+  expect(verified.status()).toBe(200);
+  const { auth_code } = await verified.json();
+  await auth('update_profile', { email, auth_code, name });
+}
+
+const audio = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.querySelector('audio');
+    return { time: element?.currentTime ?? 0, paused: element?.paused ?? true };
+  });
+
+/** The host plays the first card and starts a session from the track screen's share sheet; gives the code. */
+async function hostSession(page: Page): Promise<string> {
+  await page.goto('/library');
+  await page.getByTestId('track-row').first().click();
+  await expect(page).toHaveURL(/\/track\//);
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  await page.getByTestId('share-start-session').click();
+  await expect(page.getByTestId('live-session')).toBeVisible();
+  const code = await page.getByTestId('invite-qr').getAttribute('aria-label');
+  expect(code).toBeTruthy();
+  return code!;
+}
+
+/** A second browser whose camera sees the invite QR code, signed in as its own device. */
+async function guestBrowser(code: string, baseURL: string, name: string, offsite: string[]) {
+  const video = join(mkdtempSync(join(tmpdir(), 'ovela-qr-')), 'invite.y4m');
+  writeQrVideo(video, code);
+  const browser: Browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--autoplay-policy=no-user-gesture-required',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+      ...(isRoot ? ['--no-sandbox'] : []),
+    ],
+  });
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  await context.grantPermissions(['camera']);
+  await keepOnLocalhost(context, offsite);
+  await signedIn(context, baseURL, name);
+  const page = await context.newPage();
+  return { browser, page };
+}
+
+/** The guest scans the host's code from the hub and lands on the live screen. */
+async function joinByScan(page: Page): Promise<void> {
+  await page.goto('/sessions');
+  await page.getByTestId('session-join').click();
+  await expect(page.getByTestId('live-session')).toBeVisible({ timeout: 20_000 });
+}
+
+test('a guest joins by scanning the QR code and follows play, pause and seek until the host ends it', async ({
+  page,
+  context,
+  baseURL,
+  offsite,
+}) => {
+  test.setTimeout(90_000);
+  await signedIn(context, baseURL!, 'Hana');
+  const code = await hostSession(page);
+  const guest = await guestBrowser(code, baseURL!, 'Gus', offsite);
+  try {
+    await joinByScan(guest.page);
+    await expect(guest.page.getByText('Hosted by Hana')).toBeVisible();
+    await expect(page.getByTestId('participant-count')).toHaveText('2/6');
+
+    // The guest plays the host's track, near the host's position.
+    const hostTrack = await page.getByTestId('session-track').textContent();
+    await expect(guest.page.getByTestId('session-track')).toHaveText(hostTrack!, { timeout: 15_000 });
+    await expect.poll(async () => (await audio(guest.page)).paused, { timeout: 10_000 }).toBe(false);
+    const [h, g] = await Promise.all([audio(page), audio(guest.page)]);
+    expect(Math.abs(h.time - g.time)).toBeLessThan(1.5);
+
+    await page.getByTestId('session-play').click();
+    await expect.poll(async () => (await audio(guest.page)).paused, { timeout: 10_000 }).toBe(true);
+
+    // A seek near the end of the bar moves the guest there too.
+    const bar = page.getByTestId('session-seek');
+    const box = (await bar.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
+    await expect
+      .poll(async () => Math.abs((await audio(guest.page)).time - (await audio(page)).time), { timeout: 10_000 })
+      .toBeLessThan(0.5);
+    expect((await audio(guest.page)).time).toBeGreaterThan(5);
+
+    await page.getByTestId('session-leave').click();
+    await page.getByTestId('alert-dialog').getByRole('button', { name: 'End Session' }).click();
+    await expect(guest.page.getByText('Session Ended')).toBeVisible({ timeout: 10_000 });
+    await guest.page.getByRole('button', { name: 'OK' }).click();
+    await expect(guest.page.getByTestId('live-session')).toHaveCount(0);
+  } finally {
+    await guest.browser.close();
+  }
+});
+
+/** A third listener speaking the socket protocol directly, recording every frame the relay sends it. */
+async function socketListener(context: BrowserContext, baseURL: string, code: string) {
+  const deviceId = randomUUID();
+  const email = `sol.${deviceId.slice(0, 8)}@gmail.com`;
+  const post = (script: string, action: string, body: object) =>
+    context.request.post(`${baseURL}/ovela/${script}?action=${action}`, { data: body });
+  await post('auth.php', 'request_otp', { email, device_id: deviceId });
+  await post('auth.php', 'verify_otp', { email, otp: latestCode(e2eDataDir(), email), device_id: deviceId });
+  const joined = await (
+    await post('connect.php', 'join_session', { session_code: code, device_id: deviceId, name: 'Sol' })
+  ).json();
+  const info = await (
+    await context.request.get(
+      `${baseURL}/ovela/connect.php?action=get_ws_connect_info&device_id=${deviceId}&ws_room=${joined.ws_room}`,
+    )
+  ).json();
+  const url = new URL(info.ws_url);
+  url.search = new URLSearchParams({
+    room: joined.ws_room,
+    device_id: deviceId,
+    token: info.token,
+    name: 'Sol',
+  }).toString();
+  const frames: { type: string; is_playing?: boolean }[] = [];
+  const socket = new WebSocket(url.href);
+  socket.on('message', (data) => frames.push(JSON.parse(String(data))));
+  await new Promise((resolve) => socket.once('open', resolve));
+  return { frames, close: () => socket.close() };
+}
+
+test('a promoted guest controls what the others hear, and a removed guest sees why', async ({
+  page,
+  context,
+  baseURL,
+  offsite,
+}) => {
+  test.setTimeout(90_000);
+  await signedIn(context, baseURL!, 'Hana');
+  const code = await hostSession(page);
+  const guest = await guestBrowser(code, baseURL!, 'Cora', offsite);
+  const sol = await socketListener(context, baseURL!, code);
+  try {
+    await joinByScan(guest.page);
+    await expect(guest.page.getByText('Synced with host')).toBeVisible();
+    const hostTrack = (await page.getByTestId('session-track').textContent())!;
+    await expect(guest.page.getByTestId('session-track')).toHaveText(hostTrack, { timeout: 15_000 });
+    await page.getByTestId('participants-button').click({ timeout: 15_000 });
+    const coraRow = page.getByTestId('participant-row').filter({ hasText: 'Cora' });
+    await coraRow.getByRole('button', { name: 'Make co-host' }).click({ timeout: 15_000 });
+    await expect(coraRow.getByText('CO-HOST')).toBeVisible();
+
+    // As co-host the guest gets the controls, and its pause reaches the other listeners.
+    await expect(guest.page.getByTestId('session-play')).toBeVisible({ timeout: 10_000 });
+    const before = sol.frames.length;
+    await guest.page.getByTestId('session-play').click({ timeout: 15_000 });
+    await expect
+      .poll(() => sol.frames.slice(before).some((f) => f.type === 'state' && f.is_playing === false), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+
+    await coraRow.getByRole('button', { name: 'Remove' }).click({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Remove', exact: true }).last().click({ timeout: 15_000 });
+    await expect(coraRow).toHaveCount(0);
+    await expect(guest.page.getByTestId('session-banner')).toBeVisible({ timeout: 10_000 });
+  } finally {
+    sol.close();
+    await guest.browser.close();
+  }
+});
