@@ -297,7 +297,7 @@ test('8D switches on with its notice; the share sheet hands the track page to th
 
   await page.getByRole('button', { name: 'Share', exact: true }).click();
   await expect(page.getByTestId('share-sheet')).toContainText('Send the link so anyone can open this track');
-  await expect(page.getByText('Start a Song Session')).toHaveCount(0);
+  await expect(page.getByText('Start a Song Session')).toBeVisible();
   await page.getByTestId('share-app-link').click();
   const origin = new URL(page.url()).origin;
   await expect
