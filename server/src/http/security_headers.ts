@@ -9,8 +9,10 @@ import type { FastifyInstance } from 'fastify';
  * Pages set their own Content-Security-Policy, which includes who may frame them.
  */
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply) => {
+  // A callback hook: it runs on every reply, and an async one would cost a promise each time.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    done(null, payload);
   });
 }

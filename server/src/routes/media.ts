@@ -27,6 +27,8 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
   app.route<{ Params: { kind: string; file: string } }>({
     method: ['GET', 'HEAD'],
     url: `${ctx.prefix}media/:kind/:file`,
+    // Songs and pictures are compressed already; skipping the hook saves its work on every range.
+    compress: false,
     handler: async (request, reply) => {
       const target = mediaPath(ctx.dataDir, request.params.kind, request.params.file);
       const stat = await fs.promises.stat(target.file).catch(() => null);

@@ -18,8 +18,8 @@ interface Entry {
   reply: Promise<LibraryReply>;
 }
 
-// Rows read, converted and serialized between two turns of the event loop: about 10 ms of work at most.
-const ROWS_PER_TURN = 200;
+// Rows read, converted and serialized between two turns of the event loop: a few milliseconds of work.
+const ROWS_PER_TURN = 100;
 // Play counts in the list may lag this long behind; otherwise every play would rebuild the whole list.
 const VIEWS_REFRESH_MS = 30_000;
 
@@ -64,28 +64,36 @@ export function libraryFeed(tracks: ReturnType<typeof trackStore>, now: () => nu
 }
 
 async function build(tracks: ReturnType<typeof trackStore>, base: string, report: RowReport): Promise<LibraryReply> {
-  const parts: string[] = [];
-  const hash = createHash('sha256');
+  // Each turn's tracks are encoded to bytes at once: joining and encoding the whole text at the end would
+  // hold the loop for tens of milliseconds at 10,000 tracks; copying the pieces together takes a few.
+  const pieces: Buffer[] = [Buffer.from('{"shares":[')];
+  const hash = createHash('sha256').update(base);
   let after: TrackCursor | undefined;
+  let first = true;
   for (;;) {
     const rows = tracks.page(after, ROWS_PER_TURN);
+    const json: string[] = [];
     for (const row of rows) {
       const track = toTrackObject(row, base, report);
-      if (!track) continue;
-      const json = JSON.stringify(track);
-      hash.update(json);
-      parts.push(json);
+      if (track) json.push(JSON.stringify(track));
+    }
+    if (json.length > 0) {
+      const piece = Buffer.from((first ? '' : ',') + json.join(','));
+      first = false;
+      hash.update(piece);
+      pieces.push(piece);
     }
     if (rows.length < ROWS_PER_TURN) break;
     after = rows[rows.length - 1];
     await nextTurn();
   }
-  const identity = Buffer.from(`{"shares":[${parts.join(',')}]}`);
+  pieces.push(Buffer.from(']}'));
+  const identity = Buffer.concat(pieces);
   const [gz, br] = await Promise.all([
     gzip(identity),
     brotli(identity, {
       params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: identity.length },
     }),
   ]);
-  return { identity, gzip: gz, br, etag: `"${hash.update(base).digest('base64url').slice(0, 27)}"` };
+  return { identity, gzip: gz, br, etag: `"${hash.digest('base64url').slice(0, 27)}"` };
 }
