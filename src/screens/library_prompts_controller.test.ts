@@ -1,7 +1,7 @@
 import { AppVersion } from '../models/app_version';
 import { FakeClock } from '../platform/fakes/fake_clock';
 import { fakePreferences } from '../platform/fakes/fake_preferences';
-import type { VersionCheck } from '../services/update_service';
+import { PENDING_APK_KEY, PENDING_VERSION_KEY, type VersionCheck } from '../services/update_service';
 import { SnackBarQueue } from '../state/snack_bars';
 import {
   HINT_DELAY_MS,
@@ -9,8 +9,6 @@ import {
   HINT_SHOWN_MS,
   HOME_AD_DELAY_MS,
   LibraryPromptsController,
-  PENDING_APK_KEY,
-  PENDING_VERSION_KEY,
   type PromptsDeps,
 } from './library_prompts_controller';
 

@@ -8,7 +8,7 @@ import type { Preferences } from '../platform/preferences';
 import { preferences as defaultPreferences } from '../platform/preferences_adapter';
 import { AdService } from '../services/ad_service';
 import { DeviceService } from '../services/device_service';
-import { UpdateService } from '../services/update_service';
+import { PENDING_APK_KEY, PENDING_VERSION_KEY, UpdateService } from '../services/update_service';
 import type { SnackBarQueue } from '../state/snack_bars';
 
 /**
@@ -75,8 +75,6 @@ export class PromptsState implements PromptsFields {
 }
 
 export const HINT_KEY = 'shown_sidebar_hint';
-export const PENDING_APK_KEY = 'pending_update_apk_path';
-export const PENDING_VERSION_KEY = 'pending_update_version_name';
 export const HINT_DELAY_MS = 2000;
 export const HINT_SHOWN_MS = 5000;
 export const NOTIFICATION_DELAY_MS = 400;

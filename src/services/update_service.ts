@@ -10,6 +10,12 @@ import { packageInstaller as defaultInstaller } from '../platform/package_instal
 import { Backend } from './backend';
 import { downloadCheckedPackage, packageFileName } from './package_download';
 
+/** The settings the background download reads, and where it records the package it fetched. */
+export const AUTO_UPDATE_KEY = 'settings_auto_update_enabled';
+export const WIFI_ONLY_KEY = 'settings_auto_update_wifi_only';
+export const PENDING_APK_KEY = 'pending_update_apk_path';
+export const PENDING_VERSION_KEY = 'pending_update_version_name';
+
 const FETCH_TIMEOUT_MS = 12_000;
 const TRANSFER_LIMIT_MS = 600_000;
 
