@@ -62,9 +62,10 @@ test('the leaderboard lists the demo songs in the server order and opens one', a
   await expect(page.getByText('Top Listeners')).toBeVisible();
   const rows = page.getByTestId('leaderboard-song');
   await expect(rows).toHaveCount(songs.length);
+  // Other tests play tracks meanwhile, so counts may grow by a few; the demo's wide gaps keep the order.
   for (const [i, song] of songs.slice(0, 3).entries()) {
-    await expect(rows.nth(i)).toContainText(`${i + 1}${song.track_name}`);
-    await expect(rows.nth(i)).toContainText(`${song.total_plays} plays`);
+    await expect(rows.nth(i)).toContainText(`${i + 1}${song.track_name}${song.track_artist}`);
+    await expect(rows.nth(i)).toContainText(/\d+ plays\d+ app · \d+ web/);
   }
   await rows.nth(1).click();
   await expect(page).toHaveURL(new RegExp(`/track/${songs[1].slug}$`));
