@@ -35,7 +35,7 @@ export const SIDEBAR_ENTRIES: readonly SidebarEntry[] = [
   { label: 'My Screentime', icon: 'barChart', action: { kind: 'push', path: '/screentime' }, enabled: true },
   { label: 'Review Us', icon: 'star', action: { kind: 'page', page: 'reviews' }, enabled: true },
   { label: 'Leaderboard', icon: 'trophy', action: { kind: 'push', path: '/leaderboard' }, enabled: true },
-  { label: 'Song Sessions', icon: 'groups', action: { kind: 'sessions' }, enabled: false },
+  { label: 'Song Sessions', icon: 'groups', action: { kind: 'sessions' }, enabled: true },
 ];
 
 export const shownEntries = (): readonly SidebarEntry[] => SIDEBAR_ENTRIES.filter((entry) => entry.enabled);
