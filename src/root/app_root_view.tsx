@@ -11,6 +11,7 @@ import { BluetoothService } from '../services/bluetooth_service';
 import { DeviceService } from '../services/device_service';
 import { NotificationService } from '../services/notification_service';
 import { OfflineStore } from '../services/offline_store';
+import { sessionLinkHooks } from '../screens/session_link_hooks';
 import { useRootScope } from '../state/root_scope';
 import { confirm } from '../widgets/confirm_dialog';
 import { InAppMessageView } from '../widgets/in_app_message_view';
@@ -39,6 +40,7 @@ export function AppRoot() {
     const device = DeviceService.instance;
     const messages = InAppMessages.instance;
     const navigate = (path: string) => scope.router.navigate(path as never);
+    Object.assign(linkHooks, sessionLinkHooks(scope.router));
     const lifecycle = new AppLifecycle({
       clock: systemClock,
       recordScreenTime: (seconds) => device.recordScreenTime(seconds),

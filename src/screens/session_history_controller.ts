@@ -1,8 +1,9 @@
 import { Notifier } from '../lib/notifier';
-import { reportSwallowed } from '../lib/report';
+import { reportSwallowed, swallow } from '../lib/report';
 import { SessionApiException, type SessionHistoryItem } from '../models/song_session';
 import type { Track } from '../models/track';
 import { SongSessionService } from '../services/song_session_service';
+import { SentJoinRequests } from '../state/sent_join_requests';
 import { SnackBarQueue } from '../state/snack_bars';
 
 export interface HistoryFields {
@@ -48,6 +49,7 @@ export class SessionHistoryController extends Notifier<HistoryState> {
       SongSessionService,
       'getHistory' | 'requestJoinAgain'
     > = SongSessionService.instance,
+    private readonly sentRequests: Pick<SentJoinRequests, 'add'> = SentJoinRequests.instance,
   ) {
     super(new HistoryState());
   }
@@ -67,6 +69,8 @@ export class SessionHistoryController extends Notifier<HistoryState> {
     this.update({ pending: new Set([...this.state.pending, item.id]) });
     try {
       await this.sessions.requestJoinAgain(item.id);
+      // Remembered so the host's answer link can open this session, and only this one.
+      await this.sentRequests.add(item.id).catch(swallow('sent join request'));
       this.update({ sent: new Set([...this.state.sent, item.id]) });
       this.snacks.show({ text: "Request sent — you'll be notified if the host accepts." });
     } catch (error) {
