@@ -106,6 +106,17 @@ describe('sign-in by e-mailed code', () => {
     expect(crossed.status).toBe(401);
   });
 
+  it('revokes the auth code on sign-out, and ignores a sign-out with a code of another address', async () => {
+    const first = await signIn();
+    const second = await signIn();
+    expect((await post('sign_out', { email: second.email, auth_code: first.authCode })).status).toBe(200);
+    const login = (who: typeof first) =>
+      post('auto_login', { email: who.email, auth_code: who.authCode, device_id: who.device });
+    expect((await login(first)).status).toBe(200);
+    expect((await post('sign_out', { email: first.email, auth_code: first.authCode })).status).toBe(200);
+    expect((await login(first)).status).toBe(401);
+  });
+
   it('lets a code live ten minutes', async () => {
     const { email, device } = newUser();
     const otp = await requestCode(email, device);

@@ -119,6 +119,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         return userReply(user, request, ctx.prefix);
       },
     },
+    // Sign-out: the auth code stops working at once. A code that is already unknown is no error, so the app's
+    // sign-out never depends on this call and a caller learns nothing about codes it does not hold.
+    sign_out: {
+      method: 'POST',
+      handle: ({ body }) => {
+        const code = authCode(body.auth_code);
+        if (ctx.users.byAuthCode(address(body.email), code)) ctx.users.revokeAuthCode(code);
+        return { ok: true };
+      },
+    },
     update_profile: {
       method: 'POST',
       handle: ({ body, request }) => {
