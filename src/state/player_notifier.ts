@@ -3,12 +3,12 @@ import { Notifier } from '../lib/notifier';
 import type { LyricLine, Track } from '../models/track';
 import type { Clock } from '../platform/clock';
 import { systemClock } from '../platform/clock';
-import { WIDGET_SONG_ARTIST, WIDGET_SONG_LYRIC, WIDGET_SONG_TITLE, type HomeWidget } from '../platform/home_widget';
 import { homeWidget } from '../platform/home_widget_adapter';
 import type { OvelaAudioHandler } from '../services/audio_handler';
 import { DeviceService } from '../services/device_service';
 import { OfflineStore } from '../services/offline_store';
 import { RecentlyPlayedService } from '../services/recently_played_service';
+import { recordLyricLine, recordPlay, type PlayRecordDeps } from './play_records';
 import { PlayerState } from './player_state';
 import { swallow } from '../lib/report';
 
@@ -17,22 +17,14 @@ export const NO_AUDIO_SOURCE = 'No audio source found for this track';
 // Under this many whole seconds, "previous" goes to the previous track instead of restarting this one.
 const RESTART_AFTER_SECONDS = 4;
 
-/** What a load records besides playing: the collaborators, so tests run on fakes. */
-export interface PlayerDeps {
-  offline: { getOfflineTrack(slug: string): Promise<Track | null>; incrementPlayCount(slug: string): Promise<void> };
-  recents: { record(track: Track): Promise<void> };
-  device: { recordPlay(slug: string): Promise<void> };
-  widget: HomeWidget;
+/** The collaborators, so tests run on fakes: a load's saved copy and its records, and the clock. */
+export interface PlayerDeps extends PlayRecordDeps {
+  offline: PlayRecordDeps['offline'] & { getOfflineTrack(slug: string): Promise<Track | null> };
   clock: Clock;
 }
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** Starts background work; its failures stay inside it. */
-function inBackground(work: () => Promise<unknown>): void {
-  void new Promise((resolve) => resolve(work())).catch(swallow('inBackground'));
 }
 
 /** Loads tracks into the handler's player, keeps the queue, answers the transport controls, follows the lyrics. */
@@ -99,19 +91,7 @@ export class PlayerNotifier extends Notifier<PlayerState> {
       this.state = this.state.copyWith({ currentTrack: saved });
     }
 
-    const { offline, recents, device, widget } = this.deps;
-    const played = track;
-    inBackground(() => offline.incrementPlayCount(played.slug));
-    inBackground(() => recents.record(played));
-    inBackground(() => device.recordPlay(played.slug));
-    inBackground(async () => {
-      await Promise.all([
-        widget.saveWidgetData(WIDGET_SONG_TITLE, played.trackName),
-        widget.saveWidgetData(WIDGET_SONG_ARTIST, played.displayArtist),
-        widget.saveWidgetData(WIDGET_SONG_LYRIC, ''),
-      ]);
-      await Promise.all([widget.updateWidget('TambWidgetProvider'), widget.updateWidget('TambWidgetLargeProvider')]);
-    });
+    recordPlay(track, this.deps);
 
     if (track.audioSrc === '') {
       this.state = this.state.copyWith({ isLoading: false, loadError: NO_AUDIO_SOURCE });
@@ -205,11 +185,6 @@ export class PlayerNotifier extends Notifier<PlayerState> {
     if (index === this.state.lyricIndex) return;
     this.state = this.state.copyWith({ lyricIndex: index });
     if (index < 0) return;
-    const { widget } = this.deps;
-    const words = lines[index].words;
-    inBackground(async () => {
-      await widget.saveWidgetData(WIDGET_SONG_LYRIC, words);
-      await widget.updateWidget('TambWidgetLargeProvider');
-    });
+    recordLyricLine(lines[index].words, this.deps.widget);
   }
 }
