@@ -190,8 +190,8 @@ describe('failures of the extras are swallowed', () => {
     await f.settle(20);
     f.controller.enterPip();
     await f.controller.toggle8D();
-    await f.controller.raiseVolume();
-    await f.controller.lowerVolume();
+    await f.controller.sound.raiseVolume();
+    await f.controller.sound.lowerVolume();
     await f.settle(20);
     f.controller.dispose();
     await f.settle(20);
@@ -284,9 +284,9 @@ describe('volume buttons', () => {
     f.controller.start();
     await f.settle(10);
     expect(f.controller.state).toMatchObject({ showVolumeButtons: true, volume: 0.4 });
-    await f.controller.raiseVolume();
+    await f.controller.sound.raiseVolume();
     expect(f.controller.state.volume).toBeCloseTo(0.5);
-    await f.controller.lowerVolume();
+    await f.controller.sound.lowerVolume();
     expect(f.controller.state.volume).toBeCloseTo(0.2);
   });
 
@@ -331,9 +331,9 @@ describe('web lyrics mode', () => {
     f.controller.start();
     await f.settle(10);
     f.controller.pickStyle(4);
-    f.controller.toggleWebView(true);
+    f.controller.web.toggle(true);
     const page = new FakeWebPage();
-    f.controller.attachWebPage(page);
+    f.controller.web.attachPage(page);
     return { ...f, page };
   }
 
@@ -346,7 +346,7 @@ describe('web lyrics mode', () => {
       webPlaying: false,
       webPageUrl: 'http://backend.test/ovela/s/my%20song?embed=1&style=4',
     });
-    f.controller.webPageLoaded();
+    f.controller.web.pageLoaded();
     await f.settle(899);
     expect(f.page.calls).toEqual([]);
     await f.settle(2);
@@ -408,7 +408,7 @@ describe('web lyrics mode', () => {
     const f = await inWebMode();
     f.page.reading = { position: 100, duration: 12000, playing: 'true' };
     await f.settle(500);
-    f.controller.toggleWebView(false);
+    f.controller.web.toggle(false);
     await f.settle(50);
     expect(f.notifier.state.isPlaying).toBe(true);
     expect(f.controller.state).toMatchObject({ webMode: false, webPlaying: false, webPageUrl: undefined });
@@ -429,7 +429,7 @@ describe('web lyrics mode', () => {
   it('a page that cannot be reached is ignored', async () => {
     const f = await inWebMode();
     f.page.failing = true;
-    f.controller.webPageLoaded();
+    f.controller.web.pageLoaded();
     f.controller.togglePlay();
     f.controller.seek(0.5);
     await f.settle(1500);
@@ -440,7 +440,7 @@ describe('web lyrics mode', () => {
     const local = track('local', { audio_src: 'file:///docs/ovela_offline/local/audio.wav', ...withLines });
     const f = await trackScreenFixture('local', { playing: local });
     f.controller.start();
-    f.controller.toggleWebView(true);
+    f.controller.web.toggle(true);
     expect(f.controller.state.webMode).toBe(false);
   });
 });

@@ -3,7 +3,7 @@ import { EventStream, type Unsubscribe } from '../lib/event_stream';
 import { Notifier } from '../lib/notifier';
 import { accentColorOf } from '../lib/palette';
 import type { Track } from '../models/track';
-import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
+import { systemClock, type Clock } from '../platform/clock';
 import type { DecodeImagePixels } from '../platform/image_pixels';
 import { decodeImagePixels } from '../platform/image_pixels_adapter';
 import type { LinkOpener } from '../platform/link_opener';
@@ -12,11 +12,9 @@ import type { NativeHost } from '../platform/native_host';
 import { nativeHost } from '../platform/native_host_adapter';
 import type { PageAddress } from '../platform/page_address';
 import { pageAddress } from '../platform/page_address_adapter';
-import type { Preferences } from '../platform/preferences';
 import { preferences } from '../platform/preferences_adapter';
 import type { Sharer } from '../platform/share';
 import { sharer } from '../platform/share_adapter';
-import type { WebPage } from '../platform/web_view';
 import { ApiService } from '../services/api_service';
 import { Audio8dService } from '../services/audio_8d_service';
 import { BetaFeaturesService } from '../services/beta_features_service';
@@ -26,13 +24,14 @@ import { SystemVolumeService } from '../services/system_volume_service';
 import type { LibraryState } from '../state/library_state';
 import type { PlayerNotifier } from '../state/player_notifier';
 import type { PlayerTransport } from '../state/player_transport';
+import type { TrackScreenHost } from './track_screen_part';
 import { TrackScreenState, type TrackScreenFields } from './track_screen_state';
-import { seekTarget, shownTimes } from './track_time';
-import { pageNumber, pagePlaying, WEB_AUTOPLAY_DELAY_MS, WEB_POLL_MS, webLyricsUrl } from './web_lyrics';
+import { TrackSound, type TrackSoundDeps } from './track_sound';
+import { seekTarget } from './track_time';
+import { WebLyricsMode } from './track_web_lyrics';
 import { reportSwallowed, swallow } from '../lib/report';
 
 export const TRACK_NOT_FOUND = 'Could not load track. Check your connection.';
-export const SHOW_VOLUME_BUTTONS_KEY = 'settings_show_volume_buttons';
 // Covers are read at this size at most: plenty for a colour, cheap to decode.
 const PALETTE_EDGE = 64;
 
@@ -46,18 +45,13 @@ export interface TrackNavigation {
   replace(path: string): void;
 }
 
-export interface TrackControllerDeps {
+export interface TrackControllerDeps extends TrackSoundDeps {
   player: TrackPlayer;
   library: { readonly state: Pick<LibraryState, 'tracks'> };
   navigation: TrackNavigation;
   offline: { getOfflineTrack(slug: string): Promise<Track | null> };
   getShare: (slug: string) => Promise<Track>;
-  audio8d: Pick<Audio8dService, 'enable' | 'disable'>;
-  volume: Pick<SystemVolumeService, 'getVolume' | 'raiseVolume' | 'lowerVolume'>;
-  beta: Pick<BetaFeaturesService, 'fetch'>;
-  bluetooth: Pick<BluetoothService, 'start' | 'stop' | 'deviceStream' | 'current'>;
   pip: Pick<NativeHost, 'enterPip' | 'onPipChange'>;
-  prefs: Pick<Preferences, 'getBool'>;
   /** The colour a cover lends the screen, or null. */
   accentOf: (coverUrl: string) => Promise<string | null>;
   sharer: Sharer;
@@ -86,17 +80,17 @@ export function coverAccent(decode: DecodeImagePixels = decodeImagePixels) {
 
 /**
  * What the track screen does: it makes sure the route's track plays and has its lyrics, follows track
- * changes, runs web lyrics mode, 8D, volume, Bluetooth and picture-in-picture. Every feature but the
- * track itself fails silently. Results that arrive after `dispose` (the screen closed) are dropped.
+ * changes and drives the player; web lyrics mode (`web`) and 8D, volume and Bluetooth (`sound`) are parts
+ * of their own. Every feature but the track itself fails silently. Results that arrive after `dispose` (the
+ * screen closed) are dropped.
  */
 export class TrackController extends Notifier<TrackScreenState> {
   readonly notices = new EventStream<TrackNotice>();
+  readonly web: WebLyricsMode;
+  readonly sound: TrackSound;
   private readonly deps: TrackControllerDeps;
   private readonly unsubscribes: Unsubscribe[] = [];
-  private readonly timers = new Set<TimerHandle>();
   private started = false;
-  private page: WebPage | null = null;
-  private poller: TimerHandle | null = null;
   private lastLyricsSlug: string | undefined;
   private lyricsCheckDue = false;
   private lastColourCover: string | undefined;
@@ -128,6 +122,13 @@ export class TrackController extends Notifier<TrackScreenState> {
       baseUrl: config.backendBaseUrl,
       ...deps,
     };
+    const host: TrackScreenHost = {
+      state: () => this.state,
+      shown: () => this.shown,
+      patch: (changes) => this.patch(changes),
+    };
+    this.web = new WebLyricsMode(host, this.deps);
+    this.sound = new TrackSound(host, this.deps);
   }
 
   private get shown(): boolean {
@@ -145,14 +146,6 @@ export class TrackController extends Notifier<TrackScreenState> {
     this.onDraw();
   }
 
-  private later(callback: () => void, ms: number): void {
-    const handle = this.deps.clock.setTimeout(() => {
-      this.timers.delete(handle);
-      callback();
-    }, ms);
-    this.timers.add(handle);
-  }
-
   /** The first showing: every start-up read runs without waiting for another. */
   start(): void {
     if (this.started || this.isDisposed) return;
@@ -165,21 +158,15 @@ export class TrackController extends Notifier<TrackScreenState> {
     }
     this.unsubscribes.push(this.player.subscribe(() => this.onDraw()));
     void this.ensureTrackLoaded();
-    void this.initBluetooth();
-    void this.loadVolumeButtonsPref();
-    void this.loadBetaFeatures();
+    this.sound.start();
     this.onDraw();
   }
 
   override dispose(): void {
     if (this.isDisposed) return;
     for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
-    this.cancelPoller();
-    for (const handle of this.timers) this.deps.clock.clearTimeout(handle);
-    this.timers.clear();
-    this.page = null;
-    if (this.started) this.stopBluetooth();
-    if (this.state.audio8dOn) void this.deps.audio8d.disable().catch(swallow('TrackController.dispose'));
+    this.web.dispose();
+    if (this.started) this.sound.dispose();
     this.notices.close();
     super.dispose();
   }
@@ -275,10 +262,7 @@ export class TrackController extends Notifier<TrackScreenState> {
       if (this.followsPlayer && previous !== undefined && slug !== undefined)
         this.deps.address.replace(trackPath(previous), trackPath(slug));
       if (slug === this.slug) this.followsPlayer = true;
-      if (this.state.audio8dOn) {
-        void this.deps.audio8d.disable().catch(swallow('TrackController.onDraw'));
-        this.patch({ audio8dOn: false });
-      }
+      this.sound.trackChanged();
     }
     if (cover !== this.lastSeenCover) {
       this.lastSeenCover = cover;
@@ -302,7 +286,7 @@ export class TrackController extends Notifier<TrackScreenState> {
   // Transport. A refused play or seek shows in the player's own state; nothing more to tell.
 
   togglePlay(): void {
-    if (this.state.webMode) this.webTogglePlay();
+    if (this.state.webMode) this.web.togglePlay();
     else void this.player.togglePlayPause().catch(swallow('TrackController.togglePlay'));
   }
 
@@ -322,15 +306,8 @@ export class TrackController extends Notifier<TrackScreenState> {
 
   /** Seeks to `value` (0..1) of the shown length: the page's in web mode, else the player's. */
   seek(value: number): void {
-    const { webMode, webPosition, webDuration } = this.state;
-    if (webMode) {
-      const { length } = shownTimes(true, { position: webPosition, duration: webDuration }, this.player.state);
-      const target = seekTarget(value, length);
-      void this.page?.callIfDefined('appSeek', [target]).catch(swallow('TrackController.seek'));
-      this.patch({ webPosition: target });
-    } else {
-      void this.player.seekTo(seekTarget(value, this.player.state.duration)).catch(swallow('TrackController.seek'));
-    }
+    if (this.state.webMode) this.web.seek(value);
+    else void this.player.seekTo(seekTarget(value, this.player.state.duration)).catch(swallow('TrackController.seek'));
   }
 
   /** The "Audio error" chip: the same track again, in its place in the queue. */
@@ -339,135 +316,18 @@ export class TrackController extends Notifier<TrackScreenState> {
     if (currentTrack) void this.player.loadTrack(currentTrack, queue, queueIndex);
   }
 
-  // 8D, volume, picture-in-picture.
-
+  /** Switches 8D; the first time it comes on the user is told what it does. */
   async toggle8D(): Promise<void> {
-    const { audio8dAvailable, audio8dOn, webMode } = this.state;
-    if (!audio8dAvailable || webMode) return;
-    try {
-      if (audio8dOn) {
-        await this.deps.audio8d.disable();
-        this.patch({ audio8dOn: false });
-        return;
-      }
-      const sessionId = this.player.androidAudioSessionId;
-      if (sessionId === null) return;
-      const on = await this.deps.audio8d.enable(sessionId);
-      if (!on) return;
-      // The screen may have gone meanwhile; the effect must not stay on without it.
-      if (!this.shown) {
-        await this.deps.audio8d.disable();
-        return;
-      }
-      this.patch({ audio8dOn: true });
-      this.notices.emit('8d');
-    } catch (error) {
-      // the screen goes on without 8D
-      reportSwallowed('TrackController.toggle8D', error);
-    }
-  }
-
-  lowerVolume(): Promise<void> {
-    return this.setVolume(() => this.deps.volume.lowerVolume());
-  }
-
-  raiseVolume(): Promise<void> {
-    return this.setVolume(() => this.deps.volume.raiseVolume());
-  }
-
-  private async setVolume(step: () => Promise<number>): Promise<void> {
-    try {
-      const volume = await step();
-      this.patch({ volume });
-    } catch (error) {
-      // the figure keeps its last value
-      reportSwallowed('TrackController.setVolume', error);
-    }
+    if (await this.sound.toggle8D()) this.notices.emit('8d');
   }
 
   enterPip(): void {
     void this.deps.pip.enterPip().catch(swallow('TrackController.enterPip'));
   }
 
-  // Lyrics style and web mode.
-
   /** Shows the style; leaves web mode without touching the player, which stays paused. */
   pickStyle(styleNumber: number): void {
-    this.cancelPoller();
-    this.page = null;
-    this.patch({ styleNumber, webMode: false, webPlaying: false, webPageUrl: undefined });
-  }
-
-  /** Offered only for a track that does not play from a local file. */
-  toggleWebView(on: boolean): void {
-    this.cancelPoller();
-    if (!on) {
-      // The page's audio goes with the page; the app's player takes over where the page was playing.
-      if (this.state.webPlaying) void this.player.togglePlayPause().catch(swallow('TrackController.toggleWebView'));
-      this.page = null;
-      this.patch({ webMode: false, webPlaying: false, webPageUrl: undefined });
-      return;
-    }
-    const track = this.player.state.currentTrack;
-    if (!track || track.isOffline) return;
-    void this.player.pause().catch(swallow('TrackController.toggleWebView'));
-    this.page = null;
-    this.patch({
-      webMode: true,
-      webPageUrl: webLyricsUrl(this.deps.baseUrl, track.slug, this.state.styleNumber),
-      webPlaying: false,
-      webPosition: 0,
-      webDuration: 0,
-    });
-    this.startWebViewPoller();
-  }
-
-  /** The web view hands over its page when it is made, and null when it goes. */
-  attachWebPage = (page: WebPage | null): void => {
-    if (this.shown && (page === null || this.state.webMode)) this.page = page;
-  };
-
-  /** The page has loaded: after a moment it is asked to play. */
-  webPageLoaded = (): void => {
-    this.later(() => {
-      const page = this.page;
-      if (!this.shown || !this.state.webMode || !page) return;
-      page.callIfDefined('appPlay').then(() => {
-        if (this.page === page) this.patch({ webPlaying: true });
-      }, swallow('TrackController.webPageLoaded'));
-    }, WEB_AUTOPLAY_DELAY_MS);
-  };
-
-  private webTogglePlay(): void {
-    void this.page?.callIfDefined('appTogglePlay').catch(swallow('TrackController.webTogglePlay'));
-  }
-
-  private startWebViewPoller(): void {
-    this.cancelPoller();
-    this.poller = this.deps.clock.setInterval(() => void this.pollWebPage(), WEB_POLL_MS);
-  }
-
-  private cancelPoller(): void {
-    if (this.poller !== null) this.deps.clock.clearInterval(this.poller);
-    this.poller = null;
-  }
-
-  private async pollWebPage(): Promise<void> {
-    const page = this.page;
-    if (!this.shown || !this.state.webMode || !page) return;
-    try {
-      const reading = await page.readAudio();
-      if (this.page !== page || !this.state.webMode) return;
-      const duration = pageNumber(reading.duration);
-      this.patch({
-        webPosition: pageNumber(reading.position),
-        webDuration: duration > 0 ? duration : this.state.webDuration,
-        webPlaying: pagePlaying(reading.playing),
-      });
-    } catch (error) {
-      // the next poll reads again
-      reportSwallowed('TrackController.pollWebPage', error);
-    }
+    this.web.leave({ styleNumber });
   }
 
   // Leaving, sharing, the browser.
@@ -489,51 +349,5 @@ export class TrackController extends Notifier<TrackScreenState> {
   openInBrowser(): void {
     const track = this.player.state.currentTrack;
     if (track) void this.deps.links.open(track.webUrl).catch(swallow('TrackController.openInBrowser'));
-  }
-
-  // Start-up reads, each failing to the default.
-
-  private async initBluetooth(): Promise<void> {
-    const { bluetooth } = this.deps;
-    try {
-      this.unsubscribes.push(bluetooth.deviceStream.listen((device) => this.patch({ bluetoothDevice: device })));
-      await bluetooth.start();
-      // Closed meanwhile: the service's listening was started for a screen that has already stopped it.
-      if (!this.shown) return this.stopBluetooth();
-      this.patch({ bluetoothDevice: bluetooth.current });
-    } catch (error) {
-      // no device shown
-      reportSwallowed('TrackController.initBluetooth', error);
-    }
-  }
-
-  private stopBluetooth(): void {
-    try {
-      this.deps.bluetooth.stop();
-    } catch (error) {
-      // nothing was listening
-      reportSwallowed('TrackController.stopBluetooth', error);
-    }
-  }
-
-  private async loadVolumeButtonsPref(): Promise<void> {
-    try {
-      const show = (await this.deps.prefs.getBool(SHOW_VOLUME_BUTTONS_KEY)) ?? false;
-      this.patch({ showVolumeButtons: show });
-      if (show && this.shown) this.patch({ volume: await this.deps.volume.getVolume() });
-    } catch (error) {
-      // no volume buttons
-      reportSwallowed('TrackController.loadVolumeButtonsPref', error);
-    }
-  }
-
-  private async loadBetaFeatures(): Promise<void> {
-    try {
-      const features = await this.deps.beta.fetch();
-      this.patch({ audio8dAvailable: features.audio8dEnabled });
-    } catch (error) {
-      // no 8D
-      reportSwallowed('TrackController.loadBetaFeatures', error);
-    }
   }
 }

@@ -43,8 +43,8 @@ function WebLyrics({ controller, url }: { controller: TrackController; url: stri
         origin={backendOrigin}
         userAgent={WEB_USER_AGENT}
         backgroundColor="#000000"
-        onPage={controller.attachWebPage}
-        onLoadEnd={controller.webPageLoaded}
+        onPage={controller.web.attachPage}
+        onLoadEnd={controller.web.pageLoaded}
         style={styles.fill}
         testID="web-lyrics"
       />

@@ -254,9 +254,9 @@ function Volume({ controller }: { controller: TrackController }) {
   if (!shown) return null;
   return (
     <View style={styles.volume}>
-      <VolumeButton icon="volumeDown" label="Volume down" onPress={() => void controller.lowerVolume()} />
+      <VolumeButton icon="volumeDown" label="Volume down" onPress={() => void controller.sound.lowerVolume()} />
       <Text style={styles.volumeFigure} testID="volume-figure">{`${Math.round(volume * 100)}%`}</Text>
-      <VolumeButton icon="volumeUp" label="Volume up" onPress={() => void controller.raiseVolume()} />
+      <VolumeButton icon="volumeUp" label="Volume up" onPress={() => void controller.sound.raiseVolume()} />
     </View>
   );
 }

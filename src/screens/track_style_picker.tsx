@@ -21,7 +21,7 @@ export function StylePickerSheet({ controller, player, ...overlay }: StylePicker
 
   const flip = (on: boolean) => {
     overlay.close();
-    controller.toggleWebView(on);
+    controller.web.toggle(on);
   };
   const pick = (number: number) => {
     controller.pickStyle(number);
