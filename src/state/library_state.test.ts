@@ -7,11 +7,12 @@ const track = (slug: string, fields: Record<string, string> = {}) =>
 describe('copyWith', () => {
   const state = new LibraryState({ error: 'e', artistFilter: 'A', searchQuery: 'q' });
 
-  it('keeps fields for absent arguments and clears only by flag', () => {
+  it('keeps fields for absent arguments and clears them when given as undefined or by flag', () => {
     expect(state.copyWith({})).toMatchObject({ error: 'e', artistFilter: 'A', searchQuery: 'q' });
     expect(state.copyWith({ error: undefined, artistFilter: undefined })).toMatchObject({
-      error: 'e',
-      artistFilter: 'A',
+      error: undefined,
+      artistFilter: undefined,
+      searchQuery: 'q',
     });
     expect(state.copyWith({ clearError: true, error: 'new' }).error).toBeUndefined();
     expect(state.copyWith({ clearArtist: true, artistFilter: 'B' }).artistFilter).toBeUndefined();

@@ -81,15 +81,16 @@ export class LibraryState implements LibraryStateFields {
     this.artistFilter = fields.artistFilter;
   }
 
-  /** An absent argument keeps its field; only `clearError` and `clearArtist` clear. */
-  copyWith(changes: LibraryStateChanges): LibraryState {
+  /**
+   * A key left out keeps its field; one given as `undefined` clears it, as do `clearError` and `clearArtist`
+   * for theirs.
+   */
+  copyWith({ clearError, clearArtist, ...changes }: LibraryStateChanges): LibraryState {
     return new LibraryState({
-      tracks: changes.tracks ?? this.tracks,
-      loading: changes.loading ?? this.loading,
-      error: changes.clearError ? undefined : (changes.error ?? this.error),
-      isOfflineMode: changes.isOfflineMode ?? this.isOfflineMode,
-      searchQuery: changes.searchQuery ?? this.searchQuery,
-      artistFilter: changes.clearArtist ? undefined : (changes.artistFilter ?? this.artistFilter),
+      ...this,
+      ...changes,
+      ...(clearError && { error: undefined }),
+      ...(clearArtist && { artistFilter: undefined }),
     });
   }
 

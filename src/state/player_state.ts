@@ -44,20 +44,9 @@ export class PlayerState implements PlayerStateFields {
     this.loadError = fields.loadError;
   }
 
-  /** An absent argument keeps its field; only `clearError` makes `loadError` absent. */
-  copyWith(changes: PlayerStateChanges): PlayerState {
-    return new PlayerState({
-      currentTrack: changes.currentTrack ?? this.currentTrack,
-      queue: changes.queue ?? this.queue,
-      queueIndex: changes.queueIndex ?? this.queueIndex,
-      isPlaying: changes.isPlaying ?? this.isPlaying,
-      isLoading: changes.isLoading ?? this.isLoading,
-      position: changes.position ?? this.position,
-      duration: changes.duration ?? this.duration,
-      lyricIndex: changes.lyricIndex ?? this.lyricIndex,
-      shuffleOn: changes.shuffleOn ?? this.shuffleOn,
-      loadError: changes.clearError ? undefined : (changes.loadError ?? this.loadError),
-    });
+  /** A key left out keeps its field; one given as `undefined` clears it, as does `clearError` for `loadError`. */
+  copyWith({ clearError, ...changes }: PlayerStateChanges): PlayerState {
+    return new PlayerState({ ...this, ...changes, ...(clearError && { loadError: undefined }) });
   }
 
   get nextTrack(): Track | undefined {
