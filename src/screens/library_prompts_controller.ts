@@ -153,7 +153,7 @@ export class LibraryPromptsController extends Notifier<PromptsState> {
     this.drawerAdTimer = this.deps.clock.setTimeout(() => void this.maybeShowBottomDrawerAd(), DRAWER_AD_DELAY_MS);
   }
 
-  dependenciesChanged(): void {
+  reloadDownloadedSlugs(): void {
     void this.checkPendingAutoUpdate();
   }
 

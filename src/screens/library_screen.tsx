@@ -152,7 +152,7 @@ export function LibraryScreen() {
   // A changed window is the one outside change this screen hears of: stored downloads are read again.
   useEffect(() => {
     controller.reloadDownloadedSlugs();
-    prompts.dependenciesChanged();
+    prompts.reloadDownloadedSlugs();
   }, [controller, prompts, window.width, window.height]);
 
   const { visible, remaining } = useMemo(() => gridPage(filtered, visibleCount), [filtered, visibleCount]);
