@@ -80,7 +80,15 @@ export interface LibraryGridProps {
  * The two-column grid of track cards with "Load More" as its last cell. Rows have one fixed height, so the
  * list places them without measuring, and only the rows near the screen exist.
  */
-export function LibraryGrid({ controller, player, visible, remaining, width, header, onRefresh }: LibraryGridProps) {
+export const LibraryGrid = memo(function LibraryGrid({
+  controller,
+  player,
+  visible,
+  remaining,
+  width,
+  header,
+  onRefresh,
+}: LibraryGridProps) {
   const screen = useNotifier(controller, selectAll);
   const currentSlug = useNotifier(player, selectCurrentSlug);
   const [refreshing, setRefreshing] = useState(false);
@@ -162,7 +170,7 @@ export function LibraryGrid({ controller, player, visible, remaining, width, hea
       testID="track-grid"
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },

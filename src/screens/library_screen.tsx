@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { countRender } from '../lib/bench_probe';
@@ -155,7 +155,10 @@ export function LibraryScreen() {
     prompts.reloadDownloadedSlugs();
   }, [controller, prompts, window.width, window.height]);
 
-  const { visible, remaining } = useMemo(() => gridPage(filtered, visibleCount), [filtered, visibleCount]);
+  const page = useMemo(() => gridPage(filtered, visibleCount), [filtered, visibleCount]);
+  // The search field shows each key at once; the grid follows in a render of its own that a next key may
+  // interrupt, so typing never waits for cards to be built.
+  const { visible, remaining } = useDeferredValue(page);
   const starred = useMemo(() => starredTracks(tracks, favourites), [tracks, favourites]);
   const retry = useCallback(() => void library.load(), [library]);
   const refresh = useCallback(() => controller.refresh().then(() => prompts.refresh()), [controller, prompts]);
@@ -171,6 +174,18 @@ export function LibraryScreen() {
       onClear: () => controller.clearArtistFilter(),
     });
   }, [controller, library]);
+
+  // Kept from render to render, so the grid is not redrawn while only the search text changes.
+  const gridHeader = useMemo(
+    () => (
+      <>
+        <StarredStrip tracks={starred} player={player} onPlay={playStarred} />
+        <RecentlyPlayedStrip entries={recents} onPlay={playRecent} />
+        <AdSpotWidget spot="library_inline" margin={INLINE_AD_MARGIN} />
+      </>
+    ),
+    [starred, player, playStarred, recents, playRecent],
+  );
 
   let body: ReactNode;
   if (loading) body = <MusicWaveLoading />;
@@ -192,13 +207,7 @@ export function LibraryScreen() {
         remaining={remaining}
         width={width}
         onRefresh={refresh}
-        header={
-          <>
-            <StarredStrip tracks={starred} player={player} onPlay={playStarred} />
-            <RecentlyPlayedStrip entries={recents} onPlay={playRecent} />
-            <AdSpotWidget spot="library_inline" margin={INLINE_AD_MARGIN} />
-          </>
-        }
+        header={gridHeader}
       />
     );
 
