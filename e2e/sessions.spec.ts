@@ -121,17 +121,22 @@ test('a guest joins by scanning the QR code and follows play, pause and seek unt
   }
 });
 
-/** A third listener speaking the socket protocol directly, recording every frame the relay sends it. */
-async function socketListener(context: BrowserContext, baseURL: string, code: string) {
+/** A device signed in and joined over HTTP only, as a phone that scanned the code would be. */
+async function httpGuest(context: BrowserContext, baseURL: string, code: string, name: string) {
   const deviceId = randomUUID();
-  const email = `sol.${deviceId.slice(0, 8)}@gmail.com`;
+  const email = `${name.toLowerCase()}.${deviceId.slice(0, 8)}@gmail.com`;
   const post = (script: string, action: string, body: object) =>
     context.request.post(`${baseURL}/ovela/${script}?action=${action}`, { data: body });
   await post('auth.php', 'request_otp', { email, device_id: deviceId });
   await post('auth.php', 'verify_otp', { email, otp: latestCode(e2eDataDir(), email), device_id: deviceId });
-  const joined = await (
-    await post('connect.php', 'join_session', { session_code: code, device_id: deviceId, name: 'Sol' })
-  ).json();
+  const reply = await post('connect.php', 'join_session', { session_code: code, device_id: deviceId, name });
+  expect(reply.status()).toBe(200);
+  return { deviceId, joined: (await reply.json()) as { ws_room: string } };
+}
+
+/** A third listener speaking the socket protocol directly, recording every frame the relay sends it. */
+async function socketListener(context: BrowserContext, baseURL: string, code: string) {
+  const { deviceId, joined } = await httpGuest(context, baseURL, code, 'Sol');
   const info = await (
     await context.request.get(
       `${baseURL}/ovela/connect.php?action=get_ws_connect_info&device_id=${deviceId}&ws_room=${joined.ws_room}`,
@@ -188,6 +193,72 @@ test('a promoted guest controls what the others hear, and a removed guest sees w
     await expect(guest.page.getByTestId('session-banner')).toBeVisible({ timeout: 10_000 });
   } finally {
     sol.close();
+    await guest.browser.close();
+  }
+});
+
+test('a guest scanning the code of a session with six people in it is told it is full', async ({
+  page,
+  context,
+  baseURL,
+  offsite,
+}) => {
+  test.setTimeout(90_000);
+  await signedIn(context, baseURL!, 'Hana');
+  const code = await hostSession(page);
+  // Five seats taken over HTTP: the server counts who joined, not who is connected right now.
+  for (const name of ['Ari', 'Bo', 'Cy', 'Di', 'Ed']) await httpGuest(context, baseURL!, code, name);
+  const guest = await guestBrowser(code, baseURL!, 'Gus', offsite);
+  try {
+    await guest.page.goto('/sessions');
+    await guest.page.getByTestId('session-join').click();
+    await expect(guest.page.getByText('This session is full')).toBeVisible({ timeout: 20_000 });
+    await expect(guest.page.getByTestId('live-session')).toHaveCount(0);
+  } finally {
+    await guest.browser.close();
+  }
+});
+
+/** The notification poll every second instead of every 30, so join requests and answers arrive quickly. */
+const pollEverySecond = (context: BrowserContext) =>
+  context.addInitScript(() => localStorage.setItem('settings_poll_secs', '1'));
+
+test('a guest who left asks from its history to rejoin, the host accepts, and the guest is back in', async ({
+  page,
+  context,
+  baseURL,
+  offsite,
+}) => {
+  test.setTimeout(120_000);
+  await pollEverySecond(context);
+  await signedIn(context, baseURL!, 'Hana');
+  const code = await hostSession(page);
+  const guest = await guestBrowser(code, baseURL!, 'Gus', offsite);
+  await pollEverySecond(guest.page.context());
+  try {
+    await joinByScan(guest.page);
+    await expect(page.getByTestId('participant-count')).toHaveText('2/6', { timeout: 10_000 });
+    await guest.page.getByTestId('session-leave').click();
+    await guest.page.getByTestId('alert-dialog').getByRole('button', { name: 'Leave' }).click();
+    await expect(guest.page.getByTestId('live-session')).toHaveCount(0);
+
+    await guest.page.goto('/sessions/history');
+    await guest.page.getByRole('button', { name: 'Request to Join Again' }).click();
+    await expect(guest.page.getByRole('button', { name: 'Request Sent' })).toBeVisible({ timeout: 10_000 });
+
+    // The host hears of it from its notification poll, over the live screen.
+    const dialog = page.getByTestId('join-request-dialog');
+    await expect(dialog.getByText('Gus wants to rejoin your Song Session.')).toBeVisible({ timeout: 15_000 });
+    await dialog.getByRole('button', { name: 'Accept' }).click();
+    await expect(dialog.getByText('Gus has been let back in.')).toBeVisible({ timeout: 10_000 });
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    // The answer reaches the guest's poll, which opens the live screen; the socket makes the host count it.
+    await expect(guest.page.getByTestId('live-session')).toBeVisible({ timeout: 15_000 });
+    await expect(guest.page.getByText('Synced with host')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('participant-count')).toHaveText('2/6', { timeout: 10_000 });
+  } finally {
     await guest.browser.close();
   }
 });
