@@ -68,7 +68,7 @@ const plainPage = (src: string, lines: Line[]) => `<!doctype html><body style="b
   requestAnimationFrame(frame);
 </script>`;
 
-async function measureLines(page: Page, lines: Line[], into: { dom: number[]; painted: number[] }) {
+async function measureLines(page: Page, lines: Line[], into: { dom: number[]; painted: number[]; missed: number }) {
   let n = 0;
   for (const line of measurable(lines)) {
     const lead = LEAD_MS + ((n++ * 97) % LEAD_SPREAD_MS);
@@ -85,7 +85,12 @@ async function measureLines(page: Page, lines: Line[], into: { dom: number[]; pa
       { words: line.words, from },
       { timeout: 5000 },
     );
-    const seen = (await (await found).jsonValue()) as Seen;
+    const handle = await found.catch(() => null);
+    if (!handle) {
+      into.missed++;
+      continue;
+    }
+    const seen = (await handle.jsonValue()) as Seen;
     into.dom.push(seen.dom - line.time_ms);
     into.painted.push((seen.painted as number) - line.time_ms);
   }
@@ -103,7 +108,7 @@ const stats = (values: number[]) => ({
 });
 
 async function run(browser: Browser, baseUrl: string, tracks: Share[], app: boolean) {
-  const into = { dom: [] as number[], painted: [] as number[] };
+  const into = { dom: [] as number[], painted: [] as number[], missed: 0 };
   for (const share of tracks) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript({ content: WATCH });
@@ -119,7 +124,7 @@ async function run(browser: Browser, baseUrl: string, tracks: Share[], app: bool
     await measureLines(page, linesOf(share), into);
     await context.close();
   }
-  return { lines: into.dom.length, dom: stats(into.dom), painted: stats(into.painted) };
+  return { lines: into.dom.length, missed: into.missed, dom: stats(into.dom), painted: stats(into.painted) };
 }
 
 async function main() {
