@@ -1,5 +1,3 @@
-import paintToCanvas from 'html2canvas-pro';
-
 import { PICTURE_SCALE, type PictureShare } from './picture_share';
 
 function download(file: File): void {
@@ -17,7 +15,9 @@ function download(file: File): void {
 /** The view's drawing is painted again into a canvas, then shared as a file where the browser can, else downloaded. */
 export const pictureShare: PictureShare = {
   async shareView(view, _width, _height, fileName) {
-    // On the web a view is its DOM element.
+    // On the web a view is its DOM element. The painter is a large library that only this needs, so it is
+    // loaded on first use rather than before the first screen.
+    const { default: paintToCanvas } = await import('html2canvas-pro');
     const canvas = await paintToCanvas(view as unknown as HTMLElement, { scale: PICTURE_SCALE, backgroundColor: null });
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     if (!blob || blob.size === 0) return false;

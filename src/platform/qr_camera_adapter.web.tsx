@@ -1,4 +1,4 @@
-import jsQR from 'jsqr';
+import type jsQR from 'jsqr';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -29,14 +29,16 @@ export function QrCameraView({ onCodes, onError, torch, style }: QrCameraProps) 
     let frame = 0;
     let stream: MediaStream | null = null;
     let live = true;
+    // The decoder only this view needs, loaded once the camera runs rather than before the first screen.
+    let decode: typeof jsQR | null = null;
 
     const scan = () => {
       if (!live) return;
-      if (context && video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
+      if (decode && context && video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
         canvas.width = video.videoWidth;
         canvas.height = video.videoHeight;
         context.drawImage(video, 0, 0);
-        const code = jsQR(context.getImageData(0, 0, canvas.width, canvas.height).data, canvas.width, canvas.height);
+        const code = decode(context.getImageData(0, 0, canvas.width, canvas.height).data, canvas.width, canvas.height);
         if (code && code.data !== '') handlers.current.onCodes([code.data]);
       }
       frame = requestAnimationFrame(scan);
@@ -50,6 +52,7 @@ export function QrCameraView({ onCodes, onError, torch, style }: QrCameraProps) 
         track.current = made.getVideoTracks()[0] ?? null;
         video.srcObject = made;
         await video.play();
+        decode = (await import('jsqr')).default;
         scan();
       })
       .catch((error: unknown) => {
