@@ -2,6 +2,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const { defineConfig } = require('eslint/config');
 const prettierConfig = require('eslint-config-prettier/flat');
 
+const ABOVE_PLATFORM = ['./src/services', './src/state', './src/widgets', './src/screens', './src/root', './src/app'];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -18,6 +20,33 @@ module.exports = defineConfig([
         { selector: 'parameter', format: null, leadingUnderscore: 'allow' },
         { selector: 'typeProperty', format: null, leadingUnderscore: 'allowDouble' },
         { selector: 'default', modifiers: ['requiresQuotes'], format: null },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      // A module imports from its own layer or the ones below:
+      // app, root → screens → widgets → state, services → config, models → platform → theme, lib.
+      // config reads the serving origin through a platform adapter; models read config.
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/lib', './src/theme'],
+              from: ['./src/models', './src/config.ts', './src/platform', ...ABOVE_PLATFORM],
+            },
+            { target: './src/platform', from: ['./src/models', './src/config.ts', ...ABOVE_PLATFORM] },
+            { target: ['./src/models', './src/config.ts'], from: ABOVE_PLATFORM },
+            {
+              target: ['./src/services', './src/state'],
+              from: ['./src/widgets', './src/screens', './src/root', './src/app'],
+            },
+            { target: './src/widgets', from: ['./src/screens', './src/root', './src/app'] },
+            { target: './src/screens', from: ['./src/root', './src/app'] },
+          ],
+        },
       ],
     },
   },

@@ -1,6 +1,8 @@
 import { config } from '../config';
+import { isJsonObject, type JsonObject } from '../lib/json';
 
-export type JsonObject = Record<string, unknown>;
+// Decoding helpers many readers of backend replies take from here together with Track.
+export { isJsonObject, type JsonObject };
 
 /** One timed line of a track's lyrics. */
 export class LyricLine {
@@ -15,10 +17,6 @@ export class TrackFormatError extends Error {
     super(`Track field "${key}" must be ${expected}`);
     this.name = 'TrackFormatError';
   }
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

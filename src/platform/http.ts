@@ -1,4 +1,4 @@
-import type { JsonObject } from '../models/track';
+import type { JsonObject } from '../lib/json';
 
 /** A reply: the status, the raw text, the decoded JSON (undefined when it is not JSON) and its object view. */
 export interface HttpReply {

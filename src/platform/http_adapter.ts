@@ -1,4 +1,4 @@
-import { isJsonObject } from '../models/track';
+import { isJsonObject } from '../lib/json';
 import { HttpTimeoutError, type Http, type HttpReply, type MultipartFile, type RequestOptions } from './http';
 
 function decode(text: string): unknown {

@@ -1,5 +1,5 @@
 import type { Unsubscribe } from '../lib/event_stream';
-import { isJsonObject } from '../models/track';
+import { isJsonObject } from '../lib/json';
 
 /** Method channels, each named `com.ovela.app/<name>` on the host. */
 export type MethodChannelName = 'audiofx' | 'volume' | 'bluetooth' | 'icon' | 'pip' | 'widget';

@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import { isAcceptedEmail } from '@/lib/email_address';
-import { detectPlatform, type MusicPlatform } from '@/lib/music_link';
+import { detectPlatform, type MusicPlatform } from '@/models/music_link';
 import { Notifier } from '@/lib/notifier';
 import { genUid } from '@/lib/request_uid';
 import { systemClock, type Clock, type TimerHandle } from '@/platform/clock';

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
-import { PLATFORM_CHIPS } from '@/lib/music_link';
+import { PLATFORM_CHIPS } from '@/models/music_link';
 import { useNotifier } from '@/lib/notifier';
 import { colors, fonts } from '@/theme/colors';
 import { AdSpotWidget } from '@/widgets/ad_spot_widget';

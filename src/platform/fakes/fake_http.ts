@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../models/track';
+import { isJsonObject } from '../../lib/json';
 import type { Http, HttpReply, RequestOptions } from '../http';
 
 export interface SentRequest {
