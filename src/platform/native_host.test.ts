@@ -69,7 +69,7 @@ describe('NativeHost fallbacks', () => {
     ]);
   });
 
-  it('delivers well-formed events and drops the rest', () => {
+  it('delivers well-formed events, counts a non-boolean connection as a disconnect, and drops the rest', () => {
     const channels = new FakeNativeHostChannels();
     const host = new NativeHost(channels);
     const bluetooth: unknown[] = [];
@@ -84,7 +84,10 @@ describe('NativeHost fallbacks', () => {
     channels.emit('pip_events', false);
     stop();
     channels.emit('bluetooth_events', { connected: false, address: 'AA' });
-    expect(bluetooth).toEqual([{ connected: true, address: 'AA', name: 'Buds' }]);
+    expect(bluetooth).toEqual([
+      { connected: true, address: 'AA', name: 'Buds' },
+      { connected: false, address: 'AA', name: null },
+    ]);
     expect(pip).toEqual([true, false]);
   });
 

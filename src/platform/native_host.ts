@@ -108,9 +108,8 @@ export class NativeHost {
   onBluetoothEvent(listener: (event: HostBluetoothEvent) => void): Unsubscribe {
     const read = (value: unknown) => {
       const device = asDevice(value);
-      return device && isJsonObject(value) && typeof value.connected === 'boolean'
-        ? { ...device, connected: value.connected }
-        : undefined;
+      // Only `true` reports a connection; any other value counts as that address going away.
+      return device && isJsonObject(value) ? { ...device, connected: value.connected === true } : undefined;
     };
     return this.listen('bluetooth_events', read, listener);
   }

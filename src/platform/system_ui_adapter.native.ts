@@ -12,6 +12,7 @@ export const systemUi: SystemUi = {
     StatusBar.setTranslucent(true);
     StatusBar.setBackgroundColor('transparent');
     // Edge to edge, the app draws under the navigation bar in its own background colour.
-    NavigationBar.setStyle('dark');
+    // Light buttons: the app's background is dark ('dark' would mean dark content).
+    NavigationBar.setStyle('light');
   },
 };

@@ -12,6 +12,8 @@ import type { TrackController, TrackPlayer } from './track_controller';
 import { fmt, seekValue, shownTimes } from './track_time';
 
 const PLAY_SIZE = 64;
+// A failed load is plain red, louder than the theme's muted error rose.
+export const AUDIO_ERROR_RED = '#F44336';
 const LOOK_CHANGE_MS = 150;
 // Fine enough for a bar across a phone, coarse enough that most position ticks change nothing.
 const SEEK_STEPS = 1000;
@@ -103,8 +105,8 @@ function Chips({ controller, player }: PanelProps) {
           accessibilityRole="button"
           testID="audio-error"
         >
-          <Icon name="errorOutline" size={14} color={colors.error} />
-          <Text style={[styles.chipText, { color: colors.error }]}>Audio error — tap to retry</Text>
+          <Icon name="errorOutline" size={14} color={AUDIO_ERROR_RED} />
+          <Text style={[styles.chipText, { color: AUDIO_ERROR_RED }]}>Audio error — tap to retry</Text>
         </Pressable>
       )}
     </View>
@@ -303,7 +305,7 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
   },
   deviceChip: { backgroundColor: withAlpha(colors.violet, 0.14), borderColor: withAlpha(colors.violet, 0.4) },
-  errorChip: { backgroundColor: withAlpha(colors.error, 0.14), borderColor: withAlpha(colors.error, 0.45) },
+  errorChip: { backgroundColor: withAlpha(AUDIO_ERROR_RED, 0.14), borderColor: withAlpha(AUDIO_ERROR_RED, 0.45) },
   chipText: { fontFamily: fonts.bodyBold, fontSize: 12, flexShrink: 1 },
   seek: { marginTop: 10 },
   times: { flexDirection: 'row', justifyContent: 'space-between', marginTop: -4 },

@@ -8,6 +8,7 @@ import type { Track } from '../models/track';
 import { FILE_SCHEME } from '../platform/files';
 import { files } from '../platform/files_adapter';
 import type { DownloadState } from '../services/offline_store';
+import { withAlpha } from '../theme/rgb';
 import { colors, fonts } from '../theme/colors';
 import { CoverImage } from './cover_image';
 import { DownloadProgressRing } from './download_progress_ring';
@@ -180,6 +181,7 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
               <Text style={styles.offlineBadgeText}>Offline</Text>
             </View>
           )}
+          {pressed && <View style={styles.splash} pointerEvents="none" testID="press-splash" />}
           {pressed && <View style={styles.highlight} pointerEvents="none" />}
         </View>
         <View style={styles.textArea}>
@@ -315,7 +317,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  highlight: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255,60,95,0.1)' },
+  // Press feedback: the accent's splash at 22 % under its highlight at 10 %.
+  splash: { ...StyleSheet.absoluteFill, backgroundColor: withAlpha(colors.accent, 0.22) },
+  highlight: { ...StyleSheet.absoluteFill, backgroundColor: withAlpha(colors.accent, 0.1) },
   chipCorner: { position: 'absolute', top: 4, right: 4 },
   chip: {
     width: 28,

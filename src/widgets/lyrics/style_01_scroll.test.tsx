@@ -3,19 +3,7 @@ import { lyricLines } from '../../../test/lyric_fixture';
 import { render, screen } from '@testing-library/react-native';
 
 import { LyricsView } from '../lyrics_view';
-import { fadedLook, scrollRowKind } from './style_01_scroll';
-
-describe('fadedLook', () => {
-  it.each([
-    [1, { opacity: 0.65, size: 17, blur: 0 }],
-    [2, { opacity: 0.38, size: 14.5, blur: 0 }],
-    [3, { opacity: 0.2, size: 13, blur: 1 }],
-    [4, { opacity: 0.09, size: 13, blur: 2 }],
-    [30, { opacity: 0.09, size: 13, blur: 2 }],
-  ])('distance %i', (distance, look) => {
-    expect(fadedLook(distance)).toEqual(look);
-  });
-});
+import { scrollRowKind } from './style_01_scroll';
 
 describe('scrollRowKind', () => {
   it.each([

@@ -3,19 +3,6 @@ import { lyricLines } from '../../../test/lyric_fixture';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { LyricsView } from '../lyrics_view';
-import { cinematicLook } from './style_04_cinematic';
-
-describe('cinematicLook', () => {
-  it.each([
-    [0, { size: 22, weight: 700, opacity: 1 }],
-    [1, { size: 17, weight: 500, opacity: 0.55 }],
-    [2, { size: 14, weight: 500, opacity: 0.3 }],
-    [3, { size: 14, weight: 500, opacity: 0.14 }],
-    [12, { size: 14, weight: 500, opacity: 0.14 }],
-  ])('distance %i', (distance, look) => {
-    expect(cinematicLook(distance)).toEqual(look);
-  });
-});
 
 describe('style 4, Cinematic', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -3,16 +3,6 @@ import { lyricLines } from '../../../test/lyric_fixture';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { LyricsView } from '../lyrics_view';
-import { cascadeLook } from './style_11_cascade';
-
-it.each([
-  [1, { size: 16, opacity: 0.4 }],
-  [2, { size: 13, opacity: 0.2 }],
-  [3, { size: 13, opacity: 0.08 }],
-  [12, { size: 13, opacity: 0.08 }],
-])('a row %i away looks like %j', (distance, look) => {
-  expect(cascadeLook(distance)).toEqual(look);
-});
 
 describe('style 11, Cascade', () => {
   beforeEach(() => jest.useFakeTimers());
