@@ -318,7 +318,9 @@ export class LibraryPromptsController extends Notifier<PromptsState> {
   /** "Song Sessions": only with a profile on file; otherwise the e-mail-required dialog. */
   async openSessions(): Promise<void> {
     this.closeSidebar();
-    const hasProfile = await this.deps.device.hasUserProfile().catch(() => false);
+    const hasProfile = await this.deps.device
+      .hasUserProfile()
+      .catch(swallow('LibraryPromptsController.openSessions', false));
     if (!this.shown) return;
     if (hasProfile) this.deps.openSessions();
     else this.deps.popups.emailRequired();
