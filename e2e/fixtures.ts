@@ -58,6 +58,8 @@ export async function searchFor(page: Page, text: string): Promise<void> {
 
 /** Holds the pointer on a card long enough for its menu. */
 export async function longPress(page: Page, target: Locator): Promise<void> {
+  // A card that a search has just let through may not be laid out yet.
+  await target.waitFor();
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
   await page.mouse.down();
