@@ -2,9 +2,10 @@ import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/server';
+import { latestCode } from '../server/src/testing/outbox';
 
 const root = join(__dirname, '..');
 
@@ -35,7 +36,43 @@ export const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v ch
 
 export interface BenchSession {
   server: RunningServer;
+  /** The server's data folder: its mail outbox holds the sign-in codes. */
+  dataDir: string;
   browser: Browser;
+}
+
+let signIns = 0;
+
+/**
+ * A browser context signed in through the login screen with the code from the server's outbox, then with its
+ * HTTP cache, service worker and caches emptied again: what a benchmark measures starts as cold as a fresh
+ * context did, only signed in.
+ */
+export async function signedInContext(browser: Browser, origin: string, dataDir: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const email = `bench-${process.pid}-${++signIns}@gmail.com`;
+  await page.goto(`${origin}/login`);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-send').click();
+  await page.getByTestId('login-verify').waitFor();
+  let code: string | undefined;
+  for (let i = 0; i < 100 && !code; i++) {
+    code = latestCode(dataDir, email);
+    if (!code) await page.waitForTimeout(50);
+  }
+  await page.getByTestId('login-code').fill(code ?? '');
+  await page.getByTestId('login-verify').click();
+  await page.getByTestId('login-name').fill('Bench');
+  await page.getByTestId('login-save-name').click();
+  await page.waitForURL(/\/library$/);
+  await page.evaluate(async () => {
+    for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+    for (const key of await caches.keys()) await caches.delete(key);
+  });
+  await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+  await page.close();
+  return context;
 }
 
 /** The bench build served by a fresh server, and a headless Chromium; all of it is removed after `run`. */
@@ -58,7 +95,7 @@ export async function withBenchSession<T>(run: (session: BenchSession) => Promis
     ],
   });
   try {
-    return await run({ server, browser });
+    return await run({ server, dataDir, browser });
   } finally {
     await browser.close();
     await server.close();

@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startServer } from '../server/src/server';
-import { chromiumPath } from './bench_app';
+import { chromiumPath, signedInContext } from './bench_app';
 
 const TRACKS = 2000;
 const CARDS = 200;
@@ -117,8 +117,8 @@ function stats(frames: number[]) {
   };
 }
 
-async function gridRun(browser: Browser, url: string, shares: Share[]) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function gridRun(browser: Browser, url: string, dataDir: string, shares: Share[]) {
+  const context = await signedInContext(browser, url, dataDir);
   await context.addInitScript({ content: INSTRUMENT });
   const page = await context.newPage();
   await page.route('**/ovela/api.php?action=get_shares*', (route) => route.fulfill({ json: { shares } }));
@@ -198,7 +198,7 @@ async function main() {
   const app: Awaited<ReturnType<typeof gridRun>>[] = [];
   const plain: number[][] = [];
   for (let i = 0; i < RUNS; i++) {
-    app.push(await gridRun(browser, server.url, shares));
+    app.push(await gridRun(browser, server.url, dataDir, shares));
     plain.push(await baselineRun(browser, `${baseline.url}/`));
   }
   await browser.close();

@@ -12,7 +12,7 @@ import type { Browser } from 'playwright-core';
 
 import type { LyricLine } from '../src/models/track';
 import { applyBeat, type NeonEffect } from '../src/widgets/lyrics/style_10_beat';
-import { withBenchSession } from './bench_app';
+import { signedInContext, withBenchSession } from './bench_app';
 import { commitsBetweenLineChanges, openPlayingTrack, watchLyricCommits, wordiestTrack } from './track_screen_page';
 
 const WARM_UP_MS = 1000;
@@ -119,8 +119,8 @@ async function frameTimes(browser: Browser, url: string, c: Case) {
 }
 
 /** One style on the track screen while the wordiest demo song plays from its start. */
-async function playbackFrameTimes(browser: Browser, url: string, slug: string, style: number) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function playbackFrameTimes(browser: Browser, url: string, dataDir: string, slug: string, style: number) {
+  const context = await signedInContext(browser, url, dataDir);
   await context.addInitScript({ content: 'window.__ovelaBench = { renders: {} };' });
   const page = await context.newPage();
   await openPlayingTrack(page, url, slug, style);
@@ -142,13 +142,13 @@ async function playbackFrameTimes(browser: Browser, url: string, slug: string, s
 async function main() {
   const only = process.env.LYRIC_STYLES?.split(',').map(Number);
   const run = cases.filter((c) => c.lines === 0 || !only || only.includes(c.style));
-  await withBenchSession(async ({ server, browser }) => {
+  await withBenchSession(async ({ server, dataDir, browser }) => {
     const results = [];
     for (const c of run) results.push(await frameTimes(browser, server.url, c));
     const slug = await wordiestTrack(server.url);
     const playback = [];
     for (const style of playbackStyles.filter((n) => !only || only.includes(n)))
-      playback.push(await playbackFrameTimes(browser, server.url, slug, style));
+      playback.push(await playbackFrameTimes(browser, server.url, dataDir, slug, style));
     const measured = results.slice(1);
     console.log(
       JSON.stringify(

@@ -17,7 +17,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { withBenchSession } from './bench_app';
+import { signedInContext, withBenchSession } from './bench_app';
 
 const LATENCY_TRACKS = 10;
 const TAP_TRACKS = 12;
@@ -95,8 +95,8 @@ async function playNamed(page: Page, name: string): Promise<void> {
     await page.goBack();
 }
 
-async function lyricLatency(browser: Browser, baseUrl: string, tracks: Share[], mode: Mode) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function lyricLatency(browser: Browser, baseUrl: string, dataDir: string, tracks: Share[], mode: Mode) {
+  const context = await signedInContext(browser, baseUrl, dataDir);
   await context.addInitScript({ content: instrument(mode) });
   const page = await context.newPage();
   await page.goto(`${baseUrl}/library`);
@@ -200,12 +200,12 @@ async function firstPlaying(page: Page, start: () => Promise<void>): Promise<num
  * Per fresh context (an empty cache, so every track is fetched anew): the next button of the now-playing bar,
  * whose tap runs `loadTrack` alone; a card, whose tap also opens the track screen; and a bare element.
  */
-async function tapToFirstAudio(browser: Browser, baseUrl: string, tracks: Share[]) {
+async function tapToFirstAudio(browser: Browser, baseUrl: string, dataDir: string, tracks: Share[]) {
   const next: number[] = [];
   const card: number[] = [];
   const bare: number[] = [];
   for (const share of tracks) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await signedInContext(browser, baseUrl, dataDir);
     const page = await context.newPage();
     await page.goto(`${baseUrl}/library`);
     await page.getByTestId('track-row').first().waitFor();
@@ -268,13 +268,19 @@ async function tapToFirstAudio(browser: Browser, baseUrl: string, tracks: Share[
 }
 
 async function main() {
-  await withBenchSession(async ({ server, browser }) => {
+  await withBenchSession(async ({ server, dataDir, browser }) => {
     const shares = ((await (await fetch(`${server.baseUrl}api.php?action=get_shares`)).json()) as { shares: Share[] })
       .shares;
     const withLyrics = shares.filter((s) => measurableLines(s).length > 0);
-    const frame = await lyricLatency(browser, server.url, withLyrics.slice(0, LATENCY_TRACKS), 'frame');
-    const timeupdate = await lyricLatency(browser, server.url, withLyrics.slice(0, LATENCY_TRACKS), 'timeupdate');
-    const tap = await tapToFirstAudio(browser, server.url, shares.slice(0, TAP_TRACKS));
+    const frame = await lyricLatency(browser, server.url, dataDir, withLyrics.slice(0, LATENCY_TRACKS), 'frame');
+    const timeupdate = await lyricLatency(
+      browser,
+      server.url,
+      dataDir,
+      withLyrics.slice(0, LATENCY_TRACKS),
+      'timeupdate',
+    );
+    const tap = await tapToFirstAudio(browser, server.url, dataDir, shares.slice(0, TAP_TRACKS));
     console.log(
       JSON.stringify(
         {

@@ -8,7 +8,7 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 
-import { withBenchSession } from './bench_app';
+import { signedInContext, withBenchSession } from './bench_app';
 import { flipWebView, pickStyle } from './track_screen_page';
 
 const MINUTES = Number(process.env.BENCH_HEAP_MINUTES || 10);
@@ -40,8 +40,8 @@ async function listenOneMinute(page: Page, minute: number): Promise<void> {
 }
 
 async function main() {
-  await withBenchSession(async ({ server, browser }) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await withBenchSession(async ({ server, dataDir, browser }) => {
+    const context = await signedInContext(browser, server.url, dataDir);
     await context.addInitScript({ content: 'window.__ovelaBench = { renders: {} };' });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -18,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startServer } from '../server/src/server';
-import { chromiumPath } from './bench_app';
+import { chromiumPath, signedInContext } from './bench_app';
 import { bytesByPackage, topShares } from './js_by_package';
 
 const RUNS = 11;
@@ -62,8 +62,11 @@ interface Visit {
   scripts: string[];
 }
 
-async function visit(browser: Browser, url: string): Promise<Visit> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** `signedIn` names the server whose login screen signs the context in first (the app's library needs it). */
+async function visit(browser: Browser, url: string, signedIn?: { origin: string; dataDir: string }): Promise<Visit> {
+  const context = signedIn
+    ? await signedInContext(browser, signedIn.origin, signedIn.dataDir)
+    : await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript({ content: WATCH_FIRST_CARD });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
@@ -163,9 +166,11 @@ async function main() {
   const plainDir = temp('ovela-bench-plain-');
   writeFileSync(join(plainDir, 'index.html'), PLAIN_PAGE);
 
-  const serve = (webDir: string) =>
-    startServer({ port: 0, prefix: '/ovela/', dataDir: temp('ovela-bench-data-'), webDir });
-  const servers = { app: await serve(appDir), blank: await serve(blankDir), plain: await serve(plainDir) };
+  const appData = temp('ovela-bench-data-');
+  const serve = (webDir: string, dataDir = temp('ovela-bench-data-')) =>
+    startServer({ port: 0, prefix: '/ovela/', dataDir, webDir });
+  const servers = { app: await serve(appDir, appData), blank: await serve(blankDir), plain: await serve(plainDir) };
+  const signIns = { app: { origin: servers.app.url, dataDir: appData }, blank: undefined, plain: undefined };
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: [
@@ -178,10 +183,11 @@ async function main() {
   });
   const urls = { app: `${servers.app.url}/library`, blank: `${servers.blank.url}/`, plain: `${servers.plain.url}/` };
   // One visit each first, so the servers' files and the catalogue are warm, as a returning user's server is.
-  for (const url of Object.values(urls)) await visit(browser, url);
+  for (const key of ['app', 'blank', 'plain'] as const) await visit(browser, urls[key], signIns[key]);
   const visits: Record<keyof typeof urls, Visit[]> = { app: [], blank: [], plain: [] };
   for (let i = 0; i < RUNS; i++) {
-    for (const key of ['app', 'blank', 'plain'] as const) visits[key].push(await visit(browser, urls[key]));
+    for (const key of ['app', 'blank', 'plain'] as const)
+      visits[key].push(await visit(browser, urls[key], signIns[key]));
   }
   await browser.close();
   for (const server of Object.values(servers)) await server.close();

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { startServer, type RunningServer } from '../server/src/server';
-import { expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 const DIST = path.resolve(__dirname, '..', 'dist');
 
@@ -23,7 +23,7 @@ test('the app is installable: a manifest with its name, icon, portrait and colou
   browser,
   request,
 }) => {
-  await page.goto('/library');
+  await signIn(page);
   expect(await workerInControl(page)).toMatch(/\/sw\.js$/);
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const manifest = await (await request.get(href ?? '')).json();
@@ -67,7 +67,7 @@ test.describe('with its own server, stopped halfway', () => {
   }
 
   test('a reload without the server starts the app offline and plays a downloaded song', async ({ page }) => {
-    await page.goto(`${server.url}/library`);
+    await signIn(page, { origin: server.url, dataDir });
     await workerInControl(page);
     const card = page.getByTestId('track-row').first();
     const name = (await card.getByTestId('track-name').textContent()) ?? '';
@@ -106,6 +106,7 @@ test('addresses: the share page opens its track in the app, anything unknown lan
     slug: string;
     track_name: string;
   }[];
+  await signIn(page);
   await page.goto(`/ovela/s/${share.slug}`);
   await page.getByRole('link', { name: 'Open in Ovela' }).click();
   await expect(page).toHaveURL(new RegExp(`/track/${share.slug}$`));

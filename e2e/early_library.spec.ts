@@ -1,10 +1,11 @@
-import { expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 type Share = { track_name: string };
 
 test('the library request leaves with the page, and the app shows that reply without asking again', async ({
   page,
 }) => {
+  await signIn(page);
   const asked: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('action=get_shares')) asked.push(request.url());
@@ -23,6 +24,7 @@ test('the library request leaves with the page, and the app shows that reply wit
 });
 
 test('a reload shows the library as the server has it then, never the earlier reply', async ({ page }) => {
+  await signIn(page);
   let label = 'First';
   await page.route('**/ovela/api.php?action=get_shares*', async (route) => {
     const reply = await route.fetch();

@@ -1,4 +1,4 @@
-import { expect, e2eAdminToken, test } from './fixtures';
+import { expect, e2eAdminToken, signIn, test } from './fixtures';
 
 const admin = { Authorization: `Bearer ${e2eAdminToken()}` };
 // A 1 × 1 PNG: the server checks a screenshot by its bytes.
@@ -6,6 +6,10 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+test.beforeEach(async ({ page }) => {
+  await signIn(page);
+});
 
 test('feedback with a screenshot arrives and its reply shows on the notifications screen', async ({
   page,

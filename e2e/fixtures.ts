@@ -1,12 +1,18 @@
 import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
+import { latestCode } from '../server/src/testing/outbox';
+
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost']);
 
 /** Aborts every request of a context that leaves localhost, listing it in `offsite`. */
 export async function keepOnLocalhost(context: BrowserContext, offsite: string[]): Promise<void> {
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
-    if (url.protocol === 'data:' || url.protocol === 'blob:' || LOCAL_HOSTS.has(url.hostname)) return route.continue();
+    if (url.protocol === 'data:' || url.protocol === 'blob:' || LOCAL_HOSTS.has(url.hostname))
+      // A page route that was removed while its request was in flight has answered it already.
+      return route.continue().catch((error: Error) => {
+        if (!error.message.includes('already handled')) throw error;
+      });
     offsite.push(url.href);
     return route.abort();
   });
@@ -40,8 +46,49 @@ export async function restoreBackend(page: Page): Promise<void> {
   await page.unroute('**/ovela/**');
 }
 
+let addresses = 0;
+/** An address no other sign-in of this run uses, so the per-address code limit never trips. */
+export const freshAddress = (): string => `listener-${process.pid}-${++addresses}-${Date.now()}@gmail.com`;
+
+/** The six-digit code the server mailed to `email`, read from its outbox. */
+export async function mailedCode(email: string, dataDir = e2eDataDir()): Promise<string> {
+  let code: string | undefined;
+  await expect.poll(() => (code = latestCode(dataDir, email))).toBeTruthy();
+  return code!;
+}
+
+export interface SignInOptions {
+  /** Another server's origin (default: the run's own). */
+  origin?: string;
+  dataDir?: string;
+  email?: string;
+  name?: string;
+}
+
+/**
+ * Signs a new account in through the login screen with the code from the outbox and ends on the library. The
+ * sign-in is kept by the page's credential store, so later navigation and reloads stay signed in.
+ */
+export async function signIn(page: Page, options: SignInOptions = {}): Promise<string> {
+  const email = options.email ?? freshAddress();
+  await page.goto(`${options.origin ?? ''}/login`);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-send').click();
+  await page.getByTestId('login-code').fill(await mailedCode(email, options.dataDir));
+  await page.getByTestId('login-verify').click();
+  await page.getByTestId('login-name').fill(options.name ?? 'Listener');
+  await page.getByTestId('login-save-name').click();
+  // The app-open ad may come between the sign-in and the library; its close button shows after 3 s.
+  const closeAd = page.getByTestId('interstitial-close');
+  await expect(async () => {
+    if (await closeAd.isVisible()) await closeAd.click();
+    await expect(page).toHaveURL(/\/library$/, { timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  return email;
+}
+
 export async function openLibrary(page: Page): Promise<void> {
-  await page.goto('/library');
+  await signIn(page);
   await expect(page.getByTestId('track-row').first()).toBeVisible();
 }
 

@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 
 import { latestCode } from '../server/src/testing/outbox';
-import { e2eAdminToken, e2eDataDir, expect, test } from './fixtures';
+import { e2eAdminToken, e2eDataDir, expect, signIn as signInThroughLogin, test } from './fixtures';
 
 const run = promisify(execFile);
 let nextDevice = 0;
@@ -17,7 +17,7 @@ async function openApp(context: BrowserContext, page: Page, deviceId: string): P
     localStorage.setItem('settings_poll_secs', '1');
     localStorage.setItem('device_uuid', JSON.stringify(id));
   }, deviceId);
-  await page.goto('/library');
+  await signInThroughLogin(page);
   await expect(page.getByTestId('track-row').first()).toBeVisible();
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
@@ -118,6 +118,7 @@ test.describe('links', () => {
     ['https://elsewhere.example/ovela/s/copper-moon', null],
   ] as const) {
     test(`?link=${link}`, async ({ page }) => {
+      await signInThroughLogin(page);
       await page.goto(`/library?link=${encodeURIComponent(link)}`);
       await expect(page.getByTestId('track-row').first()).toBeVisible();
       if (expected) {
@@ -164,10 +165,12 @@ test("a join request's Accept lets the guest back in", async ({ context, page })
     device_id: guest,
     name: 'Rae',
   });
-  await expect.poll(() => trayTitles(page)).toEqual(['Join Request']);
+  // Only the join request is this test's: a notification other tests sent to every device may show beside it.
+  const joinRequests = async () => (await trayTitles(page)).filter((title) => title === 'Join Request');
+  await expect.poll(joinRequests).toEqual(['Join Request']);
 
   await press(worker, 'Join Request', 'accept_join');
-  await expect.poll(() => trayTitles(page)).toEqual([]);
+  await expect.poll(joinRequests).toEqual([]);
   // The guest hears the answer through its own feed.
   await expect
     .poll(async () => {

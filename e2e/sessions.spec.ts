@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { latestCode } from '../server/src/testing/outbox';
-import { e2eDataDir, expect, keepOnLocalhost, test } from './fixtures';
+import { e2eDataDir, expect, keepOnLocalhost, signIn, test } from './fixtures';
 import { writeQrVideo } from './qr_video';
 
 const isRoot = process.getuid?.() === 0;
@@ -15,14 +15,9 @@ const isRoot = process.getuid?.() === 0;
 async function signedIn(context: BrowserContext, baseURL: string, name: string): Promise<void> {
   const deviceId = randomUUID();
   await context.addInitScript((id) => localStorage.setItem('device_uuid', JSON.stringify(id)), deviceId);
-  const email = `${name.toLowerCase()}.${deviceId.slice(0, 8)}@gmail.com`;
-  const auth = (action: string, body: object) =>
-    context.request.post(`${baseURL}/ovela/auth.php?action=${action}`, { data: body });
-  expect((await auth('request_otp', { email, device_id: deviceId })).status()).toBe(200);
-  const verified = await auth('verify_otp', { email, otp: latestCode(e2eDataDir(), email), device_id: deviceId });
-  expect(verified.status()).toBe(200);
-  const { auth_code } = await verified.json();
-  await auth('update_profile', { email, auth_code, name });
+  const page = await context.newPage();
+  await signIn(page, { origin: baseURL, email: `${name.toLowerCase()}.${deviceId.slice(0, 8)}@gmail.com`, name });
+  await page.close();
 }
 
 const audio = (page: Page) =>

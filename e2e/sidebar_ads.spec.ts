@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { e2eAdminToken, expect, openLibrary, test } from './fixtures';
+import { e2eAdminToken, expect, openLibrary, signIn, test } from './fixtures';
 
 const admin = async (baseURL: string | undefined, method: string, path: string, body?: unknown) => {
   const response = await fetch(`${baseURL}/ovela/admin/${path}`, {
@@ -89,6 +89,7 @@ test('the app-open ad shows when the rules allow it, closes after 3 s, and the i
   baseURL,
 }) => {
   const device = await returningDevice(context, baseURL);
+  await signIn(page);
   await page.goto('/');
   const interstitial = page.getByTestId('interstitial-ad');
   await expect(interstitial).toBeVisible();
@@ -129,6 +130,7 @@ test('the app-open ad shows when the rules allow it, closes after 3 s, and the i
 
 test('a broken picture hides its spot and is reported as failed', async ({ page, context, baseURL }) => {
   const device = await returningDevice(context, baseURL);
+  await signIn(page);
   await page.goto('/library');
   const frame = page.getByTestId('ad-library_inline');
   await expect(frame).toBeVisible();

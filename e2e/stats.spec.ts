@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { cardNamed, expect, openLibrary, test } from './fixtures';
+import { cardNamed, expect, openLibrary, signIn, test } from './fixtures';
 
 const appPhp = (action: string) => `/ovela/app.php?action=${action}`;
 
@@ -51,6 +51,7 @@ test('after some listening the screen time screen shows today and the headphones
 
 test('a failed Bluetooth read says so rather than "none used"', async ({ page }) => {
   await page.route('**/ovela/app.php?action=get_most_used_bluetooth**', (route) => route.fulfill({ status: 500 }));
+  await signIn(page);
   await page.goto('/screentime');
   await expect(page.getByText('Could not load Bluetooth stats.')).toBeVisible();
   await expect(page.getByText('No Bluetooth headphones used yet.')).toHaveCount(0);
@@ -58,6 +59,7 @@ test('a failed Bluetooth read says so rather than "none used"', async ({ page })
 
 test('the leaderboard lists the demo songs in the server order and opens one', async ({ page, request }) => {
   const { songs } = await (await request.get(appPhp('get_leaderboard'))).json();
+  await signIn(page);
   await page.goto('/leaderboard');
   await expect(page.getByText('Top Listeners')).toBeVisible();
   const rows = page.getByTestId('leaderboard-song');
@@ -77,6 +79,7 @@ test('a leaderboard that fails to load offers a retry', async ({ page }) => {
   await page.route('**/ovela/app.php?action=get_leaderboard', (route) =>
     fail ? route.fulfill({ status: 500, body: 'oops' }) : route.continue(),
   );
+  await signIn(page);
   await page.goto('/leaderboard');
   await expect(page.getByText('Could not load leaderboard')).toBeVisible();
   fail = false;

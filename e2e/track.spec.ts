@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { cardNamed, cutBackend, expect, openLibrary, restoreBackend, searchFor, test } from './fixtures';
+import { cardNamed, cutBackend, expect, openLibrary, restoreBackend, searchFor, signIn, test } from './fixtures';
 
 type Share = {
   slug: string;
@@ -248,6 +248,7 @@ test('an unknown track shows the error; "Retry" asks again', async ({ page }) =>
   page.on('request', (r) => {
     if (r.url().includes('action=get_share&')) asked.push(r.url());
   });
+  await signIn(page);
   await page.goto('/track/no-such-track');
   const error = page.getByTestId('track-error');
   await expect(error).toContainText('Could not load track. Check your connection.');
@@ -260,6 +261,7 @@ test('an unknown track shows the error; "Retry" asks again', async ({ page }) =>
 
 test('without the backend the track cannot load; once it is back, "Retry" plays it', async ({ page, request }) => {
   const song = songOf(await sharesOf(request), 4);
+  await signIn(page);
   await cutBackend(page);
   await page.goto(`/track/${song.slug}`);
   await expect(page.getByTestId('track-error')).toContainText('Could not load track. Check your connection.');

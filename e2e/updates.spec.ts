@@ -1,4 +1,4 @@
-import { e2eAdminToken, expect, test } from './fixtures';
+import { e2eAdminToken, expect, signIn, test } from './fixtures';
 
 const admin = (path: string, init: { method: string; body: string; type: string }) =>
   fetch(path, {
@@ -10,6 +10,7 @@ const admin = (path: string, init: { method: string; body: string; type: string 
 test('the updates screen lists the published versions, downloads a checked package and hands it over', async ({
   page,
 }) => {
+  await signIn(page);
   await page.goto('/updates');
   const cards = page.getByTestId('version-card');
   await expect(cards).toHaveCount(3);
@@ -41,6 +42,7 @@ test('a package changed after it was published is refused', async ({ page, baseU
   // Same name, other bytes: what the server sends no longer matches what it published.
   expect((await put('a swapped package!!!!')).status).toBe(200);
 
+  await signIn(page);
   await page.goto('/updates');
   const card = page.getByTestId('version-card').first();
   await expect(card).toContainText('v5.0.0');

@@ -18,6 +18,7 @@ function deps(mediaSession: MediaSession) {
     makeHandler,
     appShell: { install: () => undefined },
     notifications: { init: async () => undefined, requestPermission: async () => undefined },
+    intro: { start: async () => undefined },
   };
   return { player, makeHandler, startUpDeps };
 }

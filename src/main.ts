@@ -7,6 +7,7 @@ import type { SystemUi } from './platform/system_ui';
 import { OvelaAudioHandler, SEEK_STEP_MS } from './services/audio_handler';
 import { DeviceService } from './services/device_service';
 import { NotificationService } from './services/notification_service';
+import { IntroAudioService } from './services/intro_audio_service';
 import { OfflineStore } from './services/offline_store';
 import type { OfflineTracks } from './state/library_notifier';
 import { PlayerNotifier } from './state/player_notifier';
@@ -21,6 +22,7 @@ export interface StartUpDeps {
   makeHandler: () => OvelaAudioHandler;
   appShell: AppShell;
   notifications: Pick<NotificationService, 'init' | 'requestPermission'>;
+  intro: Pick<IntroAudioService, 'start'>;
 }
 
 // A function, so the services are made when start-up first uses them, not when this module loads.
@@ -33,6 +35,7 @@ function defaultDeps(): StartUpDeps {
     makeHandler: () => new OvelaAudioHandler(),
     appShell: defaultAppShell,
     notifications: NotificationService.instance,
+    intro: IntroAudioService.instance,
   };
 }
 
@@ -70,6 +73,9 @@ export async function startUp(deps: StartUpDeps = defaultDeps()): Promise<RootSc
   await deps.notifications.init();
   await deps.notifications.requestPermission();
   const handler = await startMediaSession(deps);
+  // The intro sound, never waited for, starts once the track player exists (still before the first frame), so
+  // the track player is always the page's first audio element and the intro never takes its place.
+  void deps.intro.start();
   // Background registrations, never waited for; their failures stay inside DeviceService.
   void deps.device.registerIfNeeded();
   void deps.device.registerHardwareId();

@@ -8,16 +8,54 @@ import {
   Syne_800ExtraBold,
 } from '@expo-google-fonts/syne';
 import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
+import { Stack, router, usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { main } from './main';
 import { AppRoot } from './root/app_root_view';
+import { linkHooks } from './root/link_hooks';
+import { AuthService } from './services/auth_service';
+import { useNotifier } from './lib/notifier';
+import { goTo } from './state/navigation';
 import { RootScopeProvider, type RootScope } from './state/root_scope';
+import { SignInGuard } from './state/sign_in_guard';
+import { useAppTheme } from './state/use_app_theme';
 import { colors } from './theme/colors';
 import { OverlayHost } from './widgets/overlay_host';
+
+// A sign-in link signs in with its code on this device.
+linkHooks.verifyLogin = (email, otp) => AuthService.instance.verifyOtp(email, otp).then(() => true);
+
+// Paths that need no sign-in: the splash decides where to go, the login screen signs in, and the benchmark page
+// sends everyone but a benchmark home.
+const OPEN_PATHS = new Set(['/', '/login', '/bench-lyrics']);
+
+/**
+ * The router's stack behind the sign-in: a signed-out user who opens a signed-in address goes to "/login"
+ * (and never sees that screen); a reload of an address with a saved sign-in stays there while the server
+ * checks it.
+ */
+function SignedInStack() {
+  const theme = useAppTheme();
+  const pathname = usePathname();
+  const guard = SignInGuard.instance;
+  const signedIn = useNotifier(guard, (open) => open);
+  const open = OPEN_PATHS.has(pathname);
+  useEffect(() => {
+    if (open) return;
+    if (signedIn) guard.confirm();
+    else goTo(router, '/login');
+  }, [open, signedIn, guard]);
+
+  return (
+    <>
+      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }} />
+      {!open && !signedIn && <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.background }]} />}
+    </>
+  );
+}
 
 /** The app frame: the root scope, the fonts and the router, in a portrait column on wide screens. */
 export function OvelaApp() {
@@ -37,7 +75,8 @@ export function OvelaApp() {
 
   useEffect(() => {
     let live = true;
-    void main().then((made) => live && setScope(made));
+    // The saved sign-in is read before the first screen, so a reload of a deep address can stay there.
+    void Promise.all([main(), SignInGuard.instance.load()]).then(([made]) => live && setScope(made));
     return () => {
       live = false;
     };
@@ -48,7 +87,7 @@ export function OvelaApp() {
       <View style={styles.column}>
         {scope && (
           <RootScopeProvider scope={scope}>
-            <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }} />
+            <SignedInStack />
             <AppRoot />
             <OverlayHost />
           </RootScopeProvider>

@@ -1,9 +1,11 @@
 import { Notifier } from '../lib/notifier';
+import { reportSwallowed, swallow } from '../lib/report';
 import type { Preferences } from '../platform/preferences';
 import { preferences as defaultPreferences } from '../platform/preferences_adapter';
-import { reportSwallowed, swallow } from '../lib/report';
 
-export type ThemeMode = 'system' | 'light' | 'dark';
+import type { ThemeMode } from '../theme/theme';
+
+export type { ThemeMode };
 
 const KEY = 'settings_theme_mode';
 
@@ -13,6 +15,9 @@ function parseMode(stored: string | null): ThemeMode {
 
 /** The chosen theme mode; the system mode until the saved one has been read. */
 export class ThemeModeNotifier extends Notifier<ThemeMode> {
+  // A mode chosen while the saved one is still being read wins over it.
+  private chosen = false;
+
   constructor(private readonly prefs: Preferences = defaultPreferences) {
     super('system');
     void this.load();
@@ -20,15 +25,17 @@ export class ThemeModeNotifier extends Notifier<ThemeMode> {
 
   private async load(): Promise<void> {
     try {
-      this.state = parseMode(await this.prefs.getString(KEY));
+      const saved = parseMode(await this.prefs.getString(KEY));
+      if (!this.chosen) this.state = saved;
     } catch (error) {
-      // keeps the system mode
-      reportSwallowed('ThemeModeNotifier.load', error);
+      // The system mode stays.
+      reportSwallowed('theme mode load', error);
     }
   }
 
   async setThemeMode(mode: ThemeMode): Promise<void> {
+    this.chosen = true;
     this.state = mode;
-    await this.prefs.setString(KEY, mode).catch(swallow('ThemeModeNotifier.setThemeMode'));
+    await this.prefs.setString(KEY, mode).catch(swallow('theme mode save'));
   }
 }

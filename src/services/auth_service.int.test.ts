@@ -1,0 +1,100 @@
+import { latestCode } from '../../server/src/testing/outbox';
+import { startTestServer, type RunningServer } from '../../test/server_fixture';
+import { fakePreferences } from '../platform/fakes/fake_preferences';
+import { FakeSecureStore } from '../platform/fakes/fake_secure_store';
+import { AuthException, AuthService } from './auth_service';
+
+jest.mock('../platform/device_info_adapter', () => ({}));
+jest.mock('expo-crypto', () => ({}));
+jest.mock('../platform/secure_store_adapter', () => ({}));
+
+let server: RunningServer;
+let serverTime = Date.UTC(2026, 11, 1, 9, 0, 0);
+
+beforeAll(async () => {
+  server = await startTestServer({ now: () => serverTime });
+}, 120_000);
+afterAll(() => server.close());
+
+let next = 0;
+/** An install: its own device id, credential store and saved profile; `secure` continues an earlier run. */
+function newService(secure = new FakeSecureStore()) {
+  next += 1;
+  const device = `9a1b2c3d-0000-4000-8000-${String(next).padStart(12, '0')}`;
+  const profiles: [string, string][] = [];
+  const auth = new AuthService({
+    backend: server.backend,
+    secure,
+    prefs: fakePreferences().prefs,
+    device: {
+      getDeviceId: async () => device,
+      saveUserProfile: async (name, email) => void profiles.push([name, email]),
+      getUserName: async () => profiles.at(-1)?.[0] ?? '',
+    },
+  });
+  return { auth, secure, profiles, email: `fan${next}@gmail.com` };
+}
+
+const codeFor = (email: string) => latestCode(server.dataDir, email)!;
+
+describe('AuthService against the reference server', () => {
+  it('signs in by the mailed code, signs in again, names the user and sets a picture', async () => {
+    const { auth, secure, profiles, email } = newService();
+    expect(await auth.requestOtp(email)).toBe(600);
+
+    const user = await auth.verifyOtp(email, codeFor(email));
+    expect(user).toMatchObject({ email, name: '', avatarUrl: '' });
+    expect(secure.items.get('auth_email')).toBe(email);
+    expect(secure.items.get('auth_code')).toMatch(/^[0-9a-f]{64}$/);
+    expect(profiles).toEqual([['', email]]);
+
+    // A later start of the same install.
+    expect(await newService(secure).auth.autoLogin()).toMatchObject({ email });
+
+    expect(await auth.updateProfile('Grace')).toMatchObject({ email, name: 'Grace' });
+    expect(profiles.at(-1)).toEqual(['Grace', email]);
+
+    const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])]);
+    const url = await auth.uploadAvatar({ path: 'me.png', size: png.size, blob: png });
+    expect(url).toMatch(new RegExp(`^${server.baseUrl}avatars/`));
+    expect(auth.currentUser).toMatchObject({ name: 'Grace', avatarUrl: url });
+    expect((await fetch(url)).status).toBe(200);
+  });
+
+  it('shows the server text for a wrong, a reused and an expired code', async () => {
+    const { auth, email } = newService();
+    await auth.requestOtp(email);
+    const otp = codeFor(email);
+    const wrong = otp === '999999' ? '000000' : '999999';
+    await expect(auth.verifyOtp(email, wrong)).rejects.toEqual(
+      new AuthException(401, 'That code is not right — 4 tries left.'),
+    );
+    await auth.verifyOtp(email, otp);
+    await expect(auth.verifyOtp(email, otp)).rejects.toThrow('That code is no longer valid — request a new one.');
+
+    await auth.requestOtp(email);
+    serverTime += 10 * 60_000;
+    await expect(auth.verifyOtp(email, codeFor(email))).rejects.toThrow('That code has expired — request a new one.');
+  });
+
+  it('locks a code after five wrong tries', async () => {
+    const { auth, email } = newService();
+    await auth.requestOtp(email);
+    const otp = codeFor(email);
+    const wrong = otp === '123456' ? '654321' : '123456';
+    for (let i = 0; i < 4; i++) await expect(auth.verifyOtp(email, wrong)).rejects.toThrow(AuthException);
+    await expect(auth.verifyOtp(email, wrong)).rejects.toEqual(
+      new AuthException(429, 'Too many wrong tries — request a new code.'),
+    );
+    await expect(auth.verifyOtp(email, otp)).rejects.toMatchObject({ status: 429 });
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it('drops a stored sign-in the server refuses', async () => {
+    const { auth, secure, email } = newService();
+    secure.items.set('auth_email', email);
+    secure.items.set('auth_code', 'f'.repeat(64));
+    expect(await auth.autoLogin()).toBeNull();
+    expect(secure.items.size).toBe(0);
+  });
+});
