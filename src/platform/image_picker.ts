@@ -5,10 +5,12 @@ export interface PickedImage {
   previewUri: string;
   /** The picture as an upload part in the field `image`. */
   file: MultipartFile;
+  /** Its size in bytes (0 where the platform does not tell). */
+  size: number;
 }
 
 /** The system's photo gallery picker. */
 export interface ImagePicker {
-  /** Resolves with the picked picture, or null when the user cancelled. */
-  pickImage(): Promise<PickedImage | null>;
+  /** Resolves with the picked picture, or null when the user cancelled. `quality` (0 to 1) applies on devices. */
+  pickImage(quality?: number): Promise<PickedImage | null>;
 }

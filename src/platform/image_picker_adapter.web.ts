@@ -21,7 +21,11 @@ export const imagePicker: ImagePicker = {
         // One preview at a time: the last picked picture's address is released when another replaces it.
         if (preview) URL.revokeObjectURL(preview);
         preview = URL.createObjectURL(file);
-        finish({ previewUri: preview, file: { field: 'image', name: file.name, type: file.type, blob: file } });
+        finish({
+          previewUri: preview,
+          file: { field: 'image', name: file.name, type: file.type, blob: file },
+          size: file.size,
+        });
       });
       document.body.appendChild(input);
       input.click();

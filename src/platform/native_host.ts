@@ -131,8 +131,9 @@ export class NativeHost {
     return this.call('pip', 'enterPip', undefined, () => undefined, undefined);
   }
 
-  setAutoPip(enabled: boolean): Promise<void> {
-    return this.call('pip', 'setAutoPip', { enabled }, () => undefined, undefined);
+  /** True once the host took the setting; false where it cannot (the caller keeps the old value). */
+  setAutoPip(enabled: boolean): Promise<boolean> {
+    return this.call('pip', 'setAutoPip', { enabled }, () => true, false);
   }
 
   /** True while the app shows in picture-in-picture. */

@@ -5,7 +5,7 @@ import { FeedbackController, NETWORK_ERROR_TEXT, SUCCESS_TEXT } from './feedback
 function setUp(submit: (form: FeedbackForm) => Promise<FeedbackOutcome> = async () => ({ ok: true })) {
   const { prefs } = fakePreferences();
   const sent: FeedbackForm[] = [];
-  const picked = { previewUri: 'blob:x', file: { field: 'image', name: 'a.png', type: 'image/png' } };
+  const picked = { previewUri: 'blob:x', file: { field: 'image', name: 'a.png', type: 'image/png' }, size: 10 };
   const controller = new FeedbackController({
     prefs,
     picker: { pickImage: async () => picked },

@@ -31,7 +31,7 @@ export const SIDEBAR_ENTRIES: readonly SidebarEntry[] = [
   { label: 'Send Feedback', icon: 'feedback', action: { kind: 'push', path: '/feedback' }, enabled: true },
   { label: 'Request a Track', icon: 'addCircle', action: { kind: 'push', path: '/request' }, enabled: true },
   { label: "What's Latest", icon: 'newspaper', action: { kind: 'page', page: 'latest' }, enabled: true },
-  { label: 'Settings', icon: 'settings', action: { kind: 'push', path: '/settings' }, enabled: false },
+  { label: 'Settings', icon: 'settings', action: { kind: 'push', path: '/settings' }, enabled: true },
   { label: 'My Screentime', icon: 'barChart', action: { kind: 'push', path: '/screentime' }, enabled: true },
   { label: 'Review Us', icon: 'star', action: { kind: 'page', page: 'reviews' }, enabled: true },
   { label: 'Leaderboard', icon: 'trophy', action: { kind: 'push', path: '/leaderboard' }, enabled: true },

@@ -179,8 +179,18 @@ export class AuthService {
     return url;
   }
 
+  /**
+   * Forgets the sign-in here and asks the server to revoke the auth code, without waiting for it: signing out
+   * never fails or stalls because the server cannot be reached.
+   */
   async logout(): Promise<void> {
     const { secure } = this.deps;
+    const held = await this.getCachedCredentials();
+    if (held) {
+      this.post('sign_out', { email: held.email, auth_code: held.authCode }).catch((e) =>
+        reportSwallowed('server sign-out', e),
+      );
+    }
     await Promise.all([secure.delete(KEYS.email), secure.delete(KEYS.code)]).catch((e) =>
       reportSwallowed('sign-out', e),
     );

@@ -1,0 +1,36 @@
+import { expect, signIn, test } from './fixtures';
+
+test('settings act at once and survive a reload; signing out revokes the auth code and returns to sign-in', async ({
+  page,
+  request,
+}) => {
+  let authCode = '';
+  page.on('response', async (response) => {
+    if (response.url().includes('action=verify_otp') && response.status() === 200) {
+      authCode = (await response.json()).auth_code;
+    }
+  });
+  const email = await signIn(page, { name: 'Ada' });
+  await page.goto('/settings');
+  await expect(page.getByTestId('profile-email')).toHaveText(email);
+
+  const screen = page.getByTestId('settings-screen');
+  await page.getByTestId('theme-light').click();
+  await expect(screen).toHaveCSS('background-color', 'rgb(247, 247, 251)');
+  await page.getByTestId('poll-interval').click();
+  await page.getByTestId('poll-60').click();
+  await expect(page.getByTestId('poll-interval')).toContainText('1 min');
+
+  await page.reload();
+  await expect(page.getByTestId('poll-interval')).toContainText('1 min');
+  await expect(page.getByTestId('settings-screen')).toHaveCSS('background-color', 'rgb(247, 247, 251)');
+
+  await page.getByTestId('sign-out').click();
+  await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+  const autoLogin = () =>
+    request.post('/ovela/auth.php?action=auto_login', {
+      data: { email, auth_code: authCode, device_id: '5b0c1e2a-0000-4000-8000-000000000001' },
+    });
+  await expect.poll(async () => (await autoLogin()).status()).toBe(401);
+});
