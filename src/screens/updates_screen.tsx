@@ -1,6 +1,7 @@
-import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNotifier } from '../lib/notifier';
 import type { AppVersion } from '../models/app_version';
@@ -8,6 +9,7 @@ import { colors, fonts } from '../theme/colors';
 import { Icon } from '../widgets/icons';
 import { SnackBarView } from '../widgets/snack_bar_view';
 import { WaveProgressBar } from '../widgets/wave_progress_bar';
+import { ScreenBar } from './screen_bar';
 import { UpdatesController } from './updates_controller';
 import { fmtDate, parseChangelog, versionBadges, type VersionBadge } from './updates_format';
 
@@ -43,14 +45,8 @@ export function UpdatesScreen() {
   };
 
   return (
-    <View style={styles.root}>
-      <View style={styles.bar}>
-        <Pressable onPress={() => router.back()} hitSlop={8} accessibilityRole="button" accessibilityLabel="Back">
-          <Icon name="arrowBack" size={24} color={colors.text} />
-        </Pressable>
-        <Text style={styles.title}>What&apos;s New</Text>
-      </View>
-      <View style={styles.divider} />
+    <SafeAreaView style={styles.root}>
+      <ScreenBar title="What's New" />
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator color={colors.accent} />
@@ -80,7 +76,7 @@ export function UpdatesScreen() {
         </ScrollView>
       )}
       <SnackBarView queue={controller.snacks} bottom={16} />
-    </View>
+    </SafeAreaView>
   );
 }
 
@@ -198,16 +194,6 @@ function CardAction({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    paddingTop: 48,
-    paddingBottom: 14,
-  },
-  title: { color: colors.text, fontFamily: fonts.title, fontSize: 20 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.outline },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   list: { padding: 16, gap: 14 },
   emptyList: { flexGrow: 1 },
