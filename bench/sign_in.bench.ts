@@ -14,20 +14,19 @@ const MEASURE_MS = 4000;
 const RUNS = 7;
 const SPLASH_MS = 1400;
 
-const sampleFrames = (warmUpMs: number, measureMs: number) =>
-  `new Promise((resolve) => {
+/** Animation frame intervals after a warm-up, as page script text (helpers of the bench runner stay out). */
+const sampleFrames = (warmUpMs: number, measureMs: number) => `new Promise((resolve) => {
   const intervals = [];
   let last = 0;
   const start = performance.now();
-  requestAnimationFrame(function frame(now) {
-    if (now - start > warmUpMs + measureMs) return resolve(intervals);
-    if (now - start > warmUpMs && last) intervals.push(now - last);
+  const frame = (now) => {
+    if (now - start > ${warmUpMs + measureMs}) return resolve(intervals);
+    if (now - start > ${warmUpMs} && last) intervals.push(now - last);
     last = now;
     requestAnimationFrame(frame);
-  });
-}).then((v) => v)`
-    .replace(/warmUpMs/g, String(warmUpMs))
-    .replace(/measureMs/g, String(measureMs));
+  };
+  requestAnimationFrame(frame);
+})`;
 
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -57,8 +56,10 @@ const MARKS = `(() => {
 
 async function marks(page: Page, path: string): Promise<{ splash?: number; row: number }> {
   await page.goto(path, { waitUntil: 'commit' });
-  await page.waitForFunction('window.__row !== undefined', undefined, { timeout: 30_000 });
-  return (await page.evaluate('({ splash: window.__splash, row: window.__row })')) as { splash?: number; row: number };
+  type Marked = { __splash?: number; __row?: number };
+  // Functions here: the app's content policy refuses evaluated text in its own world.
+  await page.waitForFunction(() => (window as Marked).__row !== undefined, undefined, { timeout: 30_000 });
+  return page.evaluate(() => ({ splash: (window as Marked).__splash, row: (window as Marked).__row ?? 0 }));
 }
 
 async function main() {
