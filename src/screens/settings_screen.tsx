@@ -13,7 +13,7 @@ import { fonts } from '../theme/colors';
 import { withAlpha } from '../theme/rgb';
 import type { AppTheme } from '../theme/theme';
 import { AdSpotWidget } from '../widgets/ad_spot_widget';
-import { showAlertDialog } from '../widgets/alert_dialog';
+import { dialogStyles, showAlertDialog } from '../widgets/alert_dialog';
 import { ModalBottomSheet } from '../widgets/bottom_sheet';
 import { Icon, type IconName } from '../widgets/icons';
 import { SnackBarView } from '../widgets/snack_bar_view';
@@ -176,9 +176,9 @@ function NameDialog({
     close();
   };
   return (
-    <View style={styles.barrier}>
-      <View style={[styles.dialog, { backgroundColor: theme.surface }]}>
-        <Text style={[styles.dialogTitle, { color: theme.text }]}>Edit Name</Text>
+    <View style={dialogStyles.barrier}>
+      <View style={[dialogStyles.dialog, { backgroundColor: theme.surface }]}>
+        <Text style={[dialogStyles.title, { color: theme.text }]}>Edit Name</Text>
         <TextInput
           value={text}
           onChangeText={setText}
@@ -190,12 +190,12 @@ function NameDialog({
           style={[styles.input, { color: theme.text, borderColor: theme.outline }]}
           testID="name-input"
         />
-        <View style={styles.dialogActions}>
+        <View style={dialogStyles.actions}>
           <Pressable onPress={close} accessibilityRole="button">
-            <Text style={[styles.dialogAction, { color: theme.text }]}>Cancel</Text>
+            <Text style={[dialogStyles.action, { color: theme.text }]}>Cancel</Text>
           </Pressable>
           <Pressable onPress={save} accessibilityRole="button">
-            <Text style={[styles.dialogAction, { color: theme.primary }]}>Save</Text>
+            <Text style={[dialogStyles.action, { color: theme.primary }]}>Save</Text>
           </Pressable>
         </View>
       </View>
@@ -571,14 +571,6 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { fontFamily: fonts.title, fontSize: 18, flexShrink: 1 },
   email: { fontFamily: fonts.body, fontSize: 13 },
-  barrier: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 28,
-  },
-  dialog: { width: '100%', maxWidth: 360, borderRadius: 20, padding: 22, gap: 14 },
   dialogTitle: { fontFamily: fonts.title, fontSize: 19 },
   input: {
     borderWidth: 1,
@@ -588,8 +580,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.body,
     fontSize: 15,
   },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 22 },
-  dialogAction: { fontFamily: fonts.bodyBold, fontSize: 15 },
   sheetHeader: { paddingHorizontal: 20, paddingBottom: 12, gap: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 14, rowGap: 14 },
   cell: { width: '25%', alignItems: 'center', gap: 6, paddingHorizontal: 7 },

@@ -34,12 +34,12 @@ function AlertDialog<T>({
     onClosed();
   }, [closing, answer, onClosed]);
   return (
-    <View style={styles.barrier}>
+    <View style={dialogStyles.barrier}>
       <Pressable style={StyleSheet.absoluteFill} onPress={dismissible ? close : undefined} accessible={false} />
-      <View style={styles.dialog} accessibilityRole="alert" testID="alert-dialog">
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.message}>{message}</Text>
-        <View style={styles.actions}>
+      <View style={dialogStyles.dialog} accessibilityRole="alert" testID="alert-dialog">
+        <Text style={dialogStyles.title}>{title}</Text>
+        <Text style={dialogStyles.message}>{message}</Text>
+        <View style={dialogStyles.actions}>
           {actions.map((action) => (
             <Pressable
               key={action.label}
@@ -50,7 +50,7 @@ function AlertDialog<T>({
               accessibilityRole="button"
               hitSlop={6}
             >
-              <Text style={[styles.action, action.color ? { color: action.color } : null]}>{action.label}</Text>
+              <Text style={[dialogStyles.action, action.color ? { color: action.color } : null]}>{action.label}</Text>
             </Pressable>
           ))}
         </View>
@@ -75,7 +75,8 @@ export function showAlertDialog<T>(
   });
 }
 
-const styles = StyleSheet.create({
+/** The look every dialog of the app shares: a dimmed barrier and a rounded card. */
+export const dialogStyles = StyleSheet.create({
   barrier: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.6)',
@@ -86,6 +87,6 @@ const styles = StyleSheet.create({
   dialog: { width: '100%', maxWidth: 360, borderRadius: 20, backgroundColor: colors.surface, padding: 22, gap: 12 },
   title: { color: colors.text, fontFamily: fonts.title, fontSize: 19 },
   message: { color: colors.muted, fontFamily: fonts.body, fontSize: 14, lineHeight: 20 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 22, marginTop: 6 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 22, marginTop: 6 },
   action: { color: colors.text, fontFamily: fonts.bodyBold, fontSize: 15 },
 });

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { useNotifier } from '../lib/notifier';
 import { JoinRequestAnswer } from '../state/join_request_answer';
 import { Overlays, type OverlayProps } from '../state/overlays';
-import { colors, fonts } from '../theme/colors';
+import { colors } from '../theme/colors';
+import { dialogStyles } from './alert_dialog';
 
 function JoinRequestDialog({ answer, closing, close, onClosed }: { answer: JoinRequestAnswer } & OverlayProps) {
   const phase = useNotifier(answer, (s) => s.phase);
@@ -18,11 +19,11 @@ function JoinRequestDialog({ answer, closing, close, onClosed }: { answer: JoinR
       if (!answered) close();
     });
   return (
-    <View style={styles.barrier}>
-      <View style={styles.dialog} accessibilityRole="alert" testID="join-request-dialog">
-        <Text style={styles.title}>Join Request</Text>
-        <Text style={styles.message}>{text}</Text>
-        <View style={styles.actions}>
+    <View style={dialogStyles.barrier}>
+      <View style={dialogStyles.dialog} accessibilityRole="alert" testID="join-request-dialog">
+        <Text style={dialogStyles.title}>Join Request</Text>
+        <Text style={dialogStyles.message}>{text}</Text>
+        <View style={dialogStyles.actions}>
           {phase === 'busy' && <ActivityIndicator color={colors.accent} testID="join-request-busy" />}
           {phase === 'asking' && (
             <>
@@ -40,7 +41,7 @@ function JoinRequestDialog({ answer, closing, close, onClosed }: { answer: JoinR
 function Action({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" hitSlop={6}>
-      <Text style={[styles.action, { color }]}>{label}</Text>
+      <Text style={[dialogStyles.action, { color }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -69,18 +70,3 @@ export function showJoinRequestDialog(
     ));
   });
 }
-
-const styles = StyleSheet.create({
-  barrier: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 28,
-  },
-  dialog: { width: '100%', maxWidth: 360, borderRadius: 20, backgroundColor: colors.surface, padding: 22, gap: 12 },
-  title: { color: colors.text, fontFamily: fonts.title, fontSize: 19 },
-  message: { color: colors.muted, fontFamily: fonts.body, fontSize: 14, lineHeight: 20 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 22, marginTop: 6 },
-  action: { fontFamily: fonts.bodyBold, fontSize: 15 },
-});
