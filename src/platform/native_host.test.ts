@@ -15,7 +15,7 @@ const calls: [string, Call, unknown][] = [
   ['switchIcon', (h) => h.switchIcon(2), false],
   ['restartApp', (h) => h.restartApp(), undefined],
   ['enterPip', (h) => h.enterPip(), undefined],
-  ['setAutoPip', (h) => h.setAutoPip(true), undefined],
+  ['setAutoPip', (h) => h.setAutoPip(true), false],
   ['refreshWidget', (h) => h.refreshWidget('TambWidgetProvider'), undefined],
 ];
 
