@@ -9,7 +9,7 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { withBenchSession } from './bench_app';
+import { signedInContext, withBenchSession } from './bench_app';
 
 const IDLE_MS = 60_000;
 const SETTLE_MS = 5_000;
@@ -22,8 +22,8 @@ interface IdleFigures {
   cpuShareOfCore: number;
 }
 
-async function idle(browser: Browser, origin: string, pollSeconds: number): Promise<IdleFigures> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function idle(browser: Browser, origin: string, dataDir: string, pollSeconds: number): Promise<IdleFigures> {
+  const context = await signedInContext(browser, origin, dataDir);
   const page = await context.newPage();
   await page.addInitScript((seconds) => {
     (globalThis as { __ovelaBench?: unknown }).__ovelaBench = { renders: {} };
@@ -65,10 +65,10 @@ async function idle(browser: Browser, origin: string, pollSeconds: number): Prom
 }
 
 async function main(): Promise<void> {
-  const result = await withBenchSession(async ({ server, browser }) => {
-    const atDefault = await idle(browser, server.url, 30);
-    const everySecond = await idle(browser, server.url, 1);
-    const baseline = await idle(browser, server.url, 86_400);
+  const result = await withBenchSession(async ({ server, browser, dataDir }) => {
+    const atDefault = await idle(browser, server.url, dataDir, 30);
+    const everySecond = await idle(browser, server.url, dataDir, 1);
+    const baseline = await idle(browser, server.url, dataDir, 86_400);
     const above = (run: IdleFigures) => Number((run.cpuShareOfCore - baseline.cpuShareOfCore).toFixed(4));
     return {
       idleSeconds: IDLE_MS / 1000,

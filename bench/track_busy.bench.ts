@@ -7,7 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { withBenchSession } from './bench_app';
+import { signedInContext, withBenchSession } from './bench_app';
 import { openPlayingTrack, wordiestTrack } from './track_screen_page';
 
 const MEASURE_MS = 5000;
@@ -30,9 +30,9 @@ async function busyPerSecond(page: Page): Promise<number> {
 }
 
 async function main() {
-  await withBenchSession(async ({ server, browser }) => {
+  await withBenchSession(async ({ server, browser, dataDir }) => {
     const slug = await wordiestTrack(server.url);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await signedInContext(browser, server.url, dataDir);
     const page = await context.newPage();
     await page.goto(`${server.url}/library`);
     await page.getByTestId('track-row').first().waitFor();
