@@ -9,7 +9,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { withBenchSession } from './bench_app';
+import { signedInContext, withBenchSession } from './bench_app';
 import { openPlayingTrack } from './track_screen_page';
 
 const TRACKS = 3;
@@ -107,10 +107,13 @@ const stats = (values: number[]) => ({
   min_ms: round(Math.min(...values)),
 });
 
-async function run(browser: Browser, baseUrl: string, tracks: Share[], app: boolean) {
+async function run(browser: Browser, baseUrl: string, dataDir: string, tracks: Share[], app: boolean) {
   const into = { dom: [] as number[], painted: [] as number[], missed: 0 };
   for (const share of tracks) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // The app's track screen needs a signed-in device; the plain page needs nothing.
+    const context = app
+      ? await signedInContext(browser, baseUrl, dataDir)
+      : await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript({ content: WATCH });
     const page = await context.newPage();
     if (app) await openPlayingTrack(page, baseUrl, share.slug, 1);
@@ -128,13 +131,13 @@ async function run(browser: Browser, baseUrl: string, tracks: Share[], app: bool
 }
 
 async function main() {
-  await withBenchSession(async ({ server, browser }) => {
+  await withBenchSession(async ({ server, browser, dataDir }) => {
     const shares = ((await (await fetch(`${server.baseUrl}api.php?action=get_shares`)).json()) as { shares: Share[] })
       .shares;
     const tracks = [...shares].sort((a, b) => measurable(linesOf(b)).length - measurable(linesOf(a)).length);
     const chosen = tracks.slice(0, TRACKS);
-    const app = await run(browser, server.url, chosen, true);
-    const plain = await run(browser, server.url, chosen, false);
+    const app = await run(browser, server.url, dataDir, chosen, true);
+    const plain = await run(browser, server.url, dataDir, chosen, false);
     console.log(
       JSON.stringify(
         {

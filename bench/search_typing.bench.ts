@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startServer } from '../server/src/server';
-import { chromiumPath } from './bench_app';
+import { chromiumPath, signedInContext } from './bench_app';
 
 const LARGE = 10_000;
 const RUNS = 10;
@@ -64,9 +64,10 @@ const stats = (values: number[]) => ({
 async function openLibrary(
   browser: Browser,
   url: string,
+  dataDir: string,
   shares: Share[],
 ): Promise<{ page: Page; firstCardMs: number }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await signedInContext(browser, url, dataDir);
   await context.addInitScript({ content: INSTRUMENT });
   await context.addInitScript(() => {
     new MutationObserver((_, observer) => {
@@ -84,8 +85,8 @@ async function openLibrary(
   return { page, firstCardMs };
 }
 
-async function typing(browser: Browser, url: string, shares: Share[]) {
-  const { page, firstCardMs } = await openLibrary(browser, url, shares);
+async function typing(browser: Browser, url: string, dataDir: string, shares: Share[]) {
+  const { page, firstCardMs } = await openLibrary(browser, url, dataDir, shares);
   await page.getByTestId('search-button').click();
   await page.getByTestId('search-input').waitFor();
   const onScreen = () => page.evaluate(() => (window as unknown as { benchOnScreen: () => string }).benchOnScreen());
@@ -148,10 +149,11 @@ async function plainField(browser: Browser, url: string) {
 }
 
 async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ovela-bench-'));
   const server = await startServer({
     port: 0,
     prefix: '/ovela/',
-    dataDir: mkdtempSync(join(tmpdir(), 'ovela-bench-')),
+    dataDir,
     webDir: process.env.OVELA_WEB_DIR || join(__dirname, '..', 'dist'),
   });
   const demo = (await (await fetch(`${server.baseUrl}api.php?action=get_shares`)).json()).shares as Share[];
@@ -175,7 +177,8 @@ async function main() {
   });
   // First cards: fresh contexts, alternating sizes, after one warm-up visit each.
   const large = generated(demo, LARGE);
-  for (const shares of [demo, large]) await (await openLibrary(browser, server.url, shares)).page.context().close();
+  for (const shares of [demo, large])
+    await (await openLibrary(browser, server.url, dataDir, shares)).page.context().close();
   const firstSmall: number[] = [];
   const firstLarge: number[] = [];
   for (let i = 0; i < 5; i++) {
@@ -183,13 +186,13 @@ async function main() {
       [demo, firstSmall],
       [large, firstLarge],
     ] as const) {
-      const { page, firstCardMs } = await openLibrary(browser, server.url, shares);
+      const { page, firstCardMs } = await openLibrary(browser, server.url, dataDir, shares);
       into.push(firstCardMs);
       await page.context().close();
     }
   }
-  const small = await typing(browser, server.url, demo);
-  const big = await typing(browser, server.url, large);
+  const small = await typing(browser, server.url, dataDir, demo);
+  const big = await typing(browser, server.url, dataDir, large);
   const baseline = await plainField(browser, `${plain.url}/`);
   await browser.close();
   await server.close();
