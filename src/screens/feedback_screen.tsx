@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, Vie
 import { config } from '@/config';
 import { useNotifier } from '@/lib/notifier';
 import { colors, fonts } from '@/theme/colors';
-import { FormField } from '@/widgets/form_field';
+import { EmailField, FormField } from '@/widgets/form_field';
 import { Icon } from '@/widgets/icons';
 import { ScreenAppBar } from '@/widgets/screen_app_bar';
 
@@ -44,13 +44,10 @@ export function FeedbackScreen() {
 
         <Label text="Email (optional)" />
         <Text style={styles.help}>Only @{domain} — we&apos;ll notify you when we respond.</Text>
-        <FormField
+        <EmailField
           value={state.email}
           onChangeText={controller.setEmail}
-          placeholder={`yourname@${domain}`}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
+          domain={domain}
           error={state.emailError}
           accessibilityLabel="Email"
         />

@@ -8,7 +8,7 @@ import { PLATFORM_CHIPS } from '@/models/music_link';
 import { useNotifier } from '@/lib/notifier';
 import { colors, fonts } from '@/theme/colors';
 import { AdSpotWidget } from '@/widgets/ad_spot_widget';
-import { FormField } from '@/widgets/form_field';
+import { EmailField, FormField } from '@/widgets/form_field';
 import { Icon } from '@/widgets/icons';
 import { ScreenAppBar } from '@/widgets/screen_app_bar';
 import { SnackBarView } from '@/widgets/snack_bar_view';
@@ -106,13 +106,10 @@ function RequestForm({ controller }: { controller: RequestController }) {
         </Pressable>
         <SlideOpen open={state.notifyByEmail}>
           <Text style={styles.fieldLabel}>Gmail Address</Text>
-          <FormField
+          <EmailField
             value={state.email}
             onChangeText={controller.setEmail}
-            placeholder={`yourname@${domain}`}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
+            domain={domain}
             error={state.emailError}
             accessibilityLabel="Gmail Address"
           />

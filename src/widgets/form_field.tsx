@@ -20,6 +20,19 @@ export function FormField({ error, style, ...props }: TextInputProps & { error?:
   );
 }
 
+/** A field for an address of the accepted mail domain: the address keyboard, no capitals, no corrections. */
+export function EmailField({ domain, ...props }: TextInputProps & { domain: string; error?: string | null }) {
+  return (
+    <FormField
+      placeholder={`yourname@${domain}`}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...props}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   fieldWrap: { marginBottom: 16 },
   field: {
