@@ -26,8 +26,9 @@ const audio = (page: Page) =>
     return { time: element?.currentTime ?? 0, paused: element?.paused ?? true };
   });
 
-/** The host plays the first card and starts a session from the track screen's share sheet; gives the code. */
-async function hostSession(page: Page): Promise<string> {
+/** The host, Hana, signs in, plays the first card and starts a session from the track screen's share sheet; gives the code. */
+async function hostSession(page: Page, context: BrowserContext, baseURL: string): Promise<string> {
+  await signedIn(context, baseURL, 'Hana');
   await page.goto('/library');
   await page.getByTestId('track-row').first().click();
   await expect(page).toHaveURL(/\/track\//);
@@ -79,8 +80,7 @@ test('a guest joins by scanning the QR code and follows play, pause and seek unt
   offsite,
 }) => {
   test.setTimeout(90_000);
-  await signedIn(context, baseURL!, 'Hana');
-  const code = await hostSession(page);
+  const code = await hostSession(page, context, baseURL!);
   const guest = await guestBrowser(code, baseURL!, 'Gus', offsite);
   try {
     await joinByScan(guest.page);
@@ -158,8 +158,7 @@ test('a promoted guest controls what the others hear, and a removed guest sees w
   offsite,
 }) => {
   test.setTimeout(90_000);
-  await signedIn(context, baseURL!, 'Hana');
-  const code = await hostSession(page);
+  const code = await hostSession(page, context, baseURL!);
   const guest = await guestBrowser(code, baseURL!, 'Cora', offsite);
   const sol = await socketListener(context, baseURL!, code);
   try {
@@ -199,8 +198,7 @@ test('a guest scanning the code of a session with six people in it is told it is
   offsite,
 }) => {
   test.setTimeout(90_000);
-  await signedIn(context, baseURL!, 'Hana');
-  const code = await hostSession(page);
+  const code = await hostSession(page, context, baseURL!);
   // Five seats taken over HTTP: the server counts who joined, not who is connected right now.
   for (const name of ['Ari', 'Bo', 'Cy', 'Di', 'Ed']) await httpGuest(context, baseURL!, code, name);
   const guest = await guestBrowser(code, baseURL!, 'Gus', offsite);
@@ -226,8 +224,7 @@ test('a guest who left asks from its history to rejoin, the host accepts, and th
 }) => {
   test.setTimeout(120_000);
   await pollEverySecond(context);
-  await signedIn(context, baseURL!, 'Hana');
-  const code = await hostSession(page);
+  const code = await hostSession(page, context, baseURL!);
   const guest = await guestBrowser(code, baseURL!, 'Gus', offsite);
   await pollEverySecond(guest.page.context());
   try {
