@@ -2,7 +2,7 @@ import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/server';
 import { latestCode } from '../server/src/testing/outbox';
@@ -46,10 +46,15 @@ let signIns = 0;
 /**
  * A browser context signed in through the login screen with the code from the server's outbox, then with its
  * HTTP cache, service worker and caches emptied again: what a benchmark measures starts as cold as a fresh
- * context did, only signed in.
+ * context did, only signed in. `options` adds to the context's own (e.g. `serviceWorkers: 'block'`).
  */
-export async function signedInContext(browser: Browser, origin: string, dataDir: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+export async function signedInContext(
+  browser: Browser,
+  origin: string,
+  dataDir: string,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
   const page = await context.newPage();
   const email = `bench-${process.pid}-${++signIns}@gmail.com`;
   await page.goto(`${origin}/login`);

@@ -1,7 +1,7 @@
 /**
  * A returning user's reload of the library: the time from navigation to the first card, with the app's
  * service worker installed, beside the same reload in a browser context that blocks service workers (the
- * browser's HTTP cache only), in the same run against the same server.
+ * browser's HTTP cache only), in the same run against the same server, both signed in first.
  * Needs `sh scripts/build_web.sh` first (it writes the worker) and Chromium (CHROMIUM_PATH or on PATH).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer } from '../server/src/server';
-import { chromiumPath } from './bench_app';
+import { chromiumPath, signedInContext } from './bench_app';
 
 const RUNS = 15;
 const TARGET_MS = 300;
@@ -48,7 +48,7 @@ async function main() {
   });
 
   const open = async (serviceWorkers: 'allow' | 'block') => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers });
+    const context = await signedInContext(browser, server.url, dataDir, { serviceWorkers });
     await watchFirstCard(context);
     const page = await context.newPage();
     await page.goto(`${server.url}/library`);
