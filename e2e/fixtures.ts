@@ -96,11 +96,25 @@ export async function openLibrary(page: Page): Promise<void> {
 export const cardNamed = (page: Page, name: string): Locator =>
   page.getByTestId('track-row').filter({ has: page.getByText(name, { exact: true }) });
 
-/** Narrows the grid to the tracks whose name, artist or album holds `text`, opening the search field first. */
+/**
+ * Narrows the grid to the tracks whose name or artist holds `text`, opening the search field first. The grid
+ * follows the field a render later, so this waits until every card on it shows the text: a card found before
+ * then is one the grid is about to replace.
+ */
 export async function searchFor(page: Page, text: string): Promise<void> {
   const field = page.getByTestId('search-input');
   if (!(await field.isVisible())) await page.getByTestId('search-button').click();
   await field.fill(text);
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('track-row')
+        .evaluateAll(
+          (cards, wanted) => cards.every((card) => card.textContent?.toLowerCase().includes(wanted)),
+          text.toLowerCase(),
+        ),
+    )
+    .toBe(true);
 }
 
 /** Holds the pointer on a card long enough for its menu. */

@@ -232,6 +232,7 @@ test('a long press opens the radial menu; its share and favourite work', async (
   await longPress(page, card);
   await page.getByTestId('scallop-menu').getByTestId('menu-favourite').click();
   await expect(page.getByTestId('starred-strip').getByTestId('starred-item')).toHaveText(target.track_name);
+  // The menu may still be fading out over the card: the press goes through it.
   await longPress(page, card);
   await expect(page.getByTestId('scallop-menu').getByTestId('menu-favourite')).toHaveAttribute(
     'aria-label',

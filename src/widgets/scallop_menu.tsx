@@ -243,7 +243,8 @@ export const ScallopMenu = memo(function ScallopMenu({
   }));
 
   return (
-    // A closing menu lets touches through at once; its exit is only a picture.
+    // A closing menu lets touches through at once; its exit is only a picture. The centre says so too: on the
+    // web a "box-none" child would hand touches back to the ring under a parent's "none".
     <View
       style={StyleSheet.absoluteFill}
       pointerEvents={closing ? 'none' : 'auto'}
@@ -252,7 +253,7 @@ export const ScallopMenu = memo(function ScallopMenu({
     >
       {/* Catches taps without closing: only an action or the back button closes the menu. */}
       <Animated.View style={[styles.backdrop, backdrop]} onStartShouldSetResponder={() => true} />
-      <View style={styles.center} pointerEvents="box-none">
+      <View style={styles.center} pointerEvents={closing ? 'none' : 'box-none'}>
         <Animated.View style={[styles.menu, menu]} testID="scallop-menu">
           <ScallopPainter rotate={rotate} />
           <View style={styles.label} pointerEvents="none">
