@@ -28,7 +28,8 @@ async function backend(page: Page, script: string, action: string, body: object)
   return response.json();
 }
 
-async function adminNotify(page: Page, body: object): Promise<void> {
+/** Sends a notification through the admin API; tests address their own device, so parallel ones never meet. */
+async function adminNotify(page: Page, body: { device_id: string; title: string; body: string; link_url: string }) {
   const response = await page.request.post('/ovela/admin/notifications', {
     headers: { Authorization: `Bearer ${e2eAdminToken()}` },
     data: body,
@@ -73,9 +74,11 @@ test('a notification from the admin command line shows in the running app and on
   context,
   page,
 }) => {
-  await openApp(context, page, newDeviceId());
+  const device = newDeviceId();
+  await openApp(context, page, device);
   const baseUrl = new URL('/ovela/', page.url()).href;
-  await run('npx', ['tsx', 'server/src/admin_cli.ts', 'notify', 'Fresh songs', 'Three new tracks are in'], {
+  const notify = ['notify', 'Fresh songs', 'Three new tracks are in', '--device', device];
+  await run('npx', ['tsx', 'server/src/admin_cli.ts', ...notify], {
     env: { ...process.env, OVELA_ADMIN_URL: baseUrl, OVELA_ADMIN_TOKEN: e2eAdminToken() },
   });
   const message = page.getByTestId('in-app-message');
@@ -93,9 +96,11 @@ test('in the background a notification goes to the system tray, and tapping it o
   context,
   page,
 }) => {
-  const worker = await openApp(context, page, newDeviceId());
+  const device = newDeviceId();
+  const worker = await openApp(context, page, device);
   await hide(page);
   await adminNotify(page, {
+    device_id: device,
     title: 'Tell us more',
     body: 'How do you like the new styles?',
     link_url: 'tavrik://notifications',

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { cardNamed, expect, openLibrary, signIn, test } from './fixtures';
+import { expect, openLibrary, signIn, test } from './fixtures';
 
 const appPhp = (action: string) => `/ovela/app.php?action=${action}`;
 
@@ -16,8 +16,8 @@ test('after some listening the screen time screen shows today and the headphones
 }) => {
   await page.clock.install();
   await openLibrary(page);
-  const track = (await (await request.get('/ovela/api.php?action=get_shares')).json()).shares[0];
-  await cardNamed(page, track.track_name).click();
+  // The library comes shuffled: any card on screen will do.
+  await page.getByTestId('track-row').first().click();
   await expect(page.getByTestId('track-screen')).toBeVisible();
   // The sync timer reports the foreground time every 5 minutes.
   await page.clock.fastForward('06:00');
