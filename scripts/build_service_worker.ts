@@ -41,7 +41,7 @@ async function main(): Promise<void> {
     globIgnores: ['sw.js'],
     // Expo names the bundle and its assets after a hash of their content: their URL is their revision.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\./,
-    // The whole app is one bundle of a few megabytes.
+    // The entry bundle alone is a few megabytes.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
   });
   for (const warning of warnings) console.warn(warning);

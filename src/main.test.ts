@@ -3,6 +3,7 @@ import type { MediaSession, MediaSessionConfig, MediaSessionHandler } from './pl
 import { FakeAudioPlayer } from './platform/fakes/fake_audio_player';
 import { FakeClock } from './platform/fakes/fake_clock';
 import { OvelaAudioHandler } from './services/audio_handler';
+import { Track } from './models/track';
 
 // The system-bar module has no native side under jest; start-up here gets its own system UI anyway.
 jest.mock('expo-navigation-bar', () => ({ setStyle: () => undefined }));
@@ -13,6 +14,7 @@ function deps(mediaSession: MediaSession) {
   const startUpDeps: StartUpDeps = {
     systemUi: { lockPortrait: async () => undefined, setSystemBars: async () => undefined },
     offline: { downloadedSlugs: async () => [], getOfflineTrack: async () => null },
+    getShares: jest.fn(async () => [] as Track[]),
     device: { registerIfNeeded: async () => undefined, registerHardwareId: async () => undefined },
     mediaSession,
     makeHandler,
@@ -96,5 +98,24 @@ describe('start-up: notifications', () => {
     };
     await startUp(startUpDeps);
     expect(order).toEqual(['init', 'permission', 'media session']);
+  });
+});
+
+describe('start-up: library', () => {
+  it('starts the library load once, before anything it waits for, and the root scope holds that library', async () => {
+    const { startUpDeps } = deps({ start: async (maker) => maker() });
+    const track = Track.fromJson({ slug: 'first', track_name: 'First' });
+    let loadsWhenNotificationsStarted = -1;
+    startUpDeps.getShares = jest.fn(async () => [track]);
+    startUpDeps.notifications.init = async () => {
+      loadsWhenNotificationsStarted = (startUpDeps.getShares as jest.Mock).mock.calls.length;
+    };
+    const scope = await startUp(startUpDeps);
+    await scope.library.firstLoad;
+
+    expect(loadsWhenNotificationsStarted).toBe(1);
+    expect(scope.library.state.tracks).toEqual([track]);
+    expect(scope.library).toBe(scope.library);
+    expect(startUpDeps.getShares).toHaveBeenCalledTimes(1);
   });
 });

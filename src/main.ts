@@ -9,7 +9,8 @@ import { DeviceService } from './services/device_service';
 import { NotificationService } from './services/notification_service';
 import { IntroAudioService } from './services/intro_audio_service';
 import { OfflineStore } from './services/offline_store';
-import type { OfflineTracks } from './state/library_notifier';
+import { ApiService } from './services/api_service';
+import { LibraryNotifier, type LibraryDeps, type OfflineTracks } from './state/library_notifier';
 import { PlayerNotifier } from './state/player_notifier';
 import { defaultMakers, RootScope } from './state/root_scope';
 import { swallow } from './lib/report';
@@ -17,6 +18,7 @@ import { swallow } from './lib/report';
 export interface StartUpDeps {
   systemUi: SystemUi;
   offline: OfflineTracks;
+  getShares: LibraryDeps['getShares'];
   device: Pick<DeviceService, 'registerIfNeeded' | 'registerHardwareId'>;
   mediaSession: MediaSession;
   makeHandler: () => OvelaAudioHandler;
@@ -30,6 +32,7 @@ function defaultDeps(): StartUpDeps {
   return {
     systemUi: defaultSystemUi,
     offline: OfflineStore.instance,
+    getShares: () => ApiService.getShares(),
     device: DeviceService.instance,
     mediaSession: defaultMediaSession,
     makeHandler: () => new OvelaAudioHandler(),
@@ -68,6 +71,8 @@ async function startMediaSession(deps: StartUpDeps): Promise<OvelaAudioHandler> 
  * React Native needs no separate binding step before platform calls.
  */
 export async function startUp(deps: StartUpDeps = defaultDeps()): Promise<RootScope> {
+  // The library loads while the rest starts, so the home screen's first frame can already show it.
+  const library = new LibraryNotifier({ offline: deps.offline, getShares: deps.getShares });
   deps.appShell.install();
   // Neither fails: a notification facility that cannot start leaves the app without system notifications.
   await deps.notifications.init();
@@ -81,7 +86,7 @@ export async function startUp(deps: StartUpDeps = defaultDeps()): Promise<RootSc
   void deps.device.registerHardwareId();
   void deps.systemUi.lockPortrait().catch(swallow('portrait lock'));
   await deps.systemUi.setSystemBars().catch(swallow('system bars'));
-  return new RootScope({ ...defaultMakers(deps.offline), player: () => new PlayerNotifier(handler) });
+  return new RootScope({ ...defaultMakers(), library: () => library, player: () => new PlayerNotifier(handler) });
 }
 
 let started: Promise<RootScope> | null = null;

@@ -16,6 +16,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { main } from './main';
 import { AppRoot } from './root/app_root_view';
 import { linkHooks } from './root/link_hooks';
+import { loadWhenIdle } from './screens/deferred';
 import { AuthService } from './services/auth_service';
 import { useNotifier } from './lib/notifier';
 import { goTo } from './state/navigation';
@@ -72,6 +73,9 @@ export function OvelaApp() {
     SpaceMono_400Regular,
     SpaceMono_700Bold,
   });
+
+  // What the first screen does without loads once it has been painted.
+  useEffect(() => (scope ? loadWhenIdle() : undefined), [scope]);
 
   useEffect(() => {
     let live = true;

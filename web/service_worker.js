@@ -2,8 +2,9 @@
  * The web app's one service worker, served as /sw.js with scope "/". Built by scripts/build_service_worker.ts:
  * esbuild bundles it with Workbox, then Workbox writes the list of the export's files into `self.__WB_MANIFEST`.
  *
- * It keeps the app shell (index.html, the bundle, fonts, icons) so the app starts with no network, and answers
- * every page navigation outside the backend's path with that shell, so the app's router shows deep links offline.
+ * It keeps the app shell (index.html, the bundle and its later chunks, fonts, icons) so the app starts with no
+ * network, and answers every page navigation outside the backend's path with that shell, so the app's router shows
+ * deep links offline.
  * Backend calls, media and the backend's own pages are never touched here: they go to the network as they are.
  *
  * Talking to it: a page posts `{ type: '<name>', ...fields }` with
@@ -20,7 +21,8 @@ import { installNotificationHandlers } from './notification_worker';
 // Set when the worker is bundled: the path the backend lives under on this origin ("" when it lives elsewhere).
 const BACKEND_PATH = process.env.OVELA_BACKEND_PATH;
 
-// A new build takes over at once: the bundle is one file, so no open page waits on a chunk of the old build.
+// A new build takes over at once. An open page has its later chunk from its first idle moment on (see
+// src/screens/deferred.tsx), so it seldom needs a file of the old build; if it does, that screen offers Retry.
 self.skipWaiting();
 clientsClaim();
 

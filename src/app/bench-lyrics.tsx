@@ -1,3 +1,5 @@
-import { LyricsBenchScreen } from '../screens/lyrics_bench_screen';
+import { DeferredScreen } from '@/screens/deferred';
 
-export default LyricsBenchScreen;
+export default function LyricsBenchRoute() {
+  return <DeferredScreen render={(parts) => <parts.LyricsBenchScreen />} />;
+}

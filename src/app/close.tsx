@@ -1,13 +1,13 @@
 import { Stack } from 'expo-router';
 
-import { CloseAppScreen } from '@/screens/close_app_screen';
+import { DeferredScreen } from '@/screens/deferred';
 
 // The screen brings its own fade, so the stack adds none.
 export default function CloseRoute() {
   return (
     <>
       <Stack.Screen options={{ animation: 'none' }} />
-      <CloseAppScreen />
+      <DeferredScreen render={(parts) => <parts.CloseAppScreen />} />
     </>
   );
 }

@@ -1,5 +1,5 @@
-import { FeedbackScreen } from '@/screens/feedback_screen';
+import { DeferredScreen } from '@/screens/deferred';
 
 export default function FeedbackRoute() {
-  return <FeedbackScreen />;
+  return <DeferredScreen render={(parts) => <parts.FeedbackScreen />} />;
 }

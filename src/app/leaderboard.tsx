@@ -1,5 +1,5 @@
-import { LeaderboardScreen } from '@/screens/leaderboard_screen';
+import { DeferredScreen } from '@/screens/deferred';
 
 export default function LeaderboardRoute() {
-  return <LeaderboardScreen />;
+  return <DeferredScreen render={(parts) => <parts.LeaderboardScreen />} />;
 }

@@ -1,5 +1,5 @@
-import { NotificationsScreen } from '@/screens/notifications_screen';
+import { DeferredScreen } from '@/screens/deferred';
 
 export default function NotificationsRoute() {
-  return <NotificationsScreen />;
+  return <DeferredScreen render={(parts) => <parts.NotificationsScreen />} />;
 }

@@ -1,5 +1,5 @@
-import { RequestScreen } from '@/screens/request_screen';
+import { DeferredScreen } from '@/screens/deferred';
 
 export default function RequestRoute() {
-  return <RequestScreen />;
+  return <DeferredScreen render={(parts) => <parts.RequestScreen />} />;
 }

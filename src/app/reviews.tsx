@@ -1,13 +1,13 @@
 import { Stack } from 'expo-router';
 
-import { AppPageScreen } from '@/screens/app_page_screen';
+import { DeferredScreen } from '@/screens/deferred';
 
 // The page brings its own entrance, so the stack adds none.
 export default function ReviewsRoute() {
   return (
     <>
       <Stack.Screen options={{ animation: 'none' }} />
-      <AppPageScreen page="reviews" />
+      <DeferredScreen render={(parts) => <parts.AppPageScreen page="reviews" />} />
     </>
   );
 }

@@ -1,5 +1,5 @@
-import { ScreentimeScreen } from '@/screens/screentime_screen';
+import { DeferredScreen } from '@/screens/deferred';
 
 export default function ScreentimeRoute() {
-  return <ScreentimeScreen />;
+  return <DeferredScreen render={(parts) => <parts.ScreentimeScreen />} />;
 }

@@ -1,3 +1,5 @@
-import { SettingsScreen } from '@/screens/settings_screen';
+import { DeferredScreen } from '@/screens/deferred';
 
-export default SettingsScreen;
+export default function SettingsRoute() {
+  return <DeferredScreen render={(parts) => <parts.SettingsScreen />} />;
+}

@@ -1,3 +1,5 @@
-import { UpdatesScreen } from '@/screens/updates_screen';
+import { DeferredScreen } from '@/screens/deferred';
 
-export default UpdatesScreen;
+export default function UpdatesRoute() {
+  return <DeferredScreen render={(parts) => <parts.UpdatesScreen />} />;
+}

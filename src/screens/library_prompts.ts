@@ -7,13 +7,7 @@ import { sharer } from '../platform/share_adapter';
 import { NotificationService } from '../services/notification_service';
 import type { SnackBarQueue } from '../state/snack_bars';
 import { LibraryPromptsController } from './library_prompts_controller';
-import {
-  showBottomDrawerAd,
-  showEmailRequired,
-  showHomePopupAd,
-  showNotificationModal,
-  showShareModal,
-} from './library_popups';
+import { deferredParts, type DeferredParts } from './deferred';
 import type { SidebarActions } from './library_sidebar';
 import { isScreenReady, type SidebarEntry } from './sidebar_entries';
 
@@ -24,16 +18,21 @@ export const blogLink = (version: string, base = config.backendBaseUrl) => `${ba
 
 const openSettings = () => router.push('/settings');
 
+/** The pop-ups come with the deferred parts, which the library loads once its first frame is up. */
+const withPopups = (show: (parts: DeferredParts) => unknown) =>
+  void deferredParts.load().then(show).catch(swallow('library pop-up'));
+
 /** The library screen's prompts controller with the app's real pop-ups. */
 export function makePromptsController(snacks: SnackBarQueue): LibraryPromptsController {
   return new LibraryPromptsController({
     snacks,
     notifications: { checkForNew: async () => (await NotificationService.instance.checkForNew()) ?? undefined },
     popups: {
-      notification: (notification) => void showNotificationModal(notification),
-      homeAd: () => void showHomePopupAd(),
-      drawerAd: () => void showBottomDrawerAd(),
-      emailRequired: () => void showEmailRequired(isScreenReady('/settings') ? openSettings : undefined),
+      notification: (notification) => withPopups((p) => p.showNotificationModal(notification)),
+      homeAd: () => withPopups((p) => p.showHomePopupAd()),
+      drawerAd: () => withPopups((p) => p.showBottomDrawerAd()),
+      emailRequired: () =>
+        withPopups((p) => p.showEmailRequired(isScreenReady('/settings') ? openSettings : undefined)),
     },
     openSessions: () => router.push('/sessions'),
   });
@@ -49,7 +48,7 @@ export function sidebarActions(controller: LibraryPromptsController): SidebarAct
       else void controller.openSessions();
     },
     openBlog: () => linkOpener.open(blogLink(controller.state.currentVersion)).catch(swallow('open the blog')),
-    openShare: () => void showShareModal(appShareLink(), sharer),
+    openShare: () => withPopups((p) => p.showShareModal(appShareLink(), sharer)),
     closeApp: () => router.push('/close'),
   };
 }

@@ -3,6 +3,7 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useState, type React
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { countRender } from '../lib/bench_probe';
+import { reportSwallowed } from '../lib/report';
 import { useNotifier } from '../lib/notifier';
 import type { Track } from '../models/track';
 import type { LibraryNotifier } from '../state/library_notifier';
@@ -15,7 +16,7 @@ import { MiniPlayer } from '../widgets/mini_player';
 import { MusicWaveLoading } from '../widgets/music_wave_loading';
 import type { PlayerTransport } from '../state/player_transport';
 import { SnackBarView } from '../widgets/snack_bar_view';
-import { showArtistSheet } from './library_artist_sheet';
+import { DeferredPart, deferredParts, type DeferredParts } from './deferred';
 import { gridPage, LibraryController, starredTracks } from './library_controller';
 import type { LibraryScreenState } from './library_screen_state';
 import { LibraryGrid } from './library_grid';
@@ -23,7 +24,6 @@ import { LibraryHeader } from './library_header';
 import { RecentlyPlayedStrip, StarredStrip } from './library_strips';
 import { LibraryPromptsController, type PromptsState } from './library_prompts_controller';
 import { makePromptsController, sidebarActions } from './library_prompts';
-import { LibrarySidebar } from './library_sidebar';
 import { openTrackScreen } from './open_track_screen';
 import { isScreenReady } from './sidebar_entries';
 import { SidebarHint } from './sidebar_hint';
@@ -47,6 +47,7 @@ const selectHasTrack = (s: { currentTrack: Track | undefined }) => s.currentTrac
 const selectUpdateAvailable = (s: PromptsState) => s.updStatus === 'available';
 const selectHint = (s: PromptsState) => s.hintVisible;
 const openRequest = () => router.push('/request');
+const COULD_NOT_OPEN = 'Could not open it. Check the connection and try again.';
 
 /** Made with the screen, started when it is first shown and released when it goes. */
 function useLibraryController(library: LibraryNotifier, player: PlayerTransport): LibraryController {
@@ -164,16 +165,29 @@ export function LibraryScreen() {
   const refresh = useCallback(() => controller.refresh().then(() => prompts.refresh()), [controller, prompts]);
   const playStarred = useCallback((track: Track) => controller.playFromStarred(track), [controller]);
   const playRecent = useCallback((slug: string) => controller.playFromRecent(slug), [controller]);
-  const openArtistSheet = useCallback(() => {
-    const state = library.state;
-    showArtistSheet({
-      counts: state.artistCounts,
-      totalTracks: state.tracks.length,
-      filter: state.artistFilter,
-      onChoose: (name) => controller.chooseArtist(name),
-      onClear: () => controller.clearArtistFilter(),
-    });
-  }, [controller, library]);
+  // The sheet and the drawer come with the deferred parts; if those cannot load, the snack bar says so.
+  const withParts = useCallback(
+    (use: (parts: DeferredParts) => void) =>
+      deferredParts.load().then(use, (error: unknown) => {
+        reportSwallowed('LibraryScreen.withParts', error);
+        controller.snacks.show({ text: COULD_NOT_OPEN });
+      }),
+    [controller],
+  );
+  const openArtistSheet = useCallback(
+    () =>
+      void withParts((parts) => {
+        const state = library.state;
+        parts.showArtistSheet({
+          counts: state.artistCounts,
+          totalTracks: state.tracks.length,
+          filter: state.artistFilter,
+          onChoose: (name) => controller.chooseArtist(name),
+          onClear: () => controller.clearArtistFilter(),
+        });
+      }),
+    [controller, library, withParts],
+  );
 
   // Kept from render to render, so the grid is not redrawn while only the search text changes.
   const gridHeader = useMemo(
@@ -188,7 +202,9 @@ export function LibraryScreen() {
   );
 
   let body: ReactNode;
-  if (loading) body = <MusicWaveLoading />;
+  // Right after the load the deferred grid can still hold the empty page: the loading animation stays until it
+  // catches up, so "No tracks found" never flashes.
+  if (loading || (visible.length === 0 && page.visible.length > 0)) body = <MusicWaveLoading />;
   else if (error !== undefined)
     body = (
       <CenteredMessage icon="wifiOff" text="Could not load library">
@@ -218,7 +234,7 @@ export function LibraryScreen() {
         library={library}
         player={player}
         onArtistChip={openArtistSheet}
-        onWordMark={() => prompts.openSidebar()}
+        onWordMark={() => void withParts(() => prompts.openSidebar())}
         updateAvailable={updateAvailable}
         onRequest={isScreenReady('/request') ? openRequest : undefined}
       />
@@ -236,7 +252,7 @@ export function LibraryScreen() {
           <SidebarHint bottom={(hasTrack ? playerHeight : 0) + 12} onDismiss={() => prompts.hideHint()} />
         )}
       </View>
-      <LibrarySidebar controller={prompts} actions={actions} />
+      <DeferredPart render={(parts) => <parts.LibrarySidebar controller={prompts} actions={actions} />} />
     </View>
   );
 }

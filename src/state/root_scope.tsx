@@ -1,8 +1,7 @@
 import { router as expoRouter } from 'expo-router';
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { OfflineTracks } from './library_notifier';
-import { LibraryNotifier } from './library_notifier';
+import type { LibraryNotifier } from './library_notifier';
 import type { PlayerNotifier } from './player_notifier';
 import { ThemeModeNotifier } from './theme_notifier';
 
@@ -52,9 +51,9 @@ export class RootScope {
   }
 }
 
-export function defaultMakers(offline: OfflineTracks): RootScopeMakers {
+/** The makers start-up leaves as they are; it makes the library and the player itself. */
+export function defaultMakers(): Pick<RootScopeMakers, 'themeMode' | 'router'> {
   return {
-    library: () => new LibraryNotifier({ offline }),
     themeMode: () => new ThemeModeNotifier(),
     router: () => expoRouter,
   };

@@ -1,3 +1,5 @@
-import { SessionHistoryScreen } from '@/screens/session_history_screen';
+import { DeferredScreen } from '@/screens/deferred';
 
-export default SessionHistoryScreen;
+export default function SessionHistoryRoute() {
+  return <DeferredScreen render={(parts) => <parts.SessionHistoryScreen />} />;
+}

@@ -1,3 +1,5 @@
-import { SongSessionsScreen } from '@/screens/song_sessions_screen';
+import { DeferredScreen } from '@/screens/deferred';
 
-export default SongSessionsScreen;
+export default function SongSessionsRoute() {
+  return <DeferredScreen render={(parts) => <parts.SongSessionsScreen />} />;
+}

@@ -1,10 +1,14 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
-import { JoinRequestScreen } from '@/screens/join_request_screen';
+import { DeferredScreen } from '@/screens/deferred';
 
 export default function JoinRequestRoute() {
   const { requestId, requesterName } = useLocalSearchParams<{ requestId?: string; requesterName?: string }>();
   const id = Number(requestId);
   if (!Number.isInteger(id) || id < 0) return <Redirect href="/library" />;
-  return <JoinRequestScreen key={id} requestId={id} requesterName={requesterName ?? ''} />;
+  return (
+    <DeferredScreen
+      render={(parts) => <parts.JoinRequestScreen key={id} requestId={id} requesterName={requesterName ?? ''} />}
+    />
+  );
 }

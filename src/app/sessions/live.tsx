@@ -1,10 +1,14 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
-import { LiveSessionScreen } from '@/screens/live_session_screen';
+import { DeferredScreen } from '@/screens/deferred';
 import { liveSessionInputsOf } from '@/screens/open_live_session';
 
 export default function LiveSessionRoute() {
   const inputs = liveSessionInputsOf(useLocalSearchParams());
   if (!inputs) return <Redirect href="/sessions" />;
-  return <LiveSessionScreen key={`${inputs.sessionId}:${inputs.wsRoom}`} inputs={inputs} />;
+  return (
+    <DeferredScreen
+      render={(parts) => <parts.LiveSessionScreen key={`${inputs.sessionId}:${inputs.wsRoom}`} inputs={inputs} />}
+    />
+  );
 }

@@ -1,3 +1,5 @@
-import { SessionQrScannerScreen } from '@/screens/session_qr_scanner_screen';
+import { DeferredScreen } from '@/screens/deferred';
 
-export default SessionQrScannerScreen;
+export default function SessionScanRoute() {
+  return <DeferredScreen render={(parts) => <parts.SessionQrScannerScreen />} />;
+}

@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { TrackScreen } from '../../screens/track_screen';
+import { DeferredScreen } from '@/screens/deferred';
 
 export default function TrackRoute() {
   const { slug } = useLocalSearchParams<{ slug?: string | string[] }>();
   // A missing slug counts as the empty text.
   const value = (Array.isArray(slug) ? slug[0] : slug) ?? '';
-  return <TrackScreen key={value} slug={value} />;
+  return <DeferredScreen render={(parts) => <parts.TrackScreen key={value} slug={value} />} />;
 }
