@@ -58,6 +58,11 @@ function SignedInStack() {
   );
 }
 
+// Start-up and the read of the saved sign-in begin as this module loads, while the router is still building its
+// tree, so the frame's first render has less to wait for. The saved sign-in is read before the first screen, so a
+// reload of a deep address can stay there.
+const ready = Promise.all([main(), SignInGuard.instance.load()]).then(([scope]) => scope);
+
 /** The app frame: the root scope, the fonts and the router, in a portrait column on wide screens. */
 export function OvelaApp() {
   const [scope, setScope] = useState<RootScope | null>(null);
@@ -79,8 +84,7 @@ export function OvelaApp() {
 
   useEffect(() => {
     let live = true;
-    // The saved sign-in is read before the first screen, so a reload of a deep address can stay there.
-    void Promise.all([main(), SignInGuard.instance.load()]).then(([made]) => live && setScope(made));
+    void ready.then((made) => live && setScope(made));
     return () => {
       live = false;
     };

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Notifier, useNotifier } from '../lib/notifier';
 import { swallow } from '../lib/report';
 import { useAppTheme } from '../state/use_app_theme';
-import { colors, fonts } from '../theme/colors';
+import { fonts } from '../theme/colors';
 import { Icon } from '../widgets/icons';
 import { ScreenBar } from './screen_bar';
 
@@ -62,17 +62,19 @@ export function DeferredScreen({
   if (status === 'waiting') return <View style={[styles.fill, { backgroundColor: theme.background }]} />;
   return (
     <View style={[styles.fill, { backgroundColor: theme.background }]} testID="deferred-failed">
-      <ScreenBar title="" />
+      <ScreenBar title="" tint={theme.text} />
       <View style={styles.center}>
-        <Icon name="wifiOff" size={48} color={colors.muted} />
-        <Text style={styles.text}>This screen could not be loaded. Check the connection and try again.</Text>
+        <Icon name="wifiOff" size={48} color={theme.label} />
+        <Text style={[styles.text, { color: theme.text }]}>
+          This screen could not be loaded. Check the connection and try again.
+        </Text>
         <Pressable
           onPress={() => loader.load().catch(swallow('DeferredScreen retry'))}
-          style={styles.retry}
+          style={[styles.retry, { backgroundColor: theme.primary }]}
           accessibilityRole="button"
           testID="deferred-retry"
         >
-          <Text style={styles.retryText}>Retry</Text>
+          <Text style={[styles.retryText, { color: theme.onAccent }]}>Retry</Text>
         </Pressable>
       </View>
     </View>
@@ -109,7 +111,7 @@ export function loadWhenIdle(loader: DeferredLoader = deferredParts): () => void
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  text: { color: colors.muted, fontFamily: fonts.body, fontSize: 15, textAlign: 'center' },
-  retry: { marginTop: 4, backgroundColor: colors.accent, paddingHorizontal: 28, paddingVertical: 11, borderRadius: 12 },
-  retryText: { color: colors.onAccent, fontFamily: fonts.bodyBold, fontSize: 15 },
+  text: { fontFamily: fonts.body, fontSize: 15, textAlign: 'center' },
+  retry: { marginTop: 4, paddingHorizontal: 28, paddingVertical: 11, borderRadius: 12 },
+  retryText: { fontFamily: fonts.bodyBold, fontSize: 15 },
 });
