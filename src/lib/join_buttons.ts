@@ -2,9 +2,9 @@ import { swallow } from './report';
 import { parseUri } from './links';
 
 /** The two buttons of a join request notification; neither opens the app. */
-export const ACCEPT_JOIN = 'accept_join';
-export const DECLINE_JOIN = 'decline_join';
-export const isJoinButton = (id: string | null | undefined): boolean => id === ACCEPT_JOIN || id === DECLINE_JOIN;
+const ACCEPT_JOIN = 'accept_join';
+const DECLINE_JOIN = 'decline_join';
+const isJoinButton = (id: string | null | undefined): boolean => id === ACCEPT_JOIN || id === DECLINE_JOIN;
 
 const RESPOND_TIMEOUT_MS = 10_000;
 

@@ -10,7 +10,7 @@ export type LinkAction =
   | { kind: 'join-request'; requestId: number; requesterName: string }
   | { kind: 'join-response'; accepted: boolean; sessionId: number | null; wsRoom: string };
 
-export const SCHEME = 'tavrik';
+const SCHEME = 'tavrik';
 export const MAX_LINK_LENGTH = 2048;
 const SLUG = /^[A-Za-z0-9_-]{1,120}$/;
 const DECIMAL = /^-?\d{1,15}$/;

@@ -12,7 +12,7 @@ export interface AppNotification {
   readonly payloadJson?: string;
 }
 
-export class NotificationFormatError extends Error {
+class NotificationFormatError extends Error {
   constructor(key: string) {
     super(`notification: ${key} has the wrong type`);
     this.name = 'NotificationFormatError';

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from './track';
 
 /** A session reply or socket message whose keys have the wrong JSON types. */
-export class SessionFormatError extends Error {
+class SessionFormatError extends Error {
   constructor(key: string, expected: string) {
     super(`Session field "${key}" must be ${expected}`);
     this.name = 'SessionFormatError';

@@ -12,7 +12,7 @@ export class LyricLine {
   ) {}
 }
 
-export class TrackFormatError extends Error {
+class TrackFormatError extends Error {
   constructor(key: string, expected: string) {
     super(`Track field "${key}" must be ${expected}`);
     this.name = 'TrackFormatError';

@@ -1,5 +1,4 @@
-import type { ComponentType } from 'react';
-
+/** A house ad drawn from HTML, on a transparent background, clipped by its host. */
 export interface AdHtmlViewProps {
   /** The ad's own markup; it runs with no access to the app, its storage or the backend's origin. */
   html: string;
@@ -10,6 +9,3 @@ export interface AdHtmlViewProps {
   /** The ad tried to go somewhere; it is never followed in the view and counts as a tap on the ad. */
   onNavigate: () => void;
 }
-
-/** A house ad drawn from HTML, on a transparent background, clipped by its host. */
-export type AdHtmlViewComponent = ComponentType<AdHtmlViewProps>;

@@ -1,6 +1,6 @@
-import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+/** A backend page inside the app, with a message channel back to it. */
 export interface AppPageViewProps {
   url: string;
   /** The only origin whose pages get the message channel; pages of any other origin load without it. */
@@ -24,9 +24,6 @@ export interface AppPageViewProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
-
-/** A backend page inside the app, with a message channel back to it. */
-export type AppPageViewComponent = ComponentType<AppPageViewProps>;
 
 /** The script that gives a page the app's colours. Only fixed colours go in. */
 export function pageColorsScript({ background, text }: AppPageViewProps['pageColors']): string {

@@ -58,7 +58,7 @@ export interface AudioPlayer {
   dispose(): void;
 }
 
-export const INITIAL_STATUS: AudioPlayerStatus = {
+const INITIAL_STATUS: AudioPlayerStatus = {
   playing: false,
   processingState: 'idle',
   position: 0,
@@ -70,7 +70,7 @@ export const INITIAL_STATUS: AudioPlayerStatus = {
 type EventFields = Exclude<keyof AudioPlayerStatus, 'position'>;
 
 /** The status and its streams, shared by every adapter so each reports changes the same way. */
-export class AudioPlayerStreams {
+class AudioPlayerStreams {
   private latest: AudioPlayerStatus = INITIAL_STATUS;
   readonly positionStream = new EventStream<number>();
   readonly durationStream = new EventStream<number | null>();

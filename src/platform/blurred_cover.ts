@@ -1,6 +1,9 @@
-import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+/**
+ * A cover picture filling its box, blurred. It is drawn once, so the views moving over it never make the
+ * platform blur it again.
+ */
 export interface BlurredCoverProps {
   /** A network address or a `file://` address of a stored cover. */
   uri: string;
@@ -9,9 +12,3 @@ export interface BlurredCoverProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
-
-/**
- * A cover picture filling its box, blurred. It is drawn once, so the views moving over it never make the
- * platform blur it again.
- */
-export type BlurredCoverComponent = ComponentType<BlurredCoverProps>;

@@ -8,7 +8,7 @@ import { preferences } from './preferences_adapter';
  * The values live in the preference store on both platforms; on Android the app's native module is asked
  * to redraw each provider from them, and where it is missing (or on the web) the refresh does nothing.
  */
-export class StoredHomeWidget implements HomeWidget {
+class StoredHomeWidget implements HomeWidget {
   constructor(
     private readonly prefs: Preferences = preferences,
     private readonly host: NativeHost = nativeHost,

@@ -1,6 +1,6 @@
-import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+/** The live camera picture, reporting the raw text of every QR code it sees. Released when unmounted. */
 export interface QrCameraProps {
   /** Every capture's codes, first code first; a capture without a code is not reported. */
   onCodes: (texts: string[]) => void;
@@ -9,6 +9,3 @@ export interface QrCameraProps {
   torch: boolean;
   style?: StyleProp<ViewStyle>;
 }
-
-/** The live camera picture, reporting the raw text of every QR code it sees. Released when unmounted. */
-export type QrCamera = ComponentType<QrCameraProps>;

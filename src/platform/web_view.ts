@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { isWebAddress } from './link_opener';
@@ -25,6 +24,7 @@ export interface WebPage {
 
 export type WebViewSource = { uri: string } | { html: string };
 
+/** An embedded web page with scripts on and media allowed to start without a gesture. */
 export interface WebViewProps {
   source: WebViewSource;
   /**
@@ -41,9 +41,6 @@ export interface WebViewProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
-
-/** An embedded web page with scripts on and media allowed to start without a gesture. */
-export type WebPageViewComponent = ComponentType<WebViewProps>;
 
 /** "scheme://host[:port]" of an address, or null when it has none. */
 export function originOf(url: string): string | null {

@@ -1,7 +1,7 @@
 /** The two backend pages the app shows in its own web view. */
 export type AppPage = 'latest' | 'reviews';
 
-export const APP_SCHEME = 'tavrik';
+const APP_SCHEME = 'tavrik';
 const INTENT = 'intent:';
 
 /** What a page asks for: a path in the app, an address to open outside the app, or nothing. */

@@ -9,7 +9,7 @@ import { preferences } from '@/platform/preferences_adapter';
 import { ApiService, type FeedbackForm, type FeedbackOutcome } from '@/services/api_service';
 import { DeviceService } from '@/services/device_service';
 
-export const BETA_OPT_IN_KEY = 'beta_opt_in';
+const BETA_OPT_IN_KEY = 'beta_opt_in';
 export const SUCCESS_TEXT = "Thanks for your feedback! We'll get back to you soon.";
 export const NETWORK_ERROR_TEXT = 'Network error — please try again';
 

@@ -8,10 +8,10 @@ import { AdSpotWidget } from '../widgets/ad_spot_widget';
 import { Icon } from '../widgets/icons';
 import { Overlays, type OverlayProps } from '../state/overlays';
 
-export const CLOSE_AFTER_MS = 3000;
+const CLOSE_AFTER_MS = 3000;
 
 /** The app-open ad: full screen on black, no way out for 3 seconds, then a close button; a tap outside does nothing. */
-export function InterstitialAdDialog({ close, onClosed, closing, clock }: OverlayProps & { clock: Clock }) {
+function InterstitialAdDialog({ close, onClosed, closing, clock }: OverlayProps & { clock: Clock }) {
   const [closable, setClosable] = useState(false);
   const insets = useSafeAreaInsets();
   useEffect(() => {

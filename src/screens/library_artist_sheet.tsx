@@ -51,14 +51,7 @@ const ArtistTile = memo(function ArtistTile({
 
 type Row = { key: string; name: string; count: number; artist: string | undefined };
 
-export function ArtistSheet({
-  counts,
-  totalTracks,
-  filter,
-  onChoose,
-  onClear,
-  ...overlay
-}: ArtistSheetProps & OverlayProps) {
+function ArtistSheet({ counts, totalTracks, filter, onChoose, onClear, ...overlay }: ArtistSheetProps & OverlayProps) {
   const rows: Row[] = [
     { key: '\u0000all', name: 'All Tracks', count: totalTracks, artist: undefined },
     ...[...counts].map(([name, count]) => ({ key: name, name, count, artist: name })),

@@ -17,7 +17,7 @@ import { openTrackScreen } from './open_track_screen';
 import { reportSwallowed } from '../lib/report';
 
 export const SAVED_SNACK_MS = 2000;
-export const QUEUED_SNACK_MS = 4000;
+const QUEUED_SNACK_MS = 4000;
 export const FAILURE_RED = '#B71C1C';
 // The player records a play without waiting; the list is read again once that write has landed.
 const RECENTS_AFTER_PLAY_MS = 600;

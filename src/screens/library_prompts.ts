@@ -12,9 +12,9 @@ import type { SidebarActions } from './library_sidebar';
 import { isScreenReady, type SidebarEntry } from './sidebar_entries';
 
 /** The share link names no device: the id is this device's only credential with the backend. */
-export const appShareLink = (base = config.backendBaseUrl) => `${base}app#xkvdjavnx-vteuqzlbicyj-user`;
+const appShareLink = (base = config.backendBaseUrl) => `${base}app#xkvdjavnx-vteuqzlbicyj-user`;
 
-export const blogLink = (version: string, base = config.backendBaseUrl) => `${base}blogs/#fromapp-${version}`;
+const blogLink = (version: string, base = config.backendBaseUrl) => `${base}blogs/#fromapp-${version}`;
 
 const openSettings = () => router.push('/settings');
 

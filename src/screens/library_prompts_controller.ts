@@ -77,9 +77,9 @@ export class PromptsState implements PromptsFields {
 export const HINT_KEY = 'shown_sidebar_hint';
 export const HINT_DELAY_MS = 2000;
 export const HINT_SHOWN_MS = 5000;
-export const NOTIFICATION_DELAY_MS = 400;
+const NOTIFICATION_DELAY_MS = 400;
 export const HOME_AD_DELAY_MS = 1800;
-export const DRAWER_AD_DELAY_MS = 45_000;
+const DRAWER_AD_DELAY_MS = 45_000;
 const UPDATE_SNACK_MS = 6000;
 const INSTALL_SNACK_MS = 8000;
 const PINK = '#FF3C5F';

@@ -15,9 +15,9 @@ import { fmtExpiry } from './session_time';
 import type { PlayerNotifier } from '../state/player_notifier';
 
 export const CONNECT_FAILED = 'Could not connect to the session. Tap Sync Again to retry.';
-export const DISCONNECTED = 'Disconnected — tap Sync Again to reconnect.';
+const DISCONNECTED = 'Disconnected — tap Sync Again to reconnect.';
 export const END_FAILED = 'Could not end the session — check your connection and try again.';
-export const LATENCY_KEY = 'session_latency_compensation';
+const LATENCY_KEY = 'session_latency_compensation';
 const CLOCK_MS = 1000;
 const PUSH_MS = 3000;
 

@@ -25,7 +25,7 @@ export interface LoginDeps {
   clock?: Clock;
 }
 
-export const RESEND_COOLDOWN_S = 45;
+const RESEND_COOLDOWN_S = 45;
 export const CODE_LENGTH = 6;
 
 const INITIAL: LoginState = { step: 'email', busy: false, error: null, cooldown: 0, email: '', code: '', name: '' };

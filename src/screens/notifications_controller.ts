@@ -67,7 +67,7 @@ export class NotificationsState implements NotificationsFields {
   }
 }
 
-export const REPLY_TILE_TITLE = 'Admin replied to your feedback';
+const REPLY_TILE_TITLE = 'Admin replied to your feedback';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const image = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);

@@ -9,9 +9,9 @@ import { linkOpener } from '../platform/link_opener_adapter';
 import { ApiService } from '@/services/api_service';
 import { SnackBarQueue } from '@/state/snack_bars';
 
-export const DEFAULT_BOT_USER = 'ovela_bot';
-export const CHECK_EVERY_MS = 2_000;
-export const GIVE_UP_AFTER_MS = 90_000;
+const DEFAULT_BOT_USER = 'ovela_bot';
+const CHECK_EVERY_MS = 2_000;
+const GIVE_UP_AFTER_MS = 90_000;
 const GREEN = '#10B981';
 
 export interface RequestViewState {

@@ -11,7 +11,7 @@ import { DeviceService } from '@/services/device_service';
 import { bluetoothPermission } from '../platform/bluetooth_permission_adapter';
 import { pictureShare } from '../platform/picture_share_adapter';
 
-export const SHARE_FILE_NAME = 'tamb_screentime.png';
+const SHARE_FILE_NAME = 'tamb_screentime.png';
 const BLUETOOTH_TIMEOUT_MS = 8_000;
 
 export interface ScreentimeViewState {

@@ -13,7 +13,7 @@ export interface LauncherContext {
 }
 
 /** The "Email Required" dialog: the user can go to the settings screen, which shows the signed-in address. */
-export async function promptForEmail(context: LauncherContext, message: string): Promise<void> {
+async function promptForEmail(context: LauncherContext, message: string): Promise<void> {
   const go = await showAlertDialog({
     title: 'Email Required',
     message,

@@ -20,9 +20,9 @@ import { NotificationService } from '../services/notification_service';
 import { AUTO_UPDATE_KEY, WIFI_ONLY_KEY } from '../services/update_service';
 import { SnackBarQueue } from '../state/snack_bars';
 
-export const AUTO_PIP_KEY = 'settings_auto_pip';
-export const POLL_SECS_KEY = 'settings_poll_secs';
-export const SHOW_VOLUME_KEY = 'settings_show_volume_buttons';
+const AUTO_PIP_KEY = 'settings_auto_pip';
+const POLL_SECS_KEY = 'settings_poll_secs';
+const SHOW_VOLUME_KEY = 'settings_show_volume_buttons';
 export const POLL_CHOICES = [15, 30, 60, 120, 300] as const;
 const ICONS_TIMEOUT_MS = 8_000;
 

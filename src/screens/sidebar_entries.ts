@@ -20,7 +20,7 @@ export interface SidebarEntry {
 }
 
 /** The sidebar's entries, top to bottom. */
-export const SIDEBAR_ENTRIES: readonly SidebarEntry[] = [
+const SIDEBAR_ENTRIES: readonly SidebarEntry[] = [
   {
     label: 'Notifications',
     icon: 'notificationsNone',

@@ -13,7 +13,7 @@ import { preferences as defaultPreferences } from '../platform/preferences_adapt
 import { Backend } from './backend';
 import { DeviceService } from './device_service';
 
-export const CHANNELS: NotificationChannel[] = [
+const CHANNELS: NotificationChannel[] = [
   { id: 'ovela_app', name: 'Ovela', description: 'Updates and announcements from Ovela', importance: 'high' },
   {
     id: 'ovela_bg',
@@ -41,10 +41,10 @@ export const KEYS = {
   history: 'notif_history_v1',
 } as const;
 
-export const REMINDER_ID = '8888';
-export const BACKGROUND_ID = '9999';
-export const REPLY_ID_OFFSET = 100_000;
-export const REPLY_TITLE = 'Admin replied to your feedback';
+const REMINDER_ID = '8888';
+const BACKGROUND_ID = '9999';
+const REPLY_ID_OFFSET = 100_000;
+const REPLY_TITLE = 'Admin replied to your feedback';
 export const DEFAULT_POLL_SECONDS = 30;
 const REMINDER_EVERY_SECONDS = 14_400;
 const HISTORY_LIMIT = 30;

@@ -48,7 +48,7 @@ export function isSafeSlug(slug: string): boolean {
   return SLUG.test(slug);
 }
 
-export class InvalidTrackIdError extends Error {
+class InvalidTrackIdError extends Error {
   constructor() {
     super('Invalid track id');
     this.name = 'InvalidTrackIdError';

@@ -3,7 +3,7 @@ import type { AppVersion } from '../models/app_version';
 import { DownloadStatusError, joinPath, type Files } from '../platform/files';
 
 /** Why a package was not accepted; its message is shown after "Download failed: ". */
-export class PackageRejectedError extends Error {
+class PackageRejectedError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'PackageRejectedError';

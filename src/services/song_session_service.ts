@@ -27,7 +27,7 @@ const DEFAULT_MESSAGES: Record<number, string> = {
   410: 'This QR code has expired',
 };
 
-export function defaultMessage(status: number): string {
+function defaultMessage(status: number): string {
   return DEFAULT_MESSAGES[status] ?? `Something went wrong (HTTP ${status})`;
 }
 
@@ -40,7 +40,7 @@ function errorText(body: JsonObject): string | undefined {
 }
 
 /** Only 200 succeeds; 403 is the e-mail gate; everything else is a session error with a text for the user. */
-export function handleReply(reply: HttpReply): JsonObject {
+function handleReply(reply: HttpReply): JsonObject {
   if (reply.status === 200) return reply.body;
   if (reply.status === 403) throw new EmailRequiredException(errorText(reply.body) ?? EMAIL_REQUIRED_TEXT);
   throw new SessionApiException(errorText(reply.body) ?? defaultMessage(reply.status));

@@ -7,7 +7,7 @@ export interface InAppMessage {
   readonly body: string;
 }
 
-export const NOTIFICATION_MESSAGE_MS = 7000;
+const NOTIFICATION_MESSAGE_MS = 7000;
 
 /**
  * The app-wide floating message for news that arrives while the app runs: a new one replaces the shown one at

@@ -32,10 +32,7 @@ export class ParticipantsState implements ParticipantsFields {
 export const friendlyName = (entry: SessionParticipantInfo): string => entry.displayName || 'Listener';
 
 /** Merges a presence message into the list: new devices are appended, known ones updated, none removed. */
-export function mergePresence(
-  list: readonly SessionParticipantInfo[],
-  message: SessionPresenceMsg,
-): SessionParticipantInfo[] {
+function mergePresence(list: readonly SessionParticipantInfo[], message: SessionPresenceMsg): SessionParticipantInfo[] {
   const merged = [...list];
   for (const p of message.participants) {
     const at = merged.findIndex((e) => e.deviceId === p.deviceId);

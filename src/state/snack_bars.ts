@@ -23,7 +23,7 @@ export interface SnackBarRequest {
   action?: SnackBarAction;
 }
 
-export const DEFAULT_SNACK_MS = 4000;
+const DEFAULT_SNACK_MS = 4000;
 
 /**
  * Short floating messages, one at a time: a new one waits until the shown one has had its time, so none is

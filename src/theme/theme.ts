@@ -63,18 +63,6 @@ export const lightTheme: AppTheme = {
   label: 'rgba(22,22,32,0.6)',
 };
 
-/** The parts both looks share. */
-export const shapes = {
-  barTitleSize: 18,
-  buttonRadius: 12,
-  buttonLabelSize: 15,
-  sheetRadius: 24,
-  messageRadius: 12,
-  focusBorder: 1.5,
-  sliderTrack: 3,
-  sliderThumbRadius: 6,
-} as const;
-
 /** The look for a mode; "system" follows the platform's scheme, dark when it gives none. */
 export function themeFor(mode: ThemeMode, systemScheme: 'light' | 'dark' | null | undefined): AppTheme {
   const dark = mode === 'dark' || (mode === 'system' && systemScheme !== 'light');

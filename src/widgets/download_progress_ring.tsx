@@ -11,7 +11,7 @@ export interface DownloadProgressRingProps {
 }
 
 /** The arc of `fraction` of a full turn, clockwise from the top, for a ring of radius r centred at c. */
-export function arcPath(c: number, r: number, fraction: number): string {
+function arcPath(c: number, r: number, fraction: number): string {
   const angle = Math.min(fraction, 0.9999) * 2 * Math.PI - Math.PI / 2;
   const x = c + r * Math.cos(angle);
   const y = c + r * Math.sin(angle);

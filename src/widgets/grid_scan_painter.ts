@@ -19,7 +19,7 @@ const BEAM_LAYERS = [
   { width: 6, opacity: 0.38 },
   { width: 2, opacity: 0.8 },
 ] as const;
-export const TILT_EASING = 0.1;
+const TILT_EASING = 0.1;
 /** Time wraps so the noise's sines keep their precision in a long-open screen. */
 export const TIME_WRAP_S = 9999;
 

@@ -63,7 +63,7 @@ const LyricLine = memo(function LyricLine({ player, track }: { player: PlayerTra
 });
 
 /** The round play and pause button, glowing in the accent colour. */
-export const PlayBtn = memo(function PlayBtn({ player }: { player: PlayerTransport }) {
+const PlayBtn = memo(function PlayBtn({ player }: { player: PlayerTransport }) {
   const isPlaying = useNotifier(player, selectIsPlaying);
   return (
     <Pressable

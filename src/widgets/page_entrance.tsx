@@ -11,7 +11,7 @@ const SLIDE_MS = 360;
 const STAR_MS = 700;
 
 /** The five-pointed star the page is revealed through at progress t, for a page of w by h; null once it shows whole. */
-export function starPoints(t: number, w: number, h: number): [number, number][] | null {
+function starPoints(t: number, w: number, h: number): [number, number][] | null {
   if (t > 0.85) return null;
   const outer = Math.sqrt((w / 2) ** 2 + (h / 2) ** 2) * 1.1 * t;
   const inner = outer * 0.45;

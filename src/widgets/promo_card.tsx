@@ -29,7 +29,7 @@ export interface PromoCardLook {
  * The shimmer band's left edge, as a fraction of the card's width, at loop value t: it crosses the card in the
  * first part of each loop and then rests off it.
  */
-export function shimmerOffset(t: number): number {
+function shimmerOffset(t: number): number {
   'worklet';
   const s = Math.min(1, Math.max(0, 2.6 * t - 0.3));
   return (4 * s - 1.5 + 1) / 2;

@@ -59,7 +59,7 @@ export interface QueueSheetProps {
 }
 
 /** What is playing and what comes next; a tap on an upcoming row plays it from its place in the queue. */
-export function QueueSheet({ player, onTrackChanged, ...overlay }: QueueSheetProps & OverlayProps) {
+function QueueSheet({ player, onTrackChanged, ...overlay }: QueueSheetProps & OverlayProps) {
   // Only the queue, its index and the current track are drawn: position ticks do not rebuild the sheet.
   const state = useNotifier(player, selectView, sameView);
   const current = state.currentTrack;

@@ -41,7 +41,7 @@ const WAVES = 14;
 const TRANSITION_MS = 320;
 const ROTATE_MS = 1200;
 const BACKDROP_OPACITY = 0.65;
-export const MENU_FILL = '#12081E';
+const MENU_FILL = '#12081E';
 const SWEEP_COLORS = ['#FF3C5F', '#7C3AED', '#00D4AA', '#FF3C5F'];
 // The sweep is drawn as thin wedges under the ring's stroke; each overlaps the next so no seam shows.
 const WEDGES = 120;
@@ -135,14 +135,14 @@ function wedgePaths(c: number, radius: number): { d: string; color: string }[] {
 const WEDGE_PATHS = wedgePaths(SIZE / 2, SIZE / 2);
 
 /** Flutter-like elastic-out with a period of 0.4: overshoots and settles at 1. */
-export function elasticOut(t: number): number {
+function elasticOut(t: number): number {
   'worklet';
   const period = 0.4;
   return Math.pow(2, -10 * t) * Math.sin(((t - period / 4) * (Math.PI * 2)) / period) + 1;
 }
 
 /** The ease-out curve, cubic (0, 0, 0.58, 1): x(s) is solved for t by halving, then y(s) is read. */
-export function easeOut(t: number): number {
+function easeOut(t: number): number {
   'worklet';
   const x2 = 0.58;
   const bezier = (s: number, p1: number, p2: number) =>
@@ -210,12 +210,7 @@ const ScallopIconBtn = memo(function ScallopIconBtn({ item, onPress }: { item: S
 });
 
 /** The radial menu of one track: a turning scalloped ring with three round actions on it. */
-export const ScallopMenu = memo(function ScallopMenu({
-  closing,
-  close,
-  onClosed,
-  ...props
-}: ScallopMenuProps & OverlayProps) {
+const ScallopMenu = memo(function ScallopMenu({ closing, close, onClosed, ...props }: ScallopMenuProps & OverlayProps) {
   const open = useSharedValue(0);
   const rotate = useSharedValue(0);
 

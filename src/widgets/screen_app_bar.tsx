@@ -8,7 +8,7 @@ import { colors, fonts } from '@/theme/colors';
 import { Icon } from './icons';
 
 /** Leaves the screen: back one page, or to the library when it was opened straight from a link. */
-export function goBack(): void {
+function goBack(): void {
   if (router.canGoBack()) router.back();
   else router.replace('/library');
 }

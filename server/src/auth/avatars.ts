@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export const MAX_AVATAR_BYTES = 1024 * 1024;
-export const AVATAR_DIR = 'avatars';
+const AVATAR_DIR = 'avatars';
 
 const TYPES = {
   jpg: 'image/jpeg',
@@ -24,7 +24,7 @@ export function sniffImage(bytes: Buffer): AvatarType | undefined {
 // The names we hand out: random hex and a known extension, so a request can never name another file.
 const FILE_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 
-export function avatarFolder(dataDir: string): string {
+function avatarFolder(dataDir: string): string {
   return path.join(dataDir, AVATAR_DIR);
 }
 

@@ -21,7 +21,7 @@ const NIGHT: Rgb = [18, 8, 30];
 const GOLD: Rgb = [255, 209, 102];
 
 /** The demo's house-ad creatives and close-screen backgrounds: gradients with rings, made on first start. */
-export const PROMO_PICTURES: readonly PromoPicture[] = [
+const PROMO_PICTURES: readonly PromoPicture[] = [
   { file: 'banner-pink.png', width: 720, height: 120, from: PINK, to: VIOLET },
   { file: 'banner-teal.png', width: 720, height: 180, from: TEAL, to: VIOLET },
   { file: 'inline-gold.png', width: 720, height: 240, from: GOLD, to: PINK },

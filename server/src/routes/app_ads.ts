@@ -9,7 +9,7 @@ import { AD_EVENTS, type AdEvent } from '../store/ads';
 const SPOT_KEY = /^[a-z0-9_]{1,64}$/;
 
 /** A stored picture name is a file the server serves; a stored address is handed out as it is. */
-export function resolveAddress(request: FastifyRequest, ctx: AppContext, value: string, folder = ''): string {
+function resolveAddress(request: FastifyRequest, ctx: AppContext, value: string, folder = ''): string {
   if (value === '' || /^https?:\/\//i.test(value)) return value;
   return `${publicBase(request, ctx.prefix)}${folder}${value}`;
 }

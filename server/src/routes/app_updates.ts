@@ -9,7 +9,7 @@ import type { VersionRow } from '../store/versions';
 import { PACKAGE_FILE, packagesFolder } from '../updates/packages';
 
 /** One version as the app reads it; `size_bytes` and `sha256` let it check the package it downloads. */
-export function versionObject(row: VersionRow, base: string) {
+function versionObject(row: VersionRow, base: string) {
   return {
     version_name: row.version_name,
     version_code: row.version_code,

@@ -10,9 +10,9 @@ import type { SessionRow } from '../store/sessions';
 import { joinRequestActions } from './connect_join_requests';
 
 /** How long a session runs, and so how long its invite code is good for. */
-export const SESSION_LIFETIME_MS = 24 * 60 * 60 * 1000;
+const SESSION_LIFETIME_MS = 24 * 60 * 60 * 1000;
 /** The host and five guests. */
-export const MAX_PEOPLE = 6;
+const MAX_PEOPLE = 6;
 export const SOCKET_PATH = 'session_ws';
 const MAX_SESSION_ID = 2 ** 48;
 const OK = { ok: true } as const;

@@ -10,7 +10,7 @@ import { readMultipart } from '../http/multipart';
 import { deviceId, optionalEmail, text } from '../http/validate';
 
 /** A phone screenshot at quality 60 is well below this. */
-export const MAX_FEEDBACK_IMAGE_BYTES = 5 * 1024 * 1024;
+const MAX_FEEDBACK_IMAGE_BYTES = 5 * 1024 * 1024;
 const MAX_MESSAGE_LENGTH = 5000;
 
 export const feedbackImageDir = (ctx: AppContext) => path.join(ctx.dataDir, 'feedback');

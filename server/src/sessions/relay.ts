@@ -5,7 +5,7 @@ import { isSlug } from '../http/validate';
 import { RateLimit } from './rate_limit';
 
 /** How long a socket token may wait before it is used; it is good for one connection. */
-export const TOKEN_LIFETIME_MS = 60_000;
+const TOKEN_LIFETIME_MS = 60_000;
 /** Largest frame a client may send; bigger ones close that client's socket. */
 export const MAX_FRAME_BYTES = 64 * 1024;
 // Unsent bytes a client may fall behind by before it is cut off.

@@ -20,7 +20,7 @@
  */
 import type { Db } from '../db';
 
-export const RESERVED_NOTIFICATION_IDS: ReadonlySet<number> = new Set([8888, 9999]);
+const RESERVED_NOTIFICATION_IDS: ReadonlySet<number> = new Set([8888, 9999]);
 
 export interface NotificationInput {
   title: string;

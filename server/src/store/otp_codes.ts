@@ -19,7 +19,7 @@ CREATE INDEX IF NOT EXISTS otp_requests_by_scope ON otp_requests (scope, request
 `;
 
 export const OTP_LIFETIME_MS = 10 * 60_000;
-export const OTP_TRIES = 5;
+const OTP_TRIES = 5;
 
 export type OtpCheck = 'ok' | 'missing' | 'expired' | 'exhausted' | { wrong: number };
 
