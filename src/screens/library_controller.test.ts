@@ -1,8 +1,9 @@
 import { track } from '../../test/player_fixture';
 import { flush, libraryFixture, withLyrics } from '../../test/library_fixture';
 import { FakeSharer } from '../platform/fakes/fake_share';
-import { FAILURE_RED, gridPage, SAVED_SNACK_MS, starredTracks } from './library_controller';
+import { gridPage, SAVED_SNACK_MS, starredTracks } from './library_controller';
 import { PAGE_SIZE } from './library_screen_state';
+import { colors } from '../theme/colors';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -133,7 +134,7 @@ describe('downloads', () => {
     expect(f.controller.state.downloadStateOf('x')).toBe('none');
     expect(f.controller.snacks.state).toMatchObject({
       text: `Download failed: ${reason}`,
-      background: FAILURE_RED,
+      background: colors.failure,
       durationMs: 4000,
     });
   });

@@ -15,10 +15,10 @@ import { SnackBarQueue } from '../state/snack_bars';
 import { LibraryScreenState, PAGE_SIZE, type LibraryScreenFields } from './library_screen_state';
 import { openTrackScreen } from './open_track_screen';
 import { reportSwallowed } from '../lib/report';
+import { colors } from '../theme/colors';
 
 export const SAVED_SNACK_MS = 2000;
 const QUEUED_SNACK_MS = 4000;
-export const FAILURE_RED = '#B71C1C';
 // The player records a play without waiting; the list is read again once that write has landed.
 const RECENTS_AFTER_PLAY_MS = 600;
 
@@ -278,7 +278,7 @@ export class LibraryController extends Notifier<LibraryScreenState> {
     if (!this.shown) return;
     if (outcome === 'copied') this.snacks.show({ text: 'Copied to clipboard', durationMs: SAVED_SNACK_MS });
     else if (outcome === 'unavailable')
-      this.snacks.show({ text: 'Sharing is not available here', background: FAILURE_RED });
+      this.snacks.show({ text: 'Sharing is not available here', background: colors.failure });
   }
 
   /** A second call while the track downloads does nothing. */
@@ -304,7 +304,7 @@ export class LibraryController extends Notifier<LibraryScreenState> {
     } catch (error) {
       if (!this.shown) return;
       this.patch({ downloadStates: withEntry(this.state.downloadStates, slug, 'none') });
-      this.snacks.show({ text: failureText('Download failed: ', error), background: FAILURE_RED });
+      this.snacks.show({ text: failureText('Download failed: ', error), background: colors.failure });
     }
   }
 
@@ -314,7 +314,10 @@ export class LibraryController extends Notifier<LibraryScreenState> {
       await this.deps.offline.delete(slug);
     } catch (error) {
       if (this.shown)
-        this.snacks.show({ text: `Could not remove the offline copy: ${messageOf(error)}`, background: FAILURE_RED });
+        this.snacks.show({
+          text: `Could not remove the offline copy: ${messageOf(error)}`,
+          background: colors.failure,
+        });
       return;
     }
     if (!this.shown) return;

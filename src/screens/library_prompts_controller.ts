@@ -10,6 +10,7 @@ import { AdService } from '../services/ad_service';
 import { DeviceService } from '../services/device_service';
 import { PENDING_APK_KEY, PENDING_VERSION_KEY, UpdateService } from '../services/update_service';
 import type { SnackBarQueue } from '../state/snack_bars';
+import { colors } from '../theme/colors';
 
 /**
  * The update section's states. `checkFailed` is ours: a version check that could not reach the backend says
@@ -82,9 +83,6 @@ export const HOME_AD_DELAY_MS = 1800;
 const DRAWER_AD_DELAY_MS = 45_000;
 const UPDATE_SNACK_MS = 6000;
 const INSTALL_SNACK_MS = 8000;
-const PINK = '#FF3C5F';
-const VIOLET = '#7B2FFF';
-const FAILURE_RED = '#B71C1C';
 
 export interface PromptsDeps {
   updates: Pick<UpdateService, 'getCurrentVersion' | 'getCurrentCode' | 'checkLatest' | 'downloadApk' | 'installApk'>;
@@ -214,7 +212,7 @@ export class LibraryPromptsController extends Notifier<PromptsState> {
     if (latest.versionCode > installed + 1 && this.shown) {
       this.deps.snacks.show({
         text: `Update ${latest.versionName} is available — tap to update.`,
-        background: PINK,
+        background: colors.accent,
         durationMs: UPDATE_SNACK_MS,
         action: { label: 'Update', onPress: () => this.openSidebar() },
       });
@@ -238,7 +236,7 @@ export class LibraryPromptsController extends Notifier<PromptsState> {
       this.installPromptShown = true;
       this.deps.snacks.show({
         text: `Update ${name} downloaded — tap to install.`,
-        background: VIOLET,
+        background: colors.violet,
         durationMs: INSTALL_SNACK_MS,
         action: { label: 'Install', onPress: () => this.install() },
       });
@@ -257,7 +255,7 @@ export class LibraryPromptsController extends Notifier<PromptsState> {
       (message) => {
         if (!this.shown) return;
         this.patch({ updStatus: 'available' });
-        this.deps.snacks.show({ text: `Download failed: ${message}`, background: FAILURE_RED });
+        this.deps.snacks.show({ text: `Download failed: ${message}`, background: colors.failure });
       },
       (fraction) => this.patch({ updProgress: fraction }),
     );

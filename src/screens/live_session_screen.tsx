@@ -48,7 +48,7 @@ async function confirmLeave(controller: LiveSessionController, snacks: SnackBarQ
   if (!answer || controller.isDisposed) return;
   const result = await controller.leave();
   if (result.left) exitToNormal(scope);
-  else if (result.message) snacks.show({ text: result.message, background: '#B71C1C' });
+  else if (result.message) snacks.show({ text: result.message, background: colors.failure });
 }
 
 /** One device inside a Song Session: the host publishes its playback, guests follow it live. */

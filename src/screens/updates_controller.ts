@@ -4,8 +4,7 @@ import type { AppVersion } from '../models/app_version';
 import { UpdateService } from '../services/update_service';
 import { SnackBarQueue } from '../state/snack_bars';
 import { sortedByCode } from './updates_format';
-
-export const FAILURE_RED = '#B71C1C';
+import { colors } from '../theme/colors';
 
 export type CardStatus = 'idle' | 'downloading' | 'ready' | 'error';
 
@@ -66,7 +65,7 @@ export class UpdatesController extends Notifier<UpdatesState> {
     this.state = history.ok
       ? this.state.copyWith({ loading: false, failed: false, versions: sortedByCode(history.value), installedCode })
       : this.state.copyWith({ loading: false, failed: this.state.versions.length === 0, installedCode });
-    if (!history.ok) this.snacks.show({ text: 'Could not check for updates', background: FAILURE_RED });
+    if (!history.ok) this.snacks.show({ text: 'Could not check for updates', background: colors.failure });
   }
 
   download(version: AppVersion): void {
@@ -77,7 +76,7 @@ export class UpdatesController extends Notifier<UpdatesState> {
       (message) => {
         if (this.isDisposed) return;
         this.setCard(version, { ...this.state.cardOf(version), status: 'error' });
-        this.snacks.show({ text: `Download failed: ${message}`, background: FAILURE_RED });
+        this.snacks.show({ text: `Download failed: ${message}`, background: colors.failure });
       },
       (progress) => {
         const card = this.state.cardOf(version);

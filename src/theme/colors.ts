@@ -18,6 +18,8 @@ export const colors = {
   /** The accent's light tint, for the most played track. */
   accentLight: '#FF8FA3',
   teal: '#00D4AA',
+  /** The background of a snack bar that reports a failure. */
+  failure: '#B71C1C',
 } as const;
 
 export const fonts = {
