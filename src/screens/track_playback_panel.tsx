@@ -15,8 +15,6 @@ const PLAY_SIZE = 64;
 // A failed load is plain red, louder than the theme's muted error rose.
 export const AUDIO_ERROR_RED = '#F44336';
 const LOOK_CHANGE_MS = 150;
-// Fine enough for a bar across a phone, coarse enough that most position ticks change nothing.
-const SEEK_STEPS = 1000;
 
 interface PanelProps {
   controller: TrackController;
@@ -115,18 +113,20 @@ function Chips({ controller, player }: PanelProps) {
 
 function SeekRow({
   value,
+  speed,
   position,
   length,
   onSeek,
 }: {
   value: number;
+  speed?: number;
   position: number;
   length: number;
   onSeek: (value: number) => void;
 }) {
   return (
     <View style={styles.seek}>
-      <SeekBar value={Math.round(value * SEEK_STEPS) / SEEK_STEPS} onSeek={onSeek} testID="seek-bar" />
+      <SeekBar value={value} speed={speed} onSeek={onSeek} testID="seek-bar" />
       <View style={styles.times}>
         <Text style={styles.time} testID="track-position">
           {fmt(position)}
@@ -141,15 +141,17 @@ function SeekRow({
 
 const wholeSeconds = (ms: number) => Math.floor(ms / 1000) * 1000;
 
-/** The player's position: each part re-renders only when its own rounded figure changes. */
+/**
+ * The player's position, redrawn once a second: between the seconds the seek bar moves on by itself at the
+ * track's speed while it plays.
+ */
 function PlayerSeek({ player, onSeek }: { player: TrackPlayer; onSeek: (value: number) => void }) {
-  const value = useNotifier(
-    player,
-    (s) => Math.round(seekValue({ position: s.position, length: s.duration }) * SEEK_STEPS) / SEEK_STEPS,
-  );
   const position = useNotifier(player, (s) => wholeSeconds(s.position));
-  const length = useNotifier(player, (s) => wholeSeconds(s.duration));
-  return <SeekRow value={value} position={position} length={length} onSeek={onSeek} />;
+  const duration = useNotifier(player, (s) => s.duration);
+  const playing = useNotifier(player, (s) => s.isPlaying);
+  const value = seekValue({ position, length: duration });
+  const speed = playing && duration >= 1 ? 1 / duration : 0;
+  return <SeekRow value={value} speed={speed} position={position} length={wholeSeconds(duration)} onSeek={onSeek} />;
 }
 
 /** The page's position, as last polled; its length, or the player's while the page has none. */

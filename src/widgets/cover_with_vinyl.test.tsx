@@ -2,6 +2,7 @@ import '../../test/lyric_fixture';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { CoverWithVinyl, discOffsetFraction, discTravelDuration } from './cover_with_vinyl';
@@ -29,8 +30,16 @@ function transformOf(testID: string): Record<string, number | string> {
 }
 const expectDiscAt = (fraction: number) =>
   expect(transformOf('vinyl-slide').translateX).toBeCloseTo(fraction * size, 6);
-const expectTurn = (degrees: number) =>
-  expect(Number.parseFloat(String(transformOf('vinyl-disc').rotate))).toBeCloseTo(degrees, 6);
+/** The disc's turn is an endless 3 s animation, paused while the track is. */
+const expectSpinning = (spinning: boolean) => {
+  // The animation library takes the animation's settings from the style given to its view.
+  const [disc] = screen.UNSAFE_root.findAll((n) => n.props.testID === 'vinyl-disc');
+  expect(StyleSheet.flatten(disc.props.style)).toMatchObject({
+    animationDuration: '3000ms',
+    animationIterationCount: 'infinite',
+    animationPlayState: spinning ? 'running' : 'paused',
+  });
+};
 
 describe('the disc offset', () => {
   it.each([
@@ -64,34 +73,33 @@ describe('CoverWithVinyl', () => {
     render(show({ playing: false, coverUrl: cover }));
     advance(1000);
     expectDiscAt(0.06);
-    expectTurn(0);
+    expectSpinning(false);
   });
 
   it('made while playing shows the disc out and spinning once per 3 s', () => {
     render(show({ playing: true, coverUrl: cover }));
     advance(0);
     expectDiscAt(0.65);
-    advance(750);
-    expectTurn(90);
+    expectSpinning(true);
   });
 
-  it('reverses a slide from where it is, and stops and resumes the spin at the same angle', () => {
+  it('reverses a slide from where it is, and pauses and resumes the spin', () => {
     const { rerender } = render(show({ playing: false, coverUrl: cover }));
     rerender(show({ playing: true, coverUrl: cover }));
     advance(240);
     expectDiscAt(discOffsetFraction(0.5));
-    expectTurn(28.8);
+    expectSpinning(true);
 
     rerender(show({ playing: false, coverUrl: cover }));
     advance(120);
     expectDiscAt(discOffsetFraction(0.25));
     advance(1000);
     expectDiscAt(0.06);
-    expectTurn(28.8);
+    expectSpinning(false);
 
     rerender(show({ playing: true, coverUrl: cover }));
     advance(1500);
-    expectTurn(208.8);
+    expectSpinning(true);
     expectDiscAt(0.65);
   });
 
@@ -108,8 +116,7 @@ describe('CoverWithVinyl', () => {
     render(show({ playing: true, coverUrl: cover }));
     fireEvent(screen.UNSAFE_getByType(Image), 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.getByTestId('cover-fallback')).toBeTruthy();
-    advance(1500);
-    expectTurn(180);
+    expectSpinning(true);
   });
 
   it('slides a new cover in from the side it was skipped towards while the old one fades', () => {

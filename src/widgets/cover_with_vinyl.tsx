@@ -5,7 +5,6 @@ import Animated, {
   Easing,
   useAnimatedStyle,
   useSharedValue,
-  withRepeat,
   withTiming,
 } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
@@ -27,7 +26,6 @@ export interface CoverWithVinylProps {
 }
 
 export const discTravelMs = 480;
-export const spinPeriodMs = 3000;
 export const coverChangeMs = 380;
 const discIn = 0.06;
 const discOut = 0.65;
@@ -61,7 +59,6 @@ interface CoverLayerState {
 /** A record sliding out of the cover's sleeve and spinning while the track plays. */
 export function CoverWithVinyl({ coverUrl, playing, size, slideDirection }: CoverWithVinylProps) {
   const slide = useSharedValue(playing ? 1 : 0);
-  const spin = useSharedValue(0);
   const url = coverUrl ?? '';
   const [covers, setCovers] = useState<{ url: string; nextId: number; layers: CoverLayerState[] }>(() => ({
     url,
@@ -86,23 +83,9 @@ export function CoverWithVinyl({ coverUrl, playing, size, slideDirection }: Cove
     scheduleOnUI(() => {
       'worklet';
       slide.value = withTiming(target, { duration: discTravelDuration(slide.value, target), easing: Easing.linear });
-      if (target === 1) {
-        // Resumes from the angle it stopped at.
-        const from = spin.value % 1;
-        spin.value = from;
-        spin.value = withRepeat(withTiming(from + 1, { duration: spinPeriodMs, easing: Easing.linear }), -1, false);
-      } else {
-        cancelAnimation(spin);
-      }
     });
-  }, [playing, slide, spin]);
-  useEffect(
-    () => () => {
-      cancelAnimation(slide);
-      cancelAnimation(spin);
-    },
-    [slide, spin],
-  );
+  }, [playing, slide]);
+  useEffect(() => () => cancelAnimation(slide), [slide]);
 
   const discStyle = useAnimatedStyle(
     () => ({ transform: [{ translateX: discOffsetFraction(slide.value) * size }] }),
@@ -113,7 +96,7 @@ export function CoverWithVinyl({ coverUrl, playing, size, slideDirection }: Cove
   return (
     <View style={{ width: 1.65 * size, height: size }} testID="cover-with-vinyl">
       <Animated.View style={[styles.at, discStyle]} testID="vinyl-slide">
-        <VinylDisc size={size} spin={spin} coverUrl={url} />
+        <VinylDisc size={size} spinning={playing} coverUrl={url} />
       </Animated.View>
       <View
         style={[styles.at, styles.card, { width: size, height: size, boxShadow: playing ? playingShadow : restShadow }]}

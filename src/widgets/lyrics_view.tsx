@@ -26,7 +26,8 @@ export interface LyricsViewProps {
  * endless clocks, the scroll controller with its row keys, and bringing the active row into view.
  */
 export function LyricsView({ lines, activeIndex, styleIndex, accentColor }: LyricsViewProps) {
-  const clocks = useLyricClocks();
+  const style = lyricStyleFor(styleIndex);
+  const clocks = useLyricClocks(style.clocks);
   const scroller = useLyricScroller();
   const [rowKeys] = useState(() => new RowKeys());
   const previousIndex = useRef(activeIndex);
@@ -52,7 +53,6 @@ export function LyricsView({ lines, activeIndex, styleIndex, accentColor }: Lyri
     );
   }
 
-  const style = lyricStyleFor(styleIndex);
   return (
     <View style={styles.area}>
       <style.Component

@@ -1,14 +1,14 @@
 import { memo, useId } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import Animated, { css } from 'react-native-reanimated';
 import Svg, { Circle, Line, RadialGradient, Stop } from 'react-native-svg';
 
 import { colors } from '../theme/colors';
 
 export interface VinylDiscProps {
   size: number;
-  /** The disc's turn, in full turns clockwise. */
-  spin: SharedValue<number>;
+  /** Turning clockwise; a stopped disc keeps its angle and turns on from there. */
+  spinning: boolean;
   /** The painting is redrawn only when this changes; it is not drawn. */
   coverUrl?: string;
 }
@@ -65,14 +65,32 @@ const VinylPainter = memo(function VinylPainter({ size }: PainterProps) {
   );
 });
 
-/** A vinyl record turned by `spin` on the UI thread; the painting itself stays as drawn. */
-export function VinylDisc({ size, spin, coverUrl }: VinylDiscProps) {
-  const turn = useAnimatedStyle(() => ({ transform: [{ rotate: `${spin.value * 360}deg` }] }));
+export const spinPeriodMs = 3000;
+const TURN = css.keyframes({ from: { transform: [{ rotate: '0deg' }] }, to: { transform: [{ rotate: '360deg' }] } });
+
+/**
+ * A vinyl record turning once per 3 s while it spins. The turn is an endless animation that is paused and
+ * resumed, off the JavaScript thread (the browser's compositor on the web); the painting stays as drawn.
+ */
+export function VinylDisc({ size, spinning, coverUrl }: VinylDiscProps) {
   return (
-    <Animated.View style={[{ width: size, height: size }, turn]} testID="vinyl-disc" aria-hidden>
+    <Animated.View
+      style={[{ width: size, height: size }, styles.turn, { animationPlayState: spinning ? 'running' : 'paused' }]}
+      testID="vinyl-disc"
+      aria-hidden
+    >
       <View style={StyleSheet.absoluteFill}>
         <VinylPainter size={size} coverUrl={coverUrl} />
       </View>
     </Animated.View>
   );
 }
+
+const styles = css.create({
+  turn: {
+    animationName: TURN,
+    animationDuration: `${spinPeriodMs}ms`,
+    animationIterationCount: 'infinite',
+    animationTimingFunction: 'linear',
+  },
+});

@@ -1,9 +1,9 @@
 import { layOut } from '../../../test/lyric_fixture';
 
-import { render, screen } from '@testing-library/react-native';
-import { useSharedValue } from 'react-native-reanimated';
+import { act, render, screen } from '@testing-library/react-native';
 
-import { GradientText, spanStopOffset } from './gradient_text';
+import { spanStopOffset, type BandMotion } from '../../platform/glyph_gradient';
+import { GradientText } from './gradient_text';
 import { lineFont } from './typography';
 
 const font = lineFont('Syne_800ExtraBold', 20, 1.5);
@@ -12,9 +12,10 @@ const stops = [
   { offset: 1, color: '#FFFFFF' },
 ];
 
-function Painted({ text, band = 0 }: { text: string; band?: number }) {
-  const value = useSharedValue(band);
-  return <GradientText text={text} font={font} stops={stops} band={value} restColor="#ABCDEF" testID="painted" />;
+const still: BandMotion = { from: 0, to: 0, durationMs: 1000, repeat: false, startedAt: 0 };
+
+function Painted({ text, band = still }: { text: string; band?: BandMotion }) {
+  return <GradientText text={text} font={font} stops={stops} band={band} restColor="#ABCDEF" testID="painted" />;
 }
 
 function maskWords() {
@@ -56,14 +57,20 @@ describe('GradientText', () => {
     expect(screen.getByTestId('painted')).toHaveStyle({ height: 30 });
   });
 
-  it('places the painted band where the band value says, in box widths', () => {
-    render(<Painted text="go" band={0.25} />);
+  it('moves the painted band as its motion says, in box widths, and holds it at the end', () => {
+    jest.useFakeTimers({ now: 10_000 });
+    render(<Painted text="go" band={{ from: 0.25, to: 0.75, durationMs: 1000, repeat: false, startedAt: 10_000 }} />);
     layOut(screen.getByTestId('painted'), { x: 0, y: 0, width: 200, height: 30 });
     layOut(screen.getByText('go'), { x: 80, y: 0, width: 40, height: 30 });
-    const rect = screen.UNSAFE_root.find((n) => n.props.jestAnimatedProps !== undefined);
+    const rect = () => screen.UNSAFE_root.find((n) => n.props.jestAnimatedProps !== undefined);
     // The gradient sits in the middle fifth of a rectangle five boxes wide, so its left end lands at 0.25 × 200.
-    expect(rect).toHaveAnimatedProps({ x: (0.25 - 2) * 200 });
-    expect(rect.props.width).toBe(1000);
+    expect(rect()).toHaveAnimatedProps({ x: (0.25 - 2) * 200 });
+    expect(rect().props.width).toBe(1000);
+    act(() => jest.advanceTimersByTime(500));
+    expect(rect()).toHaveAnimatedProps({ x: (0.5 - 2) * 200 });
+    act(() => jest.advanceTimersByTime(2000));
+    expect(rect()).toHaveAnimatedProps({ x: (0.75 - 2) * 200 });
+    jest.useRealTimers();
   });
 });
 

@@ -1,8 +1,8 @@
-import { useCallback, useId, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
-import Animated, { useAnimatedProps, type DerivedValue } from 'react-native-reanimated';
-import Svg, { LinearGradient, Mask, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
+import type { BandMotion, GlyphWord } from '../../platform/glyph_gradient';
+import { GlyphGradient } from '../../platform/glyph_gradient_adapter';
 import { baselineOffset, fontMetrics, type LineFont } from './typography';
 
 export interface GradientStop {
@@ -17,33 +17,26 @@ export interface GradientTextProps {
   font: LineFont;
   /** A horizontal gradient as wide as the text box, beyond its ends the end colours. */
   stops: readonly GradientStop[];
-  /** Where the gradient's left end is, in box widths from the box's left edge; moves on the UI thread. */
-  band: DerivedValue<number>;
+  /** How the gradient's left end moves, in box widths from the box's left edge. */
+  band: BandMotion;
   /** The words' colour until the painted copy has been laid out over them. */
   restColor: string;
   testID?: string;
 }
 
-/**
- * The painted rectangle is five box widths wide with the gradient in its middle fifth, so that wherever
- * the band sits (-2 to 2 box widths) the box is covered and the end colours carry on past the band.
- */
-const SPAN = 5;
-const LEAD = 2;
-export function spanStopOffset(offset: number): number {
-  return (LEAD + offset) / SPAN;
+/** A word wider than the box breaks inside itself; such a word stays plain text. */
+function isPainted(frame: LayoutRectangle, font: LineFont): boolean {
+  return frame.height < font.lineHeight * 1.5;
 }
 
 function splitWords(text: string): string[] {
   return text.split(' ').filter((word) => word !== '');
 }
 
-const AnimatedRect = Animated.createAnimatedComponent(Rect);
-
 /**
  * Text coloured by a gradient that may move: the words are laid out as ordinary text (which keeps wrapping
- * and screen readers as they are) and drawn again in svg, where the gradient is kept to the glyphs by a
- * mask. Only the gradient's position changes per frame.
+ * and screen readers as they are) and painted again over it in the gradient, at the places measured. Only
+ * the gradient's position changes while it moves.
  */
 export function GradientText(props: GradientTextProps) {
   // A new text is a new layout: start from a clean measurement.
@@ -68,8 +61,7 @@ function GradientTextBody({ text, font, stops, band, restColor, testID }: Gradie
   if (words.length === 0) return <View style={{ height: font.lineHeight }} testID={testID} />;
 
   const measured = box !== null && words.every((_, i) => frames[i] !== undefined);
-  // A word wider than the box breaks inside itself; such a word stays plain text.
-  const drawn = (i: number) => measured && (frames[i] as LayoutRectangle).height < font.lineHeight * 1.5;
+  const drawn = (i: number) => measured && isPainted(frames[i] as LayoutRectangle, font);
   const gap = fontMetrics(font.fontFamily).space * font.fontSize;
 
   return (
@@ -95,7 +87,6 @@ function GradientTextBody({ text, font, stops, band, restColor, testID }: Gradie
         <PaintedWords
           words={words}
           frames={frames as LayoutRectangle[]}
-          drawn={words.map((_, i) => drawn(i))}
           width={box.width}
           height={box.height}
           font={font}
@@ -110,55 +101,35 @@ function GradientTextBody({ text, font, stops, band, restColor, testID }: Gradie
 interface PaintedWordsProps {
   words: string[];
   frames: LayoutRectangle[];
-  drawn: boolean[];
   width: number;
   height: number;
   font: LineFont;
   stops: readonly GradientStop[];
-  band: DerivedValue<number>;
+  band: BandMotion;
 }
 
-function PaintedWords({ words, frames, drawn, width, height, font, stops, band }: PaintedWordsProps) {
-  const id = useId().replace(/[^A-Za-z0-9]/g, '');
-  const baseline = baselineOffset(font.fontFamily, font.fontSize, font.lineHeight);
-  const animatedProps = useAnimatedProps(() => ({ x: (band.value - LEAD) * width }), [width]);
-
+function PaintedWords({ words, frames, width, height, font, stops, band }: PaintedWordsProps) {
+  const glyphs = useMemo(() => {
+    const baseline = baselineOffset(font.fontFamily, font.fontSize, font.lineHeight);
+    const painted: GlyphWord[] = [];
+    words.forEach((text, i) => {
+      const frame = frames[i];
+      if (isPainted(frame, font)) painted.push({ text, x: frame.x + frame.width / 2, baseline: frame.y + baseline });
+    });
+    return painted;
+  }, [words, frames, font]);
+  const glyphStops = useMemo(() => stops.map((stop) => ({ ...stop, opacity: stop.opacity ?? 1 })), [stops]);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
-      <Svg width={width} height={height}>
-        <LinearGradient id={`g${id}`} x1="0" y1="0" x2="1" y2="0">
-          {stops.map((stop, i) => (
-            <Stop key={i} offset={spanStopOffset(stop.offset)} stopColor={stop.color} stopOpacity={stop.opacity ?? 1} />
-          ))}
-        </LinearGradient>
-        <Mask id={`m${id}`} maskUnits="userSpaceOnUse" x={0} y={0} width={width} height={height}>
-          {words.map((word, i) =>
-            drawn[i] ? (
-              <SvgText
-                key={i}
-                x={frames[i].x + frames[i].width / 2}
-                y={frames[i].y + baseline}
-                textAnchor="middle"
-                fill="#FFFFFF"
-                fontFamily={font.fontFamily}
-                fontSize={font.fontSize}
-                letterSpacing={font.letterSpacing}
-              >
-                {word}
-              </SvgText>
-            ) : null,
-          )}
-        </Mask>
-        <AnimatedRect
-          animatedProps={animatedProps}
-          y={0}
-          width={width * SPAN}
-          height={height}
-          fill={`url(#g${id})`}
-          mask={`url(#m${id})`}
-        />
-      </Svg>
-    </View>
+    <GlyphGradient
+      words={glyphs}
+      width={width}
+      height={height}
+      fontFamily={font.fontFamily}
+      fontSize={font.fontSize}
+      letterSpacing={font.letterSpacing}
+      stops={glyphStops}
+      motion={band}
+    />
   );
 }
 

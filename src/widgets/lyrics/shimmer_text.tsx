@@ -1,5 +1,7 @@
-import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
+import { useMemo } from 'react';
 
+import type { BandMotion } from '../../platform/glyph_gradient';
+import { clockPeriods } from './clocks';
 import { GradientText, type GradientStop } from './gradient_text';
 import { lyricColors } from './lyric_colors';
 import type { LineFont } from './typography';
@@ -36,16 +38,28 @@ export function shimmerBand(v: number): number {
   return 2 * v - 0.5;
 }
 
+/** The shimmer's sweep, once per shimmer period, in step with clocks that started at `origin`. */
+export function shimmerMotion(origin: number): BandMotion {
+  return {
+    from: shimmerBand(0),
+    to: shimmerBand(1),
+    durationMs: clockPeriods.shimmer,
+    repeat: true,
+    startedAt: origin,
+  };
+}
+
 export interface ShimmerTextProps {
   text: string;
-  clock: SharedValue<number>;
+  /** When the lyrics view's clocks started. */
+  origin: number;
   font: LineFont;
   stops: readonly GradientStop[];
   testID?: string;
 }
 
-/** A line under the moving shimmer; only the band moves on each tick. */
-export function ShimmerText({ text, clock, font, stops, testID }: ShimmerTextProps) {
-  const band = useDerivedValue(() => shimmerBand(clock.value));
+/** A line under the moving shimmer; only the band moves. */
+export function ShimmerText({ text, origin, font, stops, testID }: ShimmerTextProps) {
+  const band = useMemo(() => shimmerMotion(origin), [origin]);
   return <GradientText text={text} font={font} stops={stops} band={band} restColor={white} testID={testID} />;
 }

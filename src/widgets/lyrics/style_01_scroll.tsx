@@ -1,6 +1,5 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { SharedValue } from 'react-native-reanimated';
 
 import type { LyricLine } from '../../models/track';
 import { LyricList } from './lyric_list';
@@ -57,15 +56,16 @@ interface ScrollRowProps {
   kind: ScrollRowKind;
   /** Kept at 4 for every farther line, so far rows do not redraw on each change of line. */
   distance: number;
-  shimmer: SharedValue<number>;
+  /** When the shimmer's clock started. */
+  origin: number;
 }
 
-const ScrollRow = memo(function ScrollRow({ words, kind, distance, shimmer }: ScrollRowProps) {
+const ScrollRow = memo(function ScrollRow({ words, kind, distance, origin }: ScrollRowProps) {
   if (kind === 'gap') return <View style={styles.gap} testID="lyric-gap" />;
   return (
     <View style={styles.row}>
       {kind === 'active' ? (
-        <ShimmerText text={words} clock={shimmer} font={activeFont} stops={scrollShimmer} testID="lyric-active" />
+        <ShimmerText text={words} origin={origin} font={activeFont} stops={scrollShimmer} testID="lyric-active" />
       ) : (
         <FadedText text={words} distance={distance} />
       )}
@@ -81,10 +81,10 @@ export function Style1({ lines, activeIndex, clocks, scroller, rowKeys }: LyricS
         words={line.words}
         kind={scrollRowKind(line.words, index, active)}
         distance={Math.min(4, lineDistance(index, active))}
-        shimmer={clocks.shimmer}
+        origin={clocks.origin}
       />
     ),
-    [clocks.shimmer],
+    [clocks.origin],
   );
   return (
     <LyricList

@@ -40,7 +40,7 @@ export function Style2({ lines, activeIndex, clocks }: LyricStyleProps) {
           ) : slot.offset === 0 ? (
             <ShimmerText
               text={slot.text}
-              clock={clocks.shimmer}
+              origin={clocks.origin}
               font={activeFont}
               stops={goldShimmer}
               testID="lyric-active"

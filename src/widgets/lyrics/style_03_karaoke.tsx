@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { cancelAnimation, Easing, useDerivedValue, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import type { LyricLine } from '../../models/track';
+import { systemClock } from '../../platform/clock';
+import type { BandMotion } from '../../platform/glyph_gradient';
 import { fonts } from '../../theme/colors';
 import { GradientText, type GradientStop } from './gradient_text';
 import { lineAt } from './lyric_lines';
@@ -53,14 +54,19 @@ const activeFont = lineFont(syne(900), 34, 1.15, 0.04);
 
 /** "Karaoke": the active line at the bottom fills with pink in 1.8 s; the next two lines wait above it. */
 export function Style3({ lines, activeIndex }: LyricStyleProps) {
-  const fill = useSharedValue(0);
-  const band = useDerivedValue(() => fillBand(fill.get()));
-
-  useEffect(() => {
-    fill.set(0);
-    fill.set(withTiming(1, { duration: fillDurationMs, easing: Easing.linear }));
-  }, [activeIndex, fill]);
-  useEffect(() => () => cancelAnimation(fill), [fill]);
+  // Every change of line, a jump back included, fills again from the start.
+  const [fill, setFill] = useState(() => ({ index: activeIndex, startedAt: systemClock.now() }));
+  if (fill.index !== activeIndex) setFill({ index: activeIndex, startedAt: systemClock.now() });
+  const band = useMemo<BandMotion>(
+    () => ({
+      from: fillBand(0),
+      to: fillBand(1),
+      durationMs: fillDurationMs,
+      repeat: false,
+      startedAt: fill.startedAt,
+    }),
+    [fill.startedAt],
+  );
 
   const { afterNext, next, current } = karaokeLines(lines, activeIndex);
   return (
