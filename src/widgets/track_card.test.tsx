@@ -1,9 +1,7 @@
 import '../../test/ui_mocks';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { track } from '../../test/player_fixture';
 import type { DownloadState } from '../services/offline_store';
@@ -31,7 +29,12 @@ function renderCard(overrides: Partial<TrackCardProps> = {}) {
     ...actions,
     ...overrides,
   };
-  render(<TrackCard {...props} />);
+  render(
+    <>
+      <TrackCard {...props} />
+      <OverlayHost />
+    </>,
+  );
   return actions;
 }
 
@@ -68,8 +71,7 @@ describe('the look per state', () => {
     isFavourite: boolean;
     downloadState: DownloadState;
     name: string;
-    outline: [string, number];
-    glow: string;
+    glow?: string;
     chip: string;
   };
   const cases: [string, Row][] = [
@@ -81,8 +83,6 @@ describe('the look per state', () => {
         isFavourite: false,
         downloadState: 'none',
         name: colors.text,
-        outline: [colors.outline, 1],
-        glow: 'rgba(0,0,0,0.28)',
         chip: 'download-button',
       },
     ],
@@ -94,7 +94,6 @@ describe('the look per state', () => {
         isFavourite: false,
         downloadState: 'none',
         name: colors.accent,
-        outline: ['rgba(255,60,95,0.6)', 1.5],
         glow: 'rgba(255,60,95,0.22)',
         chip: 'download-button',
       },
@@ -107,7 +106,6 @@ describe('the look per state', () => {
         isFavourite: true,
         downloadState: 'downloading',
         name: colors.accentLight,
-        outline: ['rgba(255,60,95,0.6)', 1.5],
         glow: 'rgba(255,60,95,0.32)',
         chip: 'download-progress',
       },
@@ -120,7 +118,6 @@ describe('the look per state', () => {
         isFavourite: false,
         downloadState: 'done',
         name: colors.accent,
-        outline: ['rgba(255,60,95,0.6)', 1.5],
         glow: 'rgba(255,60,95,0.32)',
         chip: 'delete-button',
       },
@@ -136,8 +133,14 @@ describe('the look per state', () => {
     });
     expect(styleOf('track-name').color).toBe(row.name);
     const card = styleOf('track-row');
-    expect([card.borderColor, card.borderWidth]).toEqual(row.outline);
-    expect(card.boxShadow).toContain(row.glow);
+    expect([card.borderColor, card.borderWidth]).toEqual([colors.outline, 1]);
+    expect(card.boxShadow).toContain('rgba(0,0,0,0.28)');
+    if (row.glow === undefined) expect(screen.queryByTestId('card-outline')).toBeNull();
+    else {
+      const outline = styleOf('card-outline');
+      expect([outline.borderColor, outline.borderWidth]).toEqual(['rgba(255,60,95,0.6)', 1.5]);
+      expect(outline.boxShadow).toContain(row.glow);
+    }
     expect(screen.queryByTestId('playing-veil') !== null).toBe(row.isPlaying);
     expect(screen.queryByTestId('top-badge') !== null).toBe(row.isTop);
     expect(screen.queryByTestId('top-shimmer') !== null).toBe(row.isTop);
@@ -170,24 +173,29 @@ describe('the look per state', () => {
   });
 });
 
-describe('gestures', () => {
-  it('a tap plays, the star favourites and does not play', () => {
+describe('touches', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Point = [x: number, y: number, t: number];
+  const at = ([pageX, pageY, timestamp]: Point) => ({ nativeEvent: { pageX, pageY, timestamp } });
+  /** A touch on the card: down at the first point, moves through the middle ones, up at the last. */
+  function touchCard(...points: Point[]) {
+    const card = screen.getByTestId('track-row');
+    act(() => fireEvent(card, 'responderGrant', at(points[0])));
+    for (const point of points.slice(1, -1)) act(() => fireEvent(card, 'responderMove', at(point)));
+    act(() => fireEvent(card, 'responderRelease', at(points[points.length - 1])));
+  }
+
+  it('a tap plays, with the splash shown while the finger is down; the star favourites and does not play', () => {
     const actions = renderCard();
-    act(() =>
-      fireGestureHandler(getByGestureTestId('card-tap'), [
-        { state: State.BEGAN },
-        { state: State.ACTIVE },
-        { state: State.END },
-      ]),
-    );
+    const card = screen.getByTestId('track-row');
+    act(() => fireEvent(card, 'responderGrant', at([100, 100, 0])));
+    expect(screen.getByTestId('press-splash')).toBeTruthy();
+    act(() => fireEvent(card, 'responderRelease', at([104, 103, 120])));
+    expect(screen.queryByTestId('press-splash')).toBeNull();
     expect(actions.onTap).toHaveBeenCalledTimes(1);
-    act(() =>
-      fireGestureHandler(getByGestureTestId('star-tap'), [
-        { state: State.BEGAN },
-        { state: State.ACTIVE },
-        { state: State.END },
-      ]),
-    );
+    fireEvent.press(screen.getByTestId('favourite-star'));
     expect(actions.onFavourite).toHaveBeenCalledTimes(1);
     expect(actions.onTap).toHaveBeenCalledTimes(1);
   });
@@ -198,47 +206,52 @@ describe('gestures', () => {
     ['downloading', 'nothing'],
   ] as const)('the chip of a %s track runs %s', (downloadState, expected) => {
     const actions = renderCard({ downloadState });
-    act(() =>
-      fireGestureHandler(getByGestureTestId('chip-tap'), [
-        { state: State.BEGAN },
-        { state: State.ACTIVE },
-        { state: State.END },
-      ]),
-    );
+    fireEvent.press(screen.getByLabelText(/download|offline/i));
     expect(actions.onDownload).toHaveBeenCalledTimes(expected === 'onDownload' ? 1 : 0);
     expect(actions.onDeleteDownload).toHaveBeenCalledTimes(expected === 'onDeleteDownload' ? 1 : 0);
     expect(actions.onTap).not.toHaveBeenCalled();
   });
 
-  it.each([
-    [800, 1],
-    [251, 1],
-    [250, 0],
-    [-900, 0],
-  ])('a horizontal fling at %i px/s queues the track %i times', (velocityX, times) => {
+  // The speed counts over the last 100 ms before the finger lifts.
+  // prettier-ignore
+  it.each<[string, number, Point[]]>([
+    ['quick to the right', 1, [[100, 100, 0], [140, 102, 20], [180, 104, 40], [200, 104, 50]]],
+    ['just above 250 px/s', 1, [[100, 100, 0], [113, 100, 50], [125.1, 100, 100]]],
+    ['at 250 px/s', 0, [[100, 100, 0], [113, 100, 50], [125, 100, 100]]],
+    ['quick to the left', 0, [[200, 100, 0], [160, 100, 20], [100, 100, 50]]],
+    ['slow to the right', 0, [[100, 100, 0], [115, 100, 100], [130, 100, 200], [145, 100, 300], [150, 100, 400]]],
+    ['quick, then held still', 0, [[100, 100, 0], [200, 100, 20], [200, 100, 300]]],
+  ])('a swipe %s queues the track %i times and never plays it', (_, times, points) => {
     const actions = renderCard();
-    act(() =>
-      fireGestureHandler(getByGestureTestId('card-fling'), [
-        { state: State.BEGAN, translationX: 0 },
-        { state: State.ACTIVE, translationX: Math.sign(velocityX) * 40 },
-        { state: State.END, translationX: Math.sign(velocityX) * 80, velocityX },
-      ]),
-    );
+    touchCard(...points);
     expect(actions.onAddToQueue).toHaveBeenCalledTimes(times);
+    expect(actions.onTap).not.toHaveBeenCalled();
   });
 
-  it('a long press opens the radial menu with the card state; its actions close it first', () => {
+  it('a drag up or down, or a touch the list takes over, does nothing', () => {
+    const actions = renderCard();
+    touchCard([100, 100, 0], [102, 120, 30], [102, 160, 60]);
+    const card = screen.getByTestId('track-row');
+    act(() => fireEvent(card, 'responderGrant', at([100, 100, 0])));
+    act(() => fireEvent(card, 'responderTerminate', at([100, 100, 10])));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('press-splash')).toBeNull();
+    expect(screen.queryByTestId('scallop-menu')).toBeNull();
+    expect([actions.onTap, actions.onAddToQueue].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+  });
+
+  it('a long press opens the radial menu with the card state, not a tap; its actions close it first', () => {
     const actions = renderCard({ isFavourite: true, downloadState: 'done' });
-    render(<OverlayHost />);
-    act(() =>
-      fireGestureHandler(getByGestureTestId('card-long-press'), [
-        { state: State.BEGAN },
-        { state: State.ACTIVE },
-        { state: State.END },
-      ]),
-    );
-    expect(screen.getByLabelText('Remove from favourites')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Remove offline copy'));
+    const card = screen.getByTestId('track-row');
+    act(() => fireEvent(card, 'responderGrant', at([100, 100, 0])));
+    act(() => jest.advanceTimersByTime(499));
+    expect(screen.queryByTestId('scallop-menu')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    act(() => fireEvent(card, 'responderRelease', at([100, 100, 700])));
+    expect(actions.onTap).not.toHaveBeenCalled();
+    const menu = within(screen.getByTestId('scallop-menu'));
+    expect(menu.getByLabelText('Remove from favourites')).toBeTruthy();
+    fireEvent.press(menu.getByLabelText('Remove offline copy'));
     expect(actions.onDeleteDownload).toHaveBeenCalledTimes(1);
     expect(Overlays.instance.state.every((entry) => entry.closing)).toBe(true);
     act(() => Overlays.instance.state.forEach((entry) => Overlays.instance.remove(entry.id)));

@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { css, FadeIn, FadeOut } from 'react-native-reanimated';
 
 import type { Track } from '../models/track';
@@ -10,6 +9,7 @@ import { files } from '../platform/files_adapter';
 import type { DownloadState } from '../services/offline_store';
 import { withAlpha } from '../theme/rgb';
 import { colors, fonts } from '../theme/colors';
+import { useCardPress } from './card_press';
 import { CoverImage } from './cover_image';
 import { DownloadProgressRing } from './download_progress_ring';
 import { Icon } from './icons';
@@ -49,9 +49,6 @@ function coverAddress(track: Track): string {
   return track.isOffline ? files.fileUri(localFile(track.coverUrl)) : track.coverUrl;
 }
 
-// Drag speed above which a rightward swipe queues the track.
-export const QUEUE_FLING_PX_PER_S = 250;
-const LONG_PRESS_MS = 500;
 const OUTLINE_MS = 220;
 const VEIL_MS = 200;
 const SHIMMER_MS = 1800;
@@ -61,15 +58,10 @@ function shadowBlur(blur: number): number {
   return 2 * (blur * 0.57735 + 0.5);
 }
 
-/** The outline, shadow and name colour of a card for its playing and most-played flags. */
+/** The outline's glow and the name colour of a card for its playing and most-played flags; no glow for others. */
 export function cardLook(isPlaying: boolean, isTop: boolean) {
-  const isPlayingOrTop = isPlaying || isTop;
   return {
-    borderColor: isPlayingOrTop ? 'rgba(255,60,95,0.6)' : colors.outline,
-    borderWidth: isPlayingOrTop ? 1.5 : 1,
-    boxShadow: isPlayingOrTop
-      ? `0px 0px ${shadowBlur(24).toFixed(1)}px 0px rgba(255,60,95,${isTop ? 0.32 : 0.22})`
-      : `0px 0px ${shadowBlur(4).toFixed(1)}px 0px rgba(0,0,0,0.28)`,
+    glow: isTop ? 0.32 : isPlaying ? 0.22 : undefined,
     nameColor: isPlaying ? colors.accent : isTop ? colors.accentLight : colors.text,
   };
 }
@@ -77,7 +69,8 @@ export function cardLook(isPlaying: boolean, isTop: boolean) {
 /**
  * One cell of the library grid: the cover with its state marks, the name, artist and length, a star and a
  * download chip. It keeps no library or player state; every action goes out through its callbacks. A tap
- * plays, a long press opens the radial menu, a quick swipe to the right queues the track.
+ * plays, a long press opens the radial menu, a quick swipe to the right queues the track. An ordinary card is
+ * plain views with one touch surface; the animated parts exist only on the playing and the most played card.
  */
 export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
   const { track, isPlaying, isTop, isFavourite, downloadState, downloadProgress } = props;
@@ -85,135 +78,119 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
   latest.current = props;
   const [pressed, setPressed] = useState(false);
   const look = cardLook(isPlaying, isTop);
-
-  const gestures = useMemo(() => {
-    const star = Gesture.Tap()
-      .withTestId('star-tap')
-      .runOnJS(true)
-      .hitSlop(8)
-      .onEnd((_, success) => success && latest.current.onFavourite());
-    const chip = Gesture.Tap()
-      .withTestId('chip-tap')
-      .runOnJS(true)
-      .hitSlop(6)
-      .onEnd((_, success) => {
-        if (!success) return;
-        const { downloadState: state, onDownload, onDeleteDownload } = latest.current;
-        if (state === 'none') onDownload();
-        else if (state === 'done') onDeleteDownload();
-      });
-    const tap = Gesture.Tap()
-      .withTestId('card-tap')
-      .runOnJS(true)
-      .maxDuration(LONG_PRESS_MS)
-      .requireExternalGestureToFail(star, chip)
-      .onBegin(() => setPressed(true))
-      .onFinalize(() => setPressed(false))
-      .onEnd((_, success) => success && latest.current.onTap());
-    const longPress = Gesture.LongPress()
-      .withTestId('card-long-press')
-      .runOnJS(true)
-      .minDuration(LONG_PRESS_MS)
-      .requireExternalGestureToFail(star, chip)
-      .onStart(() => openMenu(latest.current));
-    const fling = Gesture.Pan()
-      .withTestId('card-fling')
-      .runOnJS(true)
-      .activeOffsetX([-12, 12])
-      .failOffsetY([-12, 12])
-      .onEnd((event) => event.velocityX > QUEUE_FLING_PX_PER_S && latest.current.onAddToQueue());
-    return { star, chip, card: Gesture.Race(fling, longPress, tap) };
-  }, []);
+  const pressActions = useMemo(
+    () => ({
+      onTap: () => latest.current.onTap(),
+      onLongPress: () => openMenu(latest.current),
+      onFling: () => latest.current.onAddToQueue(),
+      onPressedChange: setPressed,
+    }),
+    [],
+  );
+  const touch = useCardPress(pressActions);
 
   return (
-    <GestureDetector gesture={gestures.card} touchAction="pan-y" userSelect="none">
-      <Animated.View
-        style={[
-          styles.card,
-          { borderColor: look.borderColor, borderWidth: look.borderWidth, boxShadow: look.boxShadow },
-          motion.outline,
-        ]}
-        testID="track-row"
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={`${track.trackName}, ${track.displayArtist}`}
-        aria-selected={isPlaying}
-        accessibilityActions={[
-          { name: 'activate' },
-          { name: 'longpress', label: 'Open menu' },
-          { name: 'addToQueue', label: 'Add to queue' },
-        ]}
-        onAccessibilityAction={(event) => {
-          const name = event.nativeEvent.actionName;
-          if (name === 'activate') latest.current.onTap();
-          else if (name === 'longpress') openMenu(latest.current);
-          else if (name === 'addToQueue') latest.current.onAddToQueue();
-        }}
-      >
-        <View style={styles.top}>
-          <CoverImage uri={coverAddress(track)} fallback={<CoverFallback />} style={StyleSheet.absoluteFill} />
-          {isTop && <Shimmer />}
-          {/* Only the playing card holds a veil; it fades in and out as it comes and goes. */}
-          {isPlaying && (
-            <Animated.View
-              style={styles.veil}
-              entering={FadeIn.duration(VEIL_MS)}
-              exiting={FadeOut.duration(VEIL_MS)}
-              pointerEvents="none"
-              testID="playing-veil"
-            >
-              <Icon name="equalizer" size={32} color={colors.accent} />
-            </Animated.View>
-          )}
-          <GestureDetector gesture={gestures.chip}>
-            <View style={styles.chipCorner}>
-              <DownloadChip state={downloadState} progress={downloadProgress} />
-            </View>
-          </GestureDetector>
-          {isTop && (
-            <View style={styles.topBadge} testID="top-badge">
-              <Text style={styles.topBadgeText}>🔥 Top</Text>
-            </View>
-          )}
-          {downloadState === 'done' && (
-            <View style={styles.offlineBadge} testID="offline-badge">
-              <Icon name="offlinePin" size={10} color={colors.violet} />
-              <Text style={styles.offlineBadgeText}>Offline</Text>
-            </View>
-          )}
-          {pressed && <View style={styles.splash} pointerEvents="none" testID="press-splash" />}
-          {pressed && <View style={styles.highlight} pointerEvents="none" />}
-        </View>
-        <View style={styles.textArea}>
-          <View style={styles.texts}>
-            <Text style={[styles.name, { color: look.nameColor }]} numberOfLines={1} testID="track-name">
-              {track.trackName}
-            </Text>
-            <Text style={styles.artist} numberOfLines={1}>
-              {track.displayArtist}
-            </Text>
-            {track.durationSec > 0 && <Text style={styles.duration}>{fmtDur(track.durationSec)}</Text>}
+    <View
+      style={styles.card}
+      {...touch}
+      testID="track-row"
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={`${track.trackName}, ${track.displayArtist}`}
+      aria-selected={isPlaying}
+      accessibilityActions={ACCESSIBILITY_ACTIONS}
+      onAccessibilityAction={(event) => {
+        const name = event.nativeEvent.actionName;
+        if (name === 'activate') latest.current.onTap();
+        else if (name === 'longpress') openMenu(latest.current);
+        else if (name === 'addToQueue') latest.current.onAddToQueue();
+      }}
+    >
+      <View style={styles.top}>
+        <CoverImage uri={coverAddress(track)} fallback={<CoverFallback />} style={StyleSheet.absoluteFill} />
+        {isTop && <Shimmer />}
+        {/* Only the playing card holds a veil; it fades in and out as it comes and goes. */}
+        {isPlaying && <PlayingVeil />}
+        <DownloadChip
+          state={downloadState}
+          progress={downloadProgress}
+          onPress={() => {
+            const { downloadState: state, onDownload, onDeleteDownload } = latest.current;
+            if (state === 'none') onDownload();
+            else if (state === 'done') onDeleteDownload();
+          }}
+        />
+        {isTop && (
+          <View style={styles.topBadge} testID="top-badge">
+            <Text style={styles.topBadgeText}>🔥 Top</Text>
           </View>
-          <GestureDetector gesture={gestures.star}>
-            <View
-              style={styles.star}
-              testID="favourite-star"
-              accessible
-              accessibilityRole="button"
-              accessibilityLabel={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
-              aria-checked={isFavourite}
-              onAccessibilityTap={() => latest.current.onFavourite()}
-            >
-              <Icon
-                name={isFavourite ? 'star' : 'starBorder'}
-                size={16}
-                color={isFavourite ? colors.gold : colors.faint}
-              />
-            </View>
-          </GestureDetector>
+        )}
+        {downloadState === 'done' && (
+          <View style={styles.offlineBadge} testID="offline-badge">
+            <Icon name="offlinePin" size={10} color={colors.violet} />
+            <Text style={styles.offlineBadgeText}>Offline</Text>
+          </View>
+        )}
+        {pressed && <View style={styles.splash} pointerEvents="none" testID="press-splash" />}
+        {pressed && <View style={styles.highlight} pointerEvents="none" />}
+      </View>
+      <View style={styles.textArea}>
+        <View style={styles.texts}>
+          <Text style={[styles.name, { color: look.nameColor }]} numberOfLines={1} testID="track-name">
+            {track.trackName}
+          </Text>
+          <Text style={styles.artist} numberOfLines={1}>
+            {track.displayArtist}
+          </Text>
+          {track.durationSec > 0 && <Text style={styles.duration}>{fmtDur(track.durationSec)}</Text>}
         </View>
-      </Animated.View>
-    </GestureDetector>
+        <Pressable
+          style={styles.star}
+          hitSlop={8}
+          onPress={() => latest.current.onFavourite()}
+          testID="favourite-star"
+          accessibilityRole="button"
+          accessibilityLabel={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+          aria-checked={isFavourite}
+        >
+          <Icon name={isFavourite ? 'star' : 'starBorder'} size={16} color={isFavourite ? colors.gold : colors.faint} />
+        </Pressable>
+      </View>
+      {look.glow !== undefined && <Outline glow={look.glow} />}
+    </View>
+  );
+});
+
+const ACCESSIBILITY_ACTIONS = [
+  { name: 'activate' },
+  { name: 'longpress', label: 'Open menu' },
+  { name: 'addToQueue', label: 'Add to queue' },
+];
+
+/** The accent outline over the card's own, fading in and out as the card starts and stops standing out. */
+const Outline = memo(function Outline({ glow }: { glow: number }) {
+  return (
+    <Animated.View
+      style={[styles.outline, { boxShadow: `0px 0px ${shadowBlur(24).toFixed(1)}px 0px rgba(255,60,95,${glow})` }]}
+      entering={FadeIn.duration(OUTLINE_MS)}
+      exiting={FadeOut.duration(OUTLINE_MS)}
+      pointerEvents="none"
+      testID="card-outline"
+    />
+  );
+});
+
+const PlayingVeil = memo(function PlayingVeil() {
+  return (
+    <Animated.View
+      style={styles.veil}
+      entering={FadeIn.duration(VEIL_MS)}
+      exiting={FadeOut.duration(VEIL_MS)}
+      pointerEvents="none"
+      testID="playing-veil"
+    >
+      <Icon name="equalizer" size={32} color={colors.accent} />
+    </Animated.View>
   );
 });
 
@@ -244,18 +221,21 @@ const CHIP_LABELS: Record<DownloadState, string> = {
 };
 
 /** The round download control in a card's corner: download, progress, or the stored mark that deletes. */
-export const DownloadChip = memo(function DownloadChip({
+const DownloadChip = memo(function DownloadChip({
   state,
   progress,
+  onPress,
 }: {
   state: DownloadState;
   progress: number;
+  onPress: () => void;
 }) {
   return (
-    <View
+    <Pressable
       style={styles.chip}
+      hitSlop={6}
+      onPress={onPress}
       testID={state === 'none' ? 'download-button' : state === 'downloading' ? 'download-progress' : 'delete-button'}
-      accessible
       accessibilityRole={state === 'downloading' ? 'progressbar' : 'button'}
       accessibilityLabel={CHIP_LABELS[state]}
       aria-valuemin={0}
@@ -267,7 +247,7 @@ export const DownloadChip = memo(function DownloadChip({
         <DownloadProgressRing progress={progress} size={16} strokeWidth={2} color={colors.violet} />
       )}
       {state === 'done' && <Icon name="offlinePin" size={15} color={colors.violet} />}
-    </View>
+    </Pressable>
   );
 });
 
@@ -296,7 +276,28 @@ const Shimmer = memo(function Shimmer() {
 });
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, backgroundColor: colors.card, overflow: 'visible' },
+  card: {
+    flex: 1,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    boxShadow: `0px 0px ${shadowBlur(4).toFixed(1)}px 0px rgba(0,0,0,0.28)`,
+    backgroundColor: colors.card,
+    overflow: 'visible',
+    // A drag across the card swipes it; it never selects its text.
+    userSelect: 'none',
+  },
+  // Over the card's own 1 px border, which sits outside the box its children are placed in.
+  outline: {
+    position: 'absolute',
+    top: -1,
+    left: -1,
+    right: -1,
+    bottom: -1,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: 'rgba(255,60,95,0.6)',
+  },
   top: {
     flex: 1,
     borderTopLeftRadius: 11,
@@ -320,8 +321,10 @@ const styles = StyleSheet.create({
   // Press feedback: the accent's splash at 22 % under its highlight at 10 %.
   splash: { ...StyleSheet.absoluteFill, backgroundColor: withAlpha(colors.accent, 0.22) },
   highlight: { ...StyleSheet.absoluteFill, backgroundColor: withAlpha(colors.accent, 0.1) },
-  chipCorner: { position: 'absolute', top: 4, right: 4 },
   chip: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
     width: 28,
     height: 28,
     borderRadius: 14,
@@ -369,13 +372,8 @@ const styles = StyleSheet.create({
   star: { padding: 4 },
 });
 
-// Run by the animation library off the JavaScript thread: nothing ticks here unless a value changes.
+// Run by the animation library off the JavaScript thread.
 const motion = css.create({
-  outline: {
-    transitionProperty: ['borderColor', 'borderWidth', 'boxShadow'],
-    transitionDuration: `${OUTLINE_MS}ms`,
-    transitionTimingFunction: 'ease-out',
-  },
   shimmer: {
     animationName: SHIMMER_SWEEP,
     animationDuration: `${SHIMMER_MS}ms`,
