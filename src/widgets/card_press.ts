@@ -29,6 +29,7 @@ export class CardPress {
   private phase: Phase = 'idle';
   private startX = 0;
   private startY = 0;
+  private startT = 0;
   private samples: { x: number; t: number }[] = [];
   private timer: TimerHandle | undefined;
 
@@ -47,13 +48,10 @@ export class CardPress {
     this.phase = 'pressing';
     this.startX = x;
     this.startY = y;
+    this.startT = t;
     this.samples = [{ x, t }];
     this.actions.onPressedChange(true);
-    this.timer = this.clock.setTimeout(() => {
-      this.timer = undefined;
-      this.finish();
-      this.actions.onLongPress();
-    }, LONG_PRESS_MS);
+    this.timer = this.clock.setTimeout(() => this.longPress(), LONG_PRESS_MS);
   }
 
   move(x: number, y: number, t: number): void {
@@ -71,6 +69,8 @@ export class CardPress {
     const phase = this.phase;
     if (phase === 'swiping') this.samples.push({ x, t });
     const speed = this.speed();
+    // A busy page may hear the release before the hold's timer: the touch's own times decide.
+    if (phase === 'pressing' && t - this.startT >= LONG_PRESS_MS) return this.longPress();
     this.finish();
     if (phase === 'pressing') this.actions.onTap();
     else if (phase === 'swiping' && speed > QUEUE_FLING_PX_PER_S) this.actions.onFling();
@@ -85,6 +85,11 @@ export class CardPress {
   stop(): void {
     this.clearTimer();
     this.phase = 'idle';
+  }
+
+  private longPress(): void {
+    this.finish();
+    this.actions.onLongPress();
   }
 
   private finish(): void {

@@ -240,6 +240,15 @@ describe('touches', () => {
     expect([actions.onTap, actions.onAddToQueue].map((f) => f.mock.calls.length)).toEqual([0, 0]);
   });
 
+  it('a release 500 ms after the touch, heard before a late timer, is one long press and no tap', () => {
+    const actions = renderCard();
+    touchCard([100, 100, 0], [100, 100, 600]);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getAllByTestId('scallop-menu')).toHaveLength(1);
+    expect(actions.onTap).not.toHaveBeenCalled();
+    act(() => Overlays.instance.state.forEach((entry) => Overlays.instance.remove(entry.id)));
+  });
+
   it('a long press opens the radial menu with the card state, not a tap; its actions close it first', () => {
     const actions = renderCard({ isFavourite: true, downloadState: 'done' });
     const card = screen.getByTestId('track-row');
