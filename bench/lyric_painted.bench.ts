@@ -1,10 +1,11 @@
 /**
  * The lyric line on screen, seen from outside, on the track screen in style 1 while the song plays: for each
- * line of the demo tracks with the most lines, the audio is put 400-700 ms before the line's start and played
- * into it; a MutationObserver notes the audio position when the line's text reaches the DOM, and the next
- * animation frame notes it again (the frame that paints it). Both are given as ms after the line's start
- * (negative would be early). The baseline of the same run is a plain page on the same origin that plays the
- * same file and switches the line's text from requestAnimationFrame.
+ * line of the demo tracks with the most lines (each line twice), the audio is put 400-700 ms before the line's
+ * start and played into it; a MutationObserver notes the audio position when the line's text reaches the DOM,
+ * when the frame holding it has been drawn, and when it can be on screen (see WATCH). All are given as ms after
+ * the line's start (negative would be early). The baseline of the same run is a plain page on the same origin
+ * that plays the same file and switches the line's text from requestAnimationFrame; the two take turns track
+ * by track, so a change in the machine's load falls on both.
  * Uses the bench build (or BENCH_WEB_DIR). Needs Chromium (CHROMIUM_PATH or on PATH). Prints JSON.
  */
 import type { Browser, Page } from 'playwright-core';
@@ -12,7 +13,8 @@ import type { Browser, Page } from 'playwright-core';
 import { signedInContext, withBenchSession } from './bench_app';
 import { openPlayingTrack } from './track_screen_page';
 
-const TRACKS = 3;
+const TRACKS = 6;
+const ROUNDS = 2;
 const LEAD_MS = 400;
 const LEAD_SPREAD_MS = 300;
 
@@ -35,9 +37,23 @@ function measurable(lines: Line[]): Line[] {
   );
 }
 
-// The active line's text changes: the audio position then, and at the next frame.
+// The active line's text changes: the audio position then ("dom"); when the frame holding the change has been
+// drawn ("drawn": the first task after that frame's rendering step); and when it can be on screen ("painted":
+// the next frame's start, or the drawing if that ends later, as it does on a page running behind its frames).
 const WATCH = `
   window.__seen = [];
+  let inFrame = false;
+  const afterRendering = (fn) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = fn;
+    channel.port2.postMessage(0);
+  };
+  const frame = () => {
+    inFrame = true;
+    afterRendering(() => (inFrame = false));
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   let last = null;
   new MutationObserver(() => {
     const el = document.querySelector('[data-testid="lyric-active"]');
@@ -45,9 +61,24 @@ const WATCH = `
     if (text === null || text === last) return;
     last = text;
     const audio = document.querySelector('audio');
-    const entry = { text, dom: audio.currentTime * 1000, at: performance.now(), painted: null };
+    const entry = { text, dom: audio.currentTime * 1000, at: performance.now(), drawn: null, painted: null };
     window.__seen.push(entry);
-    requestAnimationFrame((t) => { entry.painted = entry.dom + (t - entry.at); });
+    let nextFrame = null;
+    const settle = () => {
+      if (entry.drawn === null || nextFrame === null) return;
+      entry.painted = Math.max(entry.drawn, entry.dom + (nextFrame - entry.at));
+    };
+    const drawn = () => {
+      entry.drawn = entry.dom + (performance.now() - entry.at);
+      settle();
+    };
+    // A change made between frames is drawn by the next one.
+    if (inFrame) afterRendering(drawn);
+    else requestAnimationFrame(() => afterRendering(drawn));
+    requestAnimationFrame((t) => {
+      nextFrame = t;
+      settle();
+    });
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 `;
 
@@ -68,15 +99,18 @@ const plainPage = (src: string, lines: Line[]) => `<!doctype html><body style="b
   requestAnimationFrame(frame);
 </script>`;
 
-async function measureLines(page: Page, lines: Line[], into: { dom: number[]; painted: number[]; missed: number }) {
+type Figures = { dom: number[]; drawn: number[]; painted: number[]; missed: number };
+
+async function measureLines(page: Page, lines: Line[], into: Figures) {
   let n = 0;
-  for (const line of measurable(lines)) {
+  const rounds = Array.from({ length: ROUNDS }, () => measurable(lines)).flat();
+  for (const line of rounds) {
     const lead = LEAD_MS + ((n++ * 97) % LEAD_SPREAD_MS);
     const from = await page.evaluate((at) => {
       (document.querySelector('audio') as HTMLAudioElement).currentTime = at / 1000;
       return performance.now();
     }, line.time_ms - lead);
-    type Seen = { text: string; at: number; dom: number; painted: number | null };
+    type Seen = { text: string; at: number; dom: number; drawn: number; painted: number | null };
     const found = page.waitForFunction(
       ({ words, from }) =>
         (window as unknown as { __seen: Seen[] }).__seen.find(
@@ -92,6 +126,7 @@ async function measureLines(page: Page, lines: Line[], into: { dom: number[]; pa
     }
     const seen = (await handle.jsonValue()) as Seen;
     into.dom.push(seen.dom - line.time_ms);
+    into.drawn.push(seen.drawn - line.time_ms);
     into.painted.push((seen.painted as number) - line.time_ms);
   }
 }
@@ -107,27 +142,35 @@ const stats = (values: number[]) => ({
   min_ms: round(Math.min(...values)),
 });
 
-async function run(browser: Browser, baseUrl: string, dataDir: string, tracks: Share[], app: boolean) {
-  const into = { dom: [] as number[], painted: [] as number[], missed: 0 };
-  for (const share of tracks) {
-    // The app's track screen needs a signed-in device; the plain page needs nothing.
-    const context = app
-      ? await signedInContext(browser, baseUrl, dataDir)
-      : await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript({ content: WATCH });
-    const page = await context.newPage();
-    if (app) await openPlayingTrack(page, baseUrl, share.slug, 1);
-    else {
-      await page.route('**/bench-plain-lyrics', (route) =>
-        route.fulfill({ contentType: 'text/html', body: plainPage(share.audio_src, linesOf(share)) }),
-      );
-      await page.goto(`${baseUrl}/bench-plain-lyrics`);
-      await page.waitForFunction(() => (document.querySelector('audio')?.currentTime ?? 0) > 0.05);
-    }
-    await measureLines(page, linesOf(share), into);
-    await context.close();
-  }
-  return { lines: into.dom.length, missed: into.missed, dom: stats(into.dom), painted: stats(into.painted) };
+const newFigures = (): Figures => ({ dom: [], drawn: [], painted: [], missed: 0 });
+const summary = (into: Figures) => ({
+  lines: into.dom.length,
+  missed: into.missed,
+  dom: stats(into.dom),
+  drawn: stats(into.drawn),
+  painted: stats(into.painted),
+});
+
+/** The app's track screen in a context signed in once; each track is opened anew in the same page. */
+async function measureApp(page: Page, baseUrl: string, share: Share, into: Figures) {
+  await openPlayingTrack(page, baseUrl, share.slug, 1);
+  await measureLines(page, linesOf(share), into);
+  // Nothing of the app runs while the plain page is measured.
+  await page.goto('about:blank');
+}
+
+/** The plain page, in a context of its own that needs no sign-in. */
+async function measurePlain(browser: Browser, baseUrl: string, share: Share, into: Figures) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript({ content: WATCH });
+  const page = await context.newPage();
+  await page.route('**/bench-plain-lyrics', (route) =>
+    route.fulfill({ contentType: 'text/html', body: plainPage(share.audio_src, linesOf(share)) }),
+  );
+  await page.goto(`${baseUrl}/bench-plain-lyrics`);
+  await page.waitForFunction(() => (document.querySelector('audio')?.currentTime ?? 0) > 0.05);
+  await measureLines(page, linesOf(share), into);
+  await context.close();
 }
 
 async function main() {
@@ -135,9 +178,16 @@ async function main() {
     const shares = ((await (await fetch(`${server.baseUrl}api.php?action=get_shares`)).json()) as { shares: Share[] })
       .shares;
     const tracks = [...shares].sort((a, b) => measurable(linesOf(b)).length - measurable(linesOf(a)).length);
-    const chosen = tracks.slice(0, TRACKS);
-    const app = await run(browser, server.url, dataDir, chosen, true);
-    const plain = await run(browser, server.url, dataDir, chosen, false);
+    const appContext = await signedInContext(browser, server.url, dataDir);
+    await appContext.addInitScript({ content: WATCH });
+    const appPage = await appContext.newPage();
+    const [appFigures, plainFigures] = [newFigures(), newFigures()];
+    for (const share of tracks.slice(0, TRACKS)) {
+      await measureApp(appPage, server.url, share, appFigures);
+      await measurePlain(browser, server.url, share, plainFigures);
+    }
+    await appContext.close();
+    const [app, plain] = [summary(appFigures), summary(plainFigures)];
     console.log(
       JSON.stringify(
         {

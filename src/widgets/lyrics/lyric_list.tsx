@@ -1,4 +1,4 @@
-import { useCallback, type ReactElement } from 'react';
+import { createContext, useCallback, useContext, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
 import Animated from 'react-native-reanimated';
 
@@ -14,6 +14,15 @@ export interface LyricListProps {
   /** Draws one row; rows should be memoised so a change of line redraws only the rows whose look changes. */
   renderRow: (line: LyricLine, index: number, activeIndex: number) => ReactElement;
   contentStyle: StyleProp<ViewStyle>;
+}
+
+type RenderRow = LyricListProps['renderRow'];
+
+// The active line reaches the rows past the list, so a change of line does not re-render the list and its cells.
+const ActiveLine = createContext(-1);
+
+function Row({ line, index, renderRow }: { line: LyricLine; index: number; renderRow: RenderRow }) {
+  return renderRow(line, index, useContext(ActiveLine));
 }
 
 function RowAnchor({ attach, children }: { attach: RowKey['attach']; children: ReactElement }) {
@@ -40,19 +49,20 @@ export function LyricList({
 }: LyricListProps) {
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<LyricLine>) => (
-      <RowAnchor attach={rowKeys.keyFor(index).attach}>{renderRow(item, index, activeIndex)}</RowAnchor>
+      <RowAnchor attach={rowKeys.keyFor(index).attach}>
+        <Row line={item} index={index} renderRow={renderRow} />
+      </RowAnchor>
     ),
-    [rowKeys, renderRow, activeIndex],
+    [rowKeys, renderRow],
   );
 
-  return (
-    <View ref={attachViewport} collapsable={false} style={styles.viewport}>
+  const listView = useMemo(
+    () => (
       <Animated.FlatList
         ref={list}
         data={lines}
         renderItem={renderItem}
         keyExtractor={indexKey}
-        extraData={activeIndex}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onContentSizeChange={onContentSizeChange}
@@ -63,6 +73,13 @@ export function LyricList({
         windowSize={5}
         testID="lyric-list"
       />
+    ),
+    [list, lines, renderItem, onScroll, onContentSizeChange, contentStyle],
+  );
+
+  return (
+    <View ref={attachViewport} collapsable={false} style={styles.viewport}>
+      <ActiveLine.Provider value={activeIndex}>{listView}</ActiveLine.Provider>
     </View>
   );
 }
