@@ -73,14 +73,17 @@ it('makes row keys only for the rows the list builds', () => {
   expect(Math.max(...keyed)).toBeLessThan(40);
 });
 
-it.each([1, 4, 8, 11])('in style %i a change of line redraws the rows without building the cells again', (styleIndex) => {
-  const long = lyricLines(...Array.from({ length: 300 }, (_, i) => `line ${i}`));
-  const { rerender } = render(<LyricsView lines={long} activeIndex={0} styleIndex={styleIndex} />);
-  const keyFor = jest.spyOn(RowKeys.prototype, 'keyFor');
-  rerender(<LyricsView lines={long} activeIndex={1} styleIndex={styleIndex} />);
-  expect(keyFor).not.toHaveBeenCalled();
-  if (styleIndex === 1) expect(screen.getByTestId('lyric-active')).toHaveProp('accessibilityLabel', 'line 1');
-});
+it.each([1, 4, 8, 11])(
+  'in style %i a change of line redraws the rows without building the cells again',
+  (styleIndex) => {
+    const long = lyricLines(...Array.from({ length: 300 }, (_, i) => `line ${i}`));
+    const { rerender } = render(<LyricsView lines={long} activeIndex={0} styleIndex={styleIndex} />);
+    const keyFor = jest.spyOn(RowKeys.prototype, 'keyFor');
+    rerender(<LyricsView lines={long} activeIndex={1} styleIndex={styleIndex} />);
+    expect(keyFor).not.toHaveBeenCalled();
+    if (styleIndex === 1) expect(screen.getByTestId('lyric-active')).toHaveProp('accessibilityLabel', 'line 1');
+  },
+);
 
 it.each([1, 2, 3, 4, 5])('lets style %i run on its clocks for seconds without rendering React again', (styleIndex) => {
   jest.useFakeTimers();
