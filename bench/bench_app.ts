@@ -34,6 +34,25 @@ export function buildBenchApp(): string {
 /** Chromium from CHROMIUM_PATH, else the one on PATH. */
 export const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
 
+/** The switches every benchmark's Chromium runs with: headless, without a GPU, and no background work of its own. */
+export const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-sandbox',
+];
+
+/** The app starts tracks without a tap, so a benchmark that plays allows autoplay. */
+export const AUTOPLAY_ARG = '--autoplay-policy=no-user-gesture-required';
+
+/** A headless Chromium with the benchmarks' switches and `args` of its own. */
+export function launchChromium(args: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath, args: [...CHROMIUM_ARGS, ...args] });
+}
+
 export interface BenchSession {
   server: RunningServer;
   /** The server's data folder: its mail outbox holds the sign-in codes. */
@@ -85,20 +104,7 @@ export async function withBenchSession<T>(run: (session: BenchSession) => Promis
   const webDir = buildBenchApp();
   const dataDir = mkdtempSync(join(tmpdir(), 'ovela-bench-data-'));
   const server = await startServer({ port: 0, prefix: '/ovela/', dataDir, webDir });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    // The app starts tracks without a tap, so autoplay is allowed.
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-      '--no-sandbox',
-    ],
-  });
+  const browser = await launchChromium([AUTOPLAY_ARG]);
   try {
     return await run({ server, dataDir, browser });
   } finally {

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { startSourceServer } from '../test/source_server';
-import { chromiumPath } from './bench_app';
+import { CHROMIUM_ARGS, chromiumPath } from './bench_app';
 
 const BYTES = 20 * 1024 * 1024;
 const RUNS = 11;
@@ -74,14 +74,7 @@ async function main() {
   // A profile on disk, as a user's browser has: an incognito context keeps OPFS in memory, which is slower.
   const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'ovela-bench-profile-')), {
     executablePath: chromiumPath,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const page = await context.newPage();
   await page.goto(server.origin);

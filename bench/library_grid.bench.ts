@@ -12,10 +12,10 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startServer } from '../server/src/server';
-import { chromiumPath, signedInContext } from './bench_app';
+import { launchChromium, signedInContext } from './bench_app';
 
 const TRACKS = 2000;
 const CARDS = 200;
@@ -129,7 +129,10 @@ async function gridRun(browser: Browser, url: string, dataDir: string, shares: S
     await route.fulfill({ json: { slug: shares.find((s) => s.track_name === name)?.slug ?? '' } });
   });
   await page.goto(`${url}/library`);
-  await page.waitForFunction('window.__cards20 !== undefined', undefined, { timeout: 30_000 });
+  // A function, not a string: the app's content policy forbids evaluating script text.
+  await page.waitForFunction(() => (window as { __cards20?: number }).__cards20 !== undefined, undefined, {
+    timeout: 30_000,
+  });
   const firstCardsMs = (await page.evaluate('window.__cards20 - window.__sharesRead')) as number;
 
   for (let shown = 20; shown < CARDS; shown += 20) await page.getByTestId('load-more').click();
@@ -184,17 +187,7 @@ async function main() {
     webDir: baselineDir,
   });
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   const app: Awaited<ReturnType<typeof gridRun>>[] = [];
   const plain: number[][] = [];
   for (let i = 0; i < RUNS; i++) {

@@ -14,12 +14,12 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { openDatabase } from '../server/src/db';
 import { startServer } from '../server/src/server';
 import { userStore } from '../server/src/store/users';
-import { chromiumPath } from './bench_app';
+import { AUTOPLAY_ARG, launchChromium } from './bench_app';
 
 const root = join(__dirname, '..');
 const PORT = Number(process.env.BENCH_PORT ?? 8321);
@@ -165,20 +165,12 @@ async function run(browser: Browser, base: string, dataDir: string, compensate: 
 }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--autoplay-policy=no-user-gesture-required',
-      // Four pages play at once; hidden or not, none may be slowed down.
-      '--disable-background-timer-throttling',
-      '--disable-renderer-backgrounding',
-      '--no-sandbox',
-    ],
-  });
+  const browser = await launchChromium([
+    AUTOPLAY_ARG,
+    // Four pages play at once; hidden or not, none may be slowed down.
+    '--disable-background-timer-throttling',
+    '--disable-renderer-backgrounding',
+  ]);
   const results: Record<string, unknown> = {};
   try {
     for (const holdMs of HOLDS_MS) {

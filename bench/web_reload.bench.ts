@@ -7,10 +7,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { startServer } from '../server/src/server';
-import { chromiumPath, signedInContext } from './bench_app';
+import { launchChromium, signedInContext } from './bench_app';
 
 const RUNS = 15;
 const TARGET_MS = 300;
@@ -42,10 +42,7 @@ async function main() {
   const dist = process.env.OVELA_WEB_DIR || join(__dirname, '..', 'dist');
   const dataDir = mkdtempSync(join(tmpdir(), 'ovela-bench-reload-'));
   const server = await startServer({ port: 0, prefix: '/ovela/', dataDir, webDir: dist });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--no-sandbox'],
-  });
+  const browser = await launchChromium();
 
   const open = async (serviceWorkers: 'allow' | 'block') => {
     const context = await signedInContext(browser, server.url, dataDir, { serviceWorkers });
