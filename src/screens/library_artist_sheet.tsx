@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../theme/colors';
-import { ModalBottomSheet } from '../widgets/bottom_sheet';
+import { ModalBottomSheet, SheetHeader } from '../widgets/bottom_sheet';
 import { Icon } from '../widgets/icons';
 import { Overlays, type OverlayProps } from '../state/overlays';
 
@@ -67,26 +67,21 @@ function ArtistSheet({ counts, totalTracks, filter, onChoose, onClear, ...overla
       maxExtent={0.92}
       testID="artist-sheet"
       header={
-        <>
-          <View style={styles.header}>
-            <Icon name="mic" size={20} color={colors.accent} />
-            <Text style={styles.title}>Filter by Artist</Text>
-            {filter !== undefined && (
-              <Pressable
-                onPress={() => {
-                  onClear();
-                  overlay.close();
-                }}
-                style={styles.clear}
-                testID="artist-clear"
-                accessibilityRole="button"
-              >
-                <Text style={styles.clearText}>Clear</Text>
-              </Pressable>
-            )}
-          </View>
-          <View style={styles.divider} />
-        </>
+        <SheetHeader icon="mic" title="Filter by Artist">
+          {filter !== undefined && (
+            <Pressable
+              onPress={() => {
+                onClear();
+                overlay.close();
+              }}
+              style={styles.clear}
+              testID="artist-clear"
+              accessibilityRole="button"
+            >
+              <Text style={styles.clearText}>Clear</Text>
+            </Pressable>
+          )}
+        </SheetHeader>
       }
     >
       <FlatList
@@ -114,19 +109,8 @@ export function showArtistSheet(props: ArtistSheetProps, overlays: Overlays = Ov
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 20,
-    paddingTop: 6,
-    paddingBottom: 12,
-    minHeight: 48,
-  },
-  title: { flex: 1, color: colors.text, fontFamily: fonts.title, fontSize: 18 },
   clear: { paddingHorizontal: 10, paddingVertical: 6 },
   clearText: { color: colors.accent, fontFamily: fonts.bodyBold, fontSize: 14 },
-  divider: { height: 1, backgroundColor: colors.outline },
   list: { paddingVertical: 6, paddingBottom: 20 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingVertical: 12 },
   tileSelected: { backgroundColor: 'rgba(255,60,95,0.08)' },

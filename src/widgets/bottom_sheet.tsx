@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { colors } from '../theme/colors';
+import { colors, fonts } from '../theme/colors';
+import { Icon, type IconName } from './icons';
 import type { OverlayProps } from '../state/overlays';
 
 export interface ModalBottomSheetProps extends OverlayProps {
@@ -104,7 +105,40 @@ export function ModalBottomSheet({
   );
 }
 
+export interface SheetHeaderProps {
+  icon: IconName;
+  title: string;
+  iconColor?: string;
+  /** Drawn after the title, at the row's end (the title takes the free width). */
+  children?: ReactNode;
+}
+
+/** A sheet's usual header: an icon and a title in a row, anything else after them, and a rule below. */
+export function SheetHeader({ icon, title, iconColor = colors.accent, children }: SheetHeaderProps) {
+  return (
+    <>
+      <View style={styles.headerRow}>
+        <Icon name={icon} size={20} color={iconColor} />
+        <Text style={styles.headerTitle}>{title}</Text>
+        {children}
+      </View>
+      <View style={styles.headerRule} />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 20,
+    paddingTop: 6,
+    paddingBottom: 12,
+    minHeight: 48,
+  },
+  headerTitle: { flex: 1, color: colors.text, fontFamily: fonts.title, fontSize: 18 },
+  headerRule: { height: 1, backgroundColor: colors.outline },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
   sheet: {
     position: 'absolute',

@@ -10,7 +10,7 @@ import type { SnackBarQueue } from '../state/snack_bars';
 import { colors, fonts } from '../theme/colors';
 import { withAlpha } from '../theme/rgb';
 import { showAlertDialog } from './alert_dialog';
-import { ModalBottomSheet } from './bottom_sheet';
+import { ModalBottomSheet, SheetHeader } from './bottom_sheet';
 import { Icon } from './icons';
 
 export interface ParticipantsSheetInputs {
@@ -109,14 +109,8 @@ function ParticipantsSheet({ inputs, ...overlay }: { inputs: ParticipantsSheetIn
       initialExtent={0.55}
       maxExtent={0.85}
       testID="participants-sheet"
-      header={
-        <View style={styles.header}>
-          <Icon name="group" size={20} color={colors.text} />
-          <Text style={styles.headerText}>Participants</Text>
-        </View>
-      }
+      header={<SheetHeader icon="group" title="Participants" iconColor={colors.text} />}
     >
-      <View style={styles.divider} />
       {loading && participants.length === 0 ? (
         <ActivityIndicator style={styles.spinner} color={colors.accent} />
       ) : error !== undefined ? (
@@ -143,9 +137,6 @@ export function showParticipantsSheet(inputs: ParticipantsSheetInputs, overlays 
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, paddingBottom: 12 },
-  headerText: { color: colors.text, fontFamily: fonts.title, fontSize: 18 },
-  divider: { height: 1, backgroundColor: colors.outline },
   spinner: { marginTop: 24 },
   error: { alignItems: 'center', gap: 10, padding: 24 },
   errorText: { color: colors.muted, fontFamily: fonts.body },

@@ -5,7 +5,7 @@ import { useNotifier } from '../lib/notifier';
 import type { Track } from '../models/track';
 import type { PlayerState } from '../state/player_state';
 import { colors, fonts } from '../theme/colors';
-import { ModalBottomSheet } from './bottom_sheet';
+import { ModalBottomSheet, SheetHeader } from './bottom_sheet';
 import { Icon } from './icons';
 import { ThumbnailCover } from './thumbnail_cover';
 import { Overlays, type OverlayProps } from '../state/overlays';
@@ -77,15 +77,7 @@ function QueueSheet({ player, onTrackChanged, ...overlay }: QueueSheetProps & Ov
       initialExtent={0.6}
       maxExtent={0.9}
       testID="queue-sheet"
-      header={
-        <>
-          <View style={styles.header}>
-            <Icon name="queueMusic" size={22} color={colors.accent} />
-            <Text style={styles.headerText}>Queue</Text>
-          </View>
-          <View style={styles.divider} />
-        </>
-      }
+      header={<SheetHeader icon="queueMusic" title="Queue" />}
     >
       <ScrollView contentContainerStyle={styles.list}>
         {current && (
@@ -120,16 +112,6 @@ export function showQueueSheet(
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 20,
-    paddingTop: 6,
-    paddingBottom: 12,
-  },
-  headerText: { color: colors.text, fontFamily: fonts.title, fontSize: 18 },
-  divider: { height: 1, backgroundColor: colors.outline },
   list: { paddingTop: 8 },
   label: {
     color: colors.muted,
