@@ -1,46 +1,12 @@
-import { useEffect, useId } from 'react';
+import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedProps,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedProps } from 'react-native-reanimated';
 import Svg, { LinearGradient, Mask, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
-import { systemClock } from './clock';
-import {
-  BAND_LEAD,
-  BAND_SPAN,
-  bandAt,
-  spanStopOffset,
-  type BandMotion,
-  type GlyphGradientProps,
-} from './glyph_gradient';
+import { BAND_LEAD, BAND_SPAN, bandAt, spanStopOffset, type GlyphGradientProps } from './glyph_gradient';
+import { useTurns } from './ui_turns';
 
 const AnimatedRect = Animated.createAnimatedComponent(Rect);
-
-// A repeating band runs this many turns on one linear timing, which no song outlasts.
-const ENDLESS_TURNS = 1e6;
-
-/**
- * The motion's turns since its start (0 to 1 is one sweep) as a shared value that the UI thread moves,
- * joined where the motion already is.
- */
-function useTurns({ durationMs, repeat, startedAt }: BandMotion): SharedValue<number> {
-  const turnsNow = () => Math.max(0, systemClock.now() - startedAt) / durationMs;
-  const turns = useSharedValue(turnsNow());
-  useEffect(() => {
-    const from = Math.max(0, systemClock.now() - startedAt) / durationMs;
-    const to = repeat ? from + ENDLESS_TURNS : Math.max(from, 1);
-    turns.set(from);
-    turns.set(withTiming(to, { duration: (to - from) * durationMs, easing: Easing.linear }));
-    return () => cancelAnimation(turns);
-  }, [turns, durationMs, repeat, startedAt]);
-  return turns;
-}
 
 /** The words are an svg mask over a wide gradient rectangle, which the UI thread slides. */
 export function GlyphGradient({

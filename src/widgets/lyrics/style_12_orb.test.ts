@@ -1,6 +1,9 @@
 import { parseHex, type Rgb } from '../../theme/rgb';
 import { mixRgb } from './style_10_effects';
-import { orbBorderColor, orbWedgeArc, orbWedgeColor, orbWedgeCount, sectorPath } from './style_12_orb';
+import { sectorPath, sweepWedgeArc } from '../../platform/conic_sweep';
+import { orbBorderColor, orbBorderKeyframes, orbWedgeColor, orbWedgeCount } from './style_12_orb';
+
+const orbWedgeArc = (j: number, v: number) => sweepWedgeArc(j, orbWedgeCount, v);
 
 const pink = parseHex('#FF3C5F') as Rgb;
 const violet = parseHex('#7B2FFF') as Rgb;
@@ -42,4 +45,12 @@ it.each([
   [0.75, pink],
 ])('the border at v = %d', (v, color) => {
   orbBorderColor(v).forEach((c, i) => expect(c).toBeCloseTo(color[i]));
+});
+
+it('samples the border swing round the period, violet a quarter in and pink three quarters in', () => {
+  const frames = orbBorderKeyframes(16);
+  expect(Object.keys(frames)).toHaveLength(17);
+  expect(frames['25%'].borderColor).toBe('rgba(123,47,255,0.5)');
+  expect(frames['75%'].borderColor).toBe('rgba(255,60,95,0.5)');
+  expect(frames['0%']).toEqual(frames['100%']);
 });

@@ -1,8 +1,10 @@
 import { lyricLines } from '../../../test/lyric_fixture';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { LyricsView } from '../lyrics_view';
+import { orbBorderKeyframes } from './style_12_orb';
 
 describe('style 12, Vinyl', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -31,13 +33,16 @@ describe('style 12, Vinyl', () => {
     });
   });
 
-  it('swings the border from pink to violet on the shimmer clock', () => {
+  it('swings the border between pink and violet once per 2.4 s shimmer', () => {
     render(show(1));
-    act(() => jest.advanceTimersByTime(600));
-    // A quarter of the 2400 ms shimmer: all the way to violet, at half opacity.
-    expect(screen.getByTestId('vinyl-orb')).toHaveAnimatedStyle({ borderColor: 'rgba(123,47,255,0.5)' });
-    act(() => jest.advanceTimersByTime(1200));
-    expect(screen.getByTestId('vinyl-orb')).toHaveAnimatedStyle({ borderColor: 'rgba(255,60,95,0.5)' });
+    // The animation library takes the animation from the style given to its view.
+    const [orb] = screen.UNSAFE_root.findAll((n) => n.props.testID === 'vinyl-orb-ring');
+    expect(StyleSheet.flatten(orb.props.style)).toMatchObject({
+      animationName: orbBorderKeyframes(),
+      animationDuration: '2400ms',
+      animationIterationCount: 'infinite',
+      animationTimingFunction: 'linear',
+    });
   });
 
   it('before the first line shows an empty orb with line 0 below it; on the last line nothing below', () => {

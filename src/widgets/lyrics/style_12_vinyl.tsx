@@ -1,63 +1,55 @@
-import { memo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedProps, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
-import Svg, { Path } from 'react-native-svg';
+import Animated from 'react-native-reanimated';
 
+import { systemClock } from '../../platform/clock';
+import { ConicSweep } from '../../platform/conic_sweep_adapter';
 import { fonts } from '../../theme/colors';
+import { clockPeriods } from './clocks';
 import { lineAt } from './lyric_lines';
-import { withAlpha } from '../../theme/rgb';
+import { rgba, withAlpha } from '../../theme/rgb';
 import { lyricColors } from './lyric_colors';
-import { rgba, type Rgb } from '../../theme/rgb';
-import {
-  orbBaseColor,
-  orbBorderColor,
-  orbSize,
-  orbWedgeArc,
-  orbWedgeColor,
-  orbWedgeCount,
-  sectorPath,
-} from './style_12_orb';
+import { orbBaseColor, orbBorderKeyframes, orbSize, orbWedgeColor, orbWedgeCount } from './style_12_orb';
 import type { LyricStyleProps } from './style_props';
 import { lineFont, syne } from './typography';
 
-const AnimatedPath = Animated.createAnimatedComponent(Path);
-const radius = orbSize / 2;
-
-function Wedge({ j, color, shimmer }: { j: number; color: Rgb; shimmer: SharedValue<number> }) {
-  const animatedProps = useAnimatedProps(() => ({ d: sectorPath(radius, orbWedgeArc(j, shimmer.value)) }));
-  return <AnimatedPath animatedProps={animatedProps} fill={rgba(color, 1)} />;
-}
-
-const wedges = [
-  { j: -1, color: orbBaseColor },
-  ...Array.from({ length: orbWedgeCount }, (_, j) => ({ j, color: orbWedgeColor(j) })),
-];
+const wedgeColors = Array.from({ length: orbWedgeCount }, (_, j) => rgba(orbWedgeColor(j), 1));
+const borderSwing = orbBorderKeyframes();
 
 /**
- * The turning sweep. The wedges are drawn opaque and the whole sweep at 0.2, which is the gradient's
- * opacity, so overlapping wedges leave no seams.
+ * The orb: a sweep turning once per shimmer period under the line, and a border swinging between pink and
+ * violet in step with it. The sweep is drawn opaque and shown at 0.2, the gradient's opacity, so its
+ * wedges leave no seams. The border is a ring of its own over the orb's, so its colour changes never
+ * repaint the orb's glow.
  */
-const Sweep = memo(function Sweep({ shimmer }: { shimmer: SharedValue<number> }) {
-  return (
-    <View style={styles.sweep} pointerEvents="none">
-      <Svg width={orbSize} height={orbSize}>
-        {wedges.map(({ j, color }) => (
-          <Wedge key={j} j={j} color={color} shimmer={shimmer} />
-        ))}
-      </Svg>
-    </View>
+function Orb({ text, origin }: { text: string; origin: number }) {
+  const swing = useMemo(
+    () =>
+      ({
+        animationName: borderSwing,
+        animationDuration: `${clockPeriods.shimmer}ms`,
+        animationDelay: `${-(Math.max(0, systemClock.now() - origin) % clockPeriods.shimmer)}ms`,
+        animationIterationCount: 'infinite',
+        animationTimingFunction: 'linear',
+      }) as const,
+    [origin],
   );
-});
-
-function Orb({ text, shimmer }: { text: string; shimmer: SharedValue<number> }) {
-  const border = useAnimatedStyle(() => ({ borderColor: rgba(orbBorderColor(shimmer.value), 0.5) }));
   return (
-    <Animated.View style={[styles.orb, border]} testID="vinyl-orb">
-      <Sweep shimmer={shimmer} />
+    <View style={styles.orb} testID="vinyl-orb">
+      <View style={styles.sweep} pointerEvents="none">
+        <ConicSweep
+          size={orbSize}
+          baseColor={rgba(orbBaseColor, 1)}
+          wedgeColors={wedgeColors}
+          startedAt={origin}
+          periodMs={clockPeriods.shimmer}
+        />
+      </View>
+      <Animated.View style={[styles.ring, swing]} pointerEvents="none" testID="vinyl-orb-ring" />
       <Text style={styles.active} testID="lyric-active">
         {text}
       </Text>
-    </Animated.View>
+    </View>
   );
 }
 
@@ -73,7 +65,7 @@ export function Style12({ lines, activeIndex, clocks }: LyricStyleProps) {
         </Text>
       )}
       <View style={styles.gap} />
-      <Orb text={lineAt(lines, activeIndex)?.words ?? ''} shimmer={clocks.shimmer} />
+      <Orb text={lineAt(lines, activeIndex)?.words ?? ''} origin={clocks.origin} />
       <View style={styles.gap} />
       {next !== '' && (
         <Text style={styles.neighbour} testID="orb-next">
@@ -91,13 +83,23 @@ const styles = StyleSheet.create({
   orb: {
     width: orbSize,
     height: orbSize,
-    borderRadius: radius,
+    borderRadius: orbSize / 2,
     borderWidth: 1.5,
+    borderColor: 'transparent',
     padding: 24,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: `0 0 40px 5px ${withAlpha(lyricColors.pink, 0.25)}, 0 0 60px 0 ${withAlpha(lyricColors.violet, 0.2)}`,
   },
   sweep: { position: 'absolute', left: -1.5, top: -1.5, opacity: 0.2 },
+  ring: {
+    position: 'absolute',
+    left: -1.5,
+    top: -1.5,
+    width: orbSize,
+    height: orbSize,
+    borderRadius: orbSize / 2,
+    borderWidth: 1.5,
+  },
   active: { ...lineFont(syne(800), 18, 1.4), color: lyricColors.white, textAlign: 'center' },
 });
