@@ -28,22 +28,42 @@ describe('lyric sync', () => {
     const indices: number[] = [];
     notifier.subscribe(() => indices.push(notifier.state.lyricIndex));
     widget.refreshed.length = 0;
-    for (let position = 0; position <= 2500; position += 16) player.emitPosition(position);
+    for (let position = 0; position <= 2500; position += 16) {
+      player.emitPosition(position);
+      await settle(1);
+    }
 
     expect([...new Set(indices)]).toEqual([-1, 0, 1]);
     expect(indices.filter((i, n) => n > 0 && i !== indices[n - 1])).toEqual([0, 1]);
-    await settle(1);
     expect(widget.lyricWrites).toEqual(['', 'one', 'two']);
     expect(widget.refreshed).toEqual(['TambWidgetLargeProvider', 'TambWidgetLargeProvider']);
   });
 
   it('leaves the widget lyric alone when the position goes back before the first line', async () => {
-    const { notifier, player, widget, run } = playerFixture();
+    const { notifier, player, widget, run, settle } = playerFixture();
     await run(notifier.loadTrack(track('a', { lyrics_json: lyrics([1000, 'one']) })));
     player.emitPosition(1500);
     player.emitPosition(10);
+    await settle(2);
     expect(notifier.state.lyricIndex).toBe(-1);
     expect(widget.lyricWrites).toEqual(['', 'one']);
+  });
+
+  it('writes the widget lyric after the tick that shows the line: the last line of a tick, none of a track left', async () => {
+    const { notifier, player, widget, run, settle } = playerFixture();
+    await run(notifier.loadTrack(track('a', { lyrics_json: lyrics([1000, 'one'], [2000, 'two']) })));
+    player.emitPosition(1000);
+    expect(notifier.state.lyricIndex).toBe(0);
+    expect(widget.lyricWrites).toEqual(['']);
+
+    player.emitPosition(2000);
+    await settle(2);
+    expect(widget.lyricWrites).toEqual(['', 'two']);
+
+    player.emitPosition(1000);
+    await run(notifier.loadTrack(track('b')));
+    await settle(2);
+    expect(widget.lyricWrites).toEqual(['', 'two', '']);
   });
 
   it('never writes a lyric for a track without lines', async () => {

@@ -1,7 +1,7 @@
 import type { Unsubscribe } from '../lib/event_stream';
 import { Notifier } from '../lib/notifier';
 import type { LyricLine, Track } from '../models/track';
-import type { Clock } from '../platform/clock';
+import type { Clock, TimerHandle } from '../platform/clock';
 import { systemClock } from '../platform/clock';
 import { homeWidget } from '../platform/home_widget_adapter';
 import type { OvelaAudioHandler } from '../services/audio_handler';
@@ -31,6 +31,7 @@ function messageOf(error: unknown): string {
 export class PlayerNotifier extends Notifier<PlayerState> {
   private readonly deps: PlayerDeps;
   private lyricCache: { slug: string; lines: LyricLine[] } | null = null;
+  private lyricWrite: TimerHandle | null = null;
   private readonly subscriptions: Unsubscribe[];
 
   constructor(
@@ -73,6 +74,7 @@ export class PlayerNotifier extends Notifier<PlayerState> {
   /** Completes once the player has been asked to play; it never fails (failures land in `loadError`). */
   async loadTrack(track: Track, queue?: readonly Track[], queueIndex = -1): Promise<void> {
     this.lyricCache = null;
+    this.cancelLyricWrite();
     this.state = this.state.copyWith({
       currentTrack: track,
       queue: queue ?? this.state.queue,
@@ -167,6 +169,7 @@ export class PlayerNotifier extends Notifier<PlayerState> {
 
   override dispose(): void {
     for (const unsubscribe of this.subscriptions) unsubscribe();
+    this.cancelLyricWrite();
     this.handler.onSkipToNext = null;
     this.handler.onSkipToPrevious = null;
     this.handler.player.dispose();
@@ -185,6 +188,18 @@ export class PlayerNotifier extends Notifier<PlayerState> {
     if (index === this.state.lyricIndex) return;
     this.state = this.state.copyWith({ lyricIndex: index });
     if (index < 0) return;
-    recordLyricLine(lines[index].words, this.deps.widget);
+    // After the frame that draws the line (a storage write in this tick would hold it back); of several
+    // lines in one tick only the last is written.
+    this.cancelLyricWrite();
+    const { words } = lines[index];
+    this.lyricWrite = this.deps.clock.setTimeout(() => {
+      this.lyricWrite = null;
+      recordLyricLine(words, this.deps.widget);
+    }, 0);
+  }
+
+  private cancelLyricWrite(): void {
+    if (this.lyricWrite !== null) this.deps.clock.clearTimeout(this.lyricWrite);
+    this.lyricWrite = null;
   }
 }
