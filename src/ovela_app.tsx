@@ -7,7 +7,7 @@ import {
   Syne_700Bold,
   Syne_800ExtraBold,
 } from '@expo-google-fonts/syne';
-import { loadAsync } from 'expo-font';
+import { useFonts } from 'expo-font';
 import { Stack, router, usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -19,7 +19,6 @@ import { linkHooks } from './root/link_hooks';
 import { loadWhenIdle } from './screens/deferred';
 import { AuthService } from './services/auth_service';
 import { useNotifier } from './lib/notifier';
-import { swallow } from './lib/report';
 import { goTo } from './state/navigation';
 import { RootScopeProvider, type RootScope } from './state/root_scope';
 import { SignInGuard } from './state/sign_in_guard';
@@ -59,27 +58,27 @@ function SignedInStack() {
   );
 }
 
-// Start-up, the read of the saved sign-in and the fonts begin as this module loads, while the router is still
+// Start-up and the read of the saved sign-in begin as this module loads, while the router is still
 // building its tree: the frame's first render usually finds the root scope ready and draws the first screen at
 // once. The saved sign-in is read before the first screen, so a reload of a deep address can stay there.
 let readyScope: RootScope | null = null;
 const ready = Promise.all([main(), SignInGuard.instance.load()]).then(([scope]) => (readyScope = scope));
-// Text falls back to the platform font until the bundled ones are ready.
-loadAsync({
-  Syne_400Regular,
-  Syne_500Medium,
-  Syne_600SemiBold,
-  Syne_700Bold,
-  Syne_800ExtraBold,
-  DMSans_400Regular,
-  DMSans_700Bold,
-  SpaceMono_400Regular,
-  SpaceMono_700Bold,
-}).catch(swallow('fonts'));
 
-/** The app frame: the root scope and the router, in a portrait column on wide screens. */
+/** The app frame: the root scope, the fonts and the router, in a portrait column on wide screens. */
 export function OvelaApp() {
   const [scope, setScope] = useState(readyScope);
+  // Text falls back to the platform font until the bundled ones are ready.
+  useFonts({
+    Syne_400Regular,
+    Syne_500Medium,
+    Syne_600SemiBold,
+    Syne_700Bold,
+    Syne_800ExtraBold,
+    DMSans_400Regular,
+    DMSans_700Bold,
+    SpaceMono_400Regular,
+    SpaceMono_700Bold,
+  });
 
   // What the first screen does without loads once it has been painted.
   useEffect(() => (scope ? loadWhenIdle() : undefined), [scope]);
