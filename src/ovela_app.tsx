@@ -58,9 +58,9 @@ function SignedInStack() {
   );
 }
 
-// Start-up and the read of the saved sign-in begin as this module loads, while the router is still
-// building its tree: the frame's first render usually finds the root scope ready and draws the first screen at
-// once. The saved sign-in is read before the first screen, so a reload of a deep address can stay there.
+// Start-up and the read of the saved sign-in begin as this module loads, while the router is still building its
+// tree: the frame's first render usually finds the root scope ready and draws the first screen at once. The saved
+// sign-in is read before the first screen, so a reload of a deep address can stay there.
 let readyScope: RootScope | null = null;
 const ready = Promise.all([main(), SignInGuard.instance.load()]).then(([scope]) => (readyScope = scope));
 
