@@ -1,6 +1,6 @@
 import { LoginScreen } from '@/screens/login_screen';
-import { useEntryFlow } from '@/screens/use_entry_flow';
+import { useSplashEnter } from '@/screens/use_entry_flow';
 
 export default function LoginRoute() {
-  return <LoginScreen onDone={useEntryFlow().splashEnter} />;
+  return <LoginScreen onDone={useSplashEnter()} />;
 }

@@ -1,5 +1,5 @@
 import { AuthUser } from '../models/auth_user';
-import { handleAuthGate, handleSplashEnter, type EntryDeps } from './entry_flow';
+import { beginAuthGate, handleSplashEnter, type EntryDeps } from './entry_flow';
 
 jest.mock('../services/bluetooth_service', () => ({}));
 jest.mock('../services/auth_service', () => ({}));
@@ -30,13 +30,23 @@ describe('entry flow', () => {
     ['a failing sign-in', new Error('boom'), ['/login']],
   ])('the auth gate with %s', async (_, user, expected) => {
     const { made, log } = deps(user);
-    await handleAuthGate(() => true, made);
+    await beginAuthGate(made)(() => true);
     expect(log).toEqual(expected);
+  });
+
+  it('checks the stored sign-in as the splash shows, once, and passes on that answer when it is done', async () => {
+    const { made, log } = deps(new AuthUser('a@gmail.com', 'Ada', ''));
+    const autoLogin = jest.spyOn(made.auth, 'autoLogin');
+    const gate = beginAuthGate(made);
+    expect(autoLogin).toHaveBeenCalledTimes(1);
+    await gate(() => true);
+    expect(autoLogin).toHaveBeenCalledTimes(1);
+    expect(log.at(-1)).toBe('/library');
   });
 
   it('goes nowhere once the splash has left', async () => {
     const { made, log } = deps(new AuthUser('a@gmail.com', '', ''));
-    await handleAuthGate(() => false, made);
+    await beginAuthGate(made)(() => false);
     expect(log).toEqual([]);
   });
 

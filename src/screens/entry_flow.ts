@@ -32,12 +32,19 @@ export function defaultEntryDeps(goTo: EntryDeps['goTo']): EntryDeps {
   };
 }
 
-/** After the splash: sign in again with the stored sign-in, else to "/login". `isShown` asks whether the splash still is. */
-export async function handleAuthGate(isShown: () => boolean, deps: EntryDeps): Promise<void> {
-  const user = await deps.auth.autoLogin().catch(swallow('auto login'));
-  if (!isShown()) return;
-  if (!user) return deps.goTo('/login');
-  await handleSplashEnter(isShown, deps);
+/**
+ * The splash's auth gate, begun as the splash shows: the stored sign-in is checked with the server meanwhile, so
+ * passing the gate when the splash has finished does not wait on the network. The returned step signs in, else
+ * goes to "/login"; `isShown` asks whether the splash still is.
+ */
+export function beginAuthGate(deps: EntryDeps): (isShown: () => boolean) => Promise<void> {
+  const signedIn = deps.auth.autoLogin().catch(swallow('auto login'));
+  return async (isShown) => {
+    const user = await signedIn;
+    if (!isShown()) return;
+    if (!user) return deps.goTo('/login');
+    await handleSplashEnter(isShown, deps);
+  };
 }
 
 /** After a sign-in: the ad configuration, Bluetooth tracking, the app-open ad when due, then the library. */

@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { goTo } from '../state/navigation';
 import { useRootScope } from '../state/root_scope';
-import { defaultEntryDeps, handleAuthGate, handleSplashEnter } from './entry_flow';
+import { beginAuthGate, defaultEntryDeps, handleSplashEnter, type EntryDeps } from './entry_flow';
 
-/** The splash's and login screen's hand-overs, each going nowhere once its screen has left. */
-export function useEntryFlow(): { authGate: () => void; splashEnter: () => void } {
+/** The entry steps' collaborators, and whether the screen that runs them is still shown. */
+function useEntryDeps(): { deps: EntryDeps; isShown: () => boolean } {
   const router = useRootScope().router;
   const shown = useRef(true);
   useEffect(() => {
@@ -14,12 +14,21 @@ export function useEntryFlow(): { authGate: () => void; splashEnter: () => void 
       shown.current = false;
     };
   }, []);
-  return useMemo(() => {
-    const deps = defaultEntryDeps((path) => goTo(router, path));
-    const isShown = () => shown.current;
-    return {
-      authGate: () => void handleAuthGate(isShown, deps),
-      splashEnter: () => void handleSplashEnter(isShown, deps),
-    };
-  }, [router]);
+  return useMemo(
+    () => ({ deps: defaultEntryDeps((path) => goTo(router, path)), isShown: () => shown.current }),
+    [router],
+  );
+}
+
+/** The splash's hand-over: the auth gate begins with the splash's first render and passes once it is done. */
+export function useAuthGate(): () => void {
+  const { deps, isShown } = useEntryDeps();
+  const [gate] = useState(() => beginAuthGate(deps));
+  return () => void gate(isShown);
+}
+
+/** The login screen's hand-over, going nowhere once the screen has left. */
+export function useSplashEnter(): () => void {
+  const { deps, isShown } = useEntryDeps();
+  return () => void handleSplashEnter(isShown, deps);
 }
