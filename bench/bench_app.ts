@@ -65,15 +65,17 @@ let signIns = 0;
 /**
  * A browser context signed in through the login screen with the code from the server's outbox, then with its
  * HTTP cache, service worker and caches emptied again: what a benchmark measures starts as cold as a fresh
- * context did, only signed in. `options` adds to the context's own (e.g. `serviceWorkers: 'block'`).
+ * context did, only signed in. `options` adds to the context's own (e.g. `serviceWorkers: 'block'`); `deviceId`
+ * fixes the install id the app keeps, for a benchmark that speaks to the backend as that device as well.
  */
 export async function signedInContext(
   browser: Browser,
   origin: string,
   dataDir: string,
-  options: BrowserContextOptions = {},
+  { deviceId, ...options }: BrowserContextOptions & { deviceId?: string } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+  if (deviceId) await context.addInitScript((id) => localStorage.setItem('device_uuid', JSON.stringify(id)), deviceId);
   const page = await context.newPage();
   const email = `bench-${process.pid}-${++signIns}@gmail.com`;
   await page.goto(`${origin}/login`);

@@ -16,10 +16,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { openDatabase } from '../server/src/db';
 import { startServer } from '../server/src/server';
-import { userStore } from '../server/src/store/users';
-import { AUTOPLAY_ARG, launchChromium } from './bench_app';
+import { AUTOPLAY_ARG, launchChromium, signedInContext } from './bench_app';
 
 const root = join(__dirname, '..');
 const PORT = Number(process.env.BENCH_PORT ?? 8321);
@@ -69,22 +67,18 @@ const read = (page: Page) =>
     };
   });
 
-/** Signs devices in straight in the database: the e-mailed code round would only slow the set-up. */
-function signIn(dataDir: string, ids: string[]): void {
-  const db = openDatabase(dataDir);
-  const users = userStore(db, Date.now);
-  for (const id of ids) users.signIn(`${id}@gmail.com`, id);
-  db.close();
-}
-
-async function newPage(browser: Browser, base: string, deviceId: string, compensate: boolean): Promise<Page> {
-  const context = await browser.newContext({ baseURL: base, viewport: { width: 390, height: 844 } });
+/** A page of a device signed in through the login screen, with its latency compensation on or off. */
+async function newPage(
+  browser: Browser,
+  base: string,
+  dataDir: string,
+  deviceId: string,
+  compensate: boolean,
+): Promise<Page> {
+  const context = await signedInContext(browser, base, dataDir, { baseURL: base, deviceId });
   await context.addInitScript(
-    ({ id, on }) => {
-      localStorage.setItem('device_uuid', JSON.stringify(id));
-      localStorage.setItem('session_latency_compensation', JSON.stringify(on));
-    },
-    { id: deviceId, on: compensate },
+    (on) => localStorage.setItem('session_latency_compensation', JSON.stringify(on)),
+    compensate,
   );
   await context.addInitScript(watchSeeks);
   return context.newPage();
@@ -101,14 +95,13 @@ async function longestTrack(base: string): Promise<string> {
 
 async function run(browser: Browser, base: string, dataDir: string, compensate: boolean) {
   const [hostId, ...guestIds] = Array.from({ length: GUESTS + 1 }, () => randomUUID());
-  signIn(dataDir, [hostId, ...guestIds]);
-  const host = await newPage(browser, base, hostId, false);
+  const host = await newPage(browser, base, dataDir, hostId, false);
   await host.goto('/library');
-  await host
-    .getByTestId('track-row')
-    .filter({ hasText: await longestTrack(base) })
-    .first()
-    .click();
+  // The library comes shuffled: the search brings the track's card on screen.
+  const name = await longestTrack(base);
+  await host.getByTestId('search-button').click();
+  await host.getByTestId('search-input').fill(name);
+  await host.getByTestId('track-row').filter({ hasText: name }).first().click();
   await host.getByRole('button', { name: 'Share', exact: true }).click();
   await host.getByTestId('share-start-session').click();
   await host.waitForURL(/\/sessions\/live/);
@@ -117,6 +110,8 @@ async function run(browser: Browser, base: string, dataDir: string, compensate: 
 
   const guests: Page[] = [];
   for (const id of guestIds) {
+    // Signed in first: the server seats only a device with an account.
+    const page = await newPage(browser, base, dataDir, id, compensate);
     const joined = (await (
       await fetch(`${base}/ovela/connect.php?action=join_session`, {
         method: 'POST',
@@ -124,7 +119,6 @@ async function run(browser: Browser, base: string, dataDir: string, compensate: 
         body: JSON.stringify({ session_code: code, device_id: id, name: 'Bench' }),
       })
     ).json()) as { session_id: number; ws_room: string };
-    const page = await newPage(browser, base, id, compensate);
     await page.goto(`/sessions/live?sessionId=${joined.session_id}&wsRoom=${joined.ws_room}&isCreator=0`);
     guests.push(page);
   }
