@@ -37,9 +37,9 @@ interface NeonClocks {
 }
 
 /** The eased entrance of line `index`: 0 until its own entrance has started. */
-function entered(clocks: NeonClocks, index: number): number {
+function entered(entry: SharedValue<number>, entryFor: SharedValue<number>, index: number): number {
   'worklet';
-  return clocks.entryFor.value === index ? entranceCurve(clocks.entry.value) : 0;
+  return entryFor.value === index ? entranceCurve(entry.value) : 0;
 }
 
 interface WordProps {
@@ -54,8 +54,10 @@ interface WordProps {
 
 /** One word: it rises into place on its own share of the entrance. */
 function NeonWord({ k, count, index, clocks, onFrame, children }: WordProps) {
+  // A style runs again whenever a clock it holds ticks: each holds only the clocks it reads.
+  const { entry, entryFor } = clocks;
   const motion = useAnimatedStyle(() => {
-    const { shift, opacity } = wordEntrance(entered(clocks, index), k, count);
+    const { shift, opacity } = wordEntrance(entered(entry, entryFor, index), k, count);
     return { opacity, transform: [{ translateY: shift }] };
   });
   const onLayout = useCallback((event: LayoutChangeEvent) => onFrame?.(k, event.nativeEvent.layout), [k, onFrame]);
@@ -81,9 +83,10 @@ const glowSlots = 4;
  * per glow serves every word.
  */
 function useGlow(glow: Glow | undefined, swing: 'neon' | 'electric', colors: NeonColors, clocks: NeonClocks) {
+  const { elec } = clocks;
   return useAnimatedStyle(() => {
     if (!glow) return {};
-    const q = clocks.elec.value;
+    const q = elec.value;
     const color = swing === 'neon' ? neonGlowColor(colors, q) : electricGlowColor(colors, q);
     // The whole shadow each frame: the browser's shadow is one property, rebuilt from what the update holds.
     return { textShadowColor: rgba(color, glow.alpha), textShadowRadius: glow.radius, textShadowOffset: noOffset };
@@ -115,7 +118,8 @@ function GlowWords({ words, index, colors, clocks, look }: WordsProps & { look: 
 
 /** "coloranimate": every word in the one colour turning round the hues. */
 function CycleWords({ words, index, clocks }: WordsProps) {
-  const tint = useAnimatedStyle(() => ({ color: rgba(cycleColor(clocks.colorCycle.value), 1) }));
+  const { colorCycle } = clocks;
+  const tint = useAnimatedStyle(() => ({ color: rgba(cycleColor(colorCycle.value), 1) }));
   return words.map((word, k) => (
     <NeonWord key={k} k={k} count={words.length} index={index} clocks={clocks}>
       <Animated.Text style={[wordFont, tint]} importantForAccessibility="no">
@@ -190,10 +194,13 @@ const ActiveLine = memo(function ActiveLine({ text, index, look, beat, colors, c
 
   const { startScale, blurStrength } = beat;
   const flicker = look.flicker;
+  const { entry, entryFor } = clocks;
+  // Without the flicker the line's style has no reason to hear the electric clock.
+  const elec = flicker ? clocks.elec : undefined;
   const pop = useAnimatedStyle(() => {
-    const { scale, blur, opacity } = lineEntrance(entered(clocks, index), startScale, blurStrength);
+    const { scale, blur, opacity } = lineEntrance(entered(entry, entryFor, index), startScale, blurStrength);
     return {
-      opacity: opacity * (flicker ? electricOpacity(clocks.elec.value) : 1),
+      opacity: opacity * (elec ? electricOpacity(elec.value) : 1),
       transform: [{ scale }],
       filter: blur > 0 ? `blur(${blur}px)` : 'none',
     };

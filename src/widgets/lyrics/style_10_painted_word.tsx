@@ -28,14 +28,17 @@ interface LayerRectProps {
 /** One gradient over one word: the rectangle is placed in the line box, so the word shows its part of it. */
 function LayerRect({ layer, fill, mask, box, frame, clocks }: LayerRectProps) {
   const { band, liquidLayer } = layer;
+  // The props run again whenever a clock they hold ticks: a layer holds only the clocks it moves with.
+  const shimmer = band === 'shimmer' || band === 'gloss' ? clocks.shimmer : undefined;
+  const colorCycle = liquidLayer === undefined ? undefined : clocks.colorCycle;
   const animatedProps = useAnimatedProps(() => {
-    const at =
-      band === 'shimmer' ? shimmerBand(clocks.shimmer.value) : band === 'gloss' ? glossBand(clocks.shimmer.value) : 0;
+    const v = shimmer ? shimmer.value : 0;
+    const at = band === 'shimmer' ? shimmerBand(v) : band === 'gloss' ? glossBand(v) : 0;
     return {
       x: (at - paintLead) * box.width - frame.x,
-      opacity: liquidLayer === undefined ? 1 : liquidLayerOpacity(liquidLayer, clocks.colorCycle.value),
+      opacity: liquidLayer === undefined || !colorCycle ? 1 : liquidLayerOpacity(liquidLayer, colorCycle.value),
     };
-  }, [band, liquidLayer, box.width, frame.x]);
+  }, [band, liquidLayer, box.width, frame.x, shimmer, colorCycle]);
   return (
     <AnimatedRect
       animatedProps={animatedProps}
