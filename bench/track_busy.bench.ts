@@ -3,6 +3,8 @@
  * in the same run: Chrome's own task time (the DevTools protocol's TaskDuration, everything the renderer's
  * main thread ran: script, style, layout, paint) over 5 s, as ms per second. Targets: style 1 at most 3x the
  * idle home screen; every style reported.
+ * TRACK_POSITION_SOURCE=timeupdate has the web player report positions on the element's timeupdate events
+ * instead of every frame, to show what the screen itself costs without the per-frame position ticks.
  * Uses the bench build (or BENCH_WEB_DIR). Needs Chromium (CHROMIUM_PATH or on PATH). Prints JSON.
  */
 import type { Page } from 'playwright-core';
@@ -33,6 +35,12 @@ async function main() {
   await withBenchSession(async ({ server, browser, dataDir }) => {
     const slug = await wordiestTrack(server.url);
     const context = await signedInContext(browser, server.url, dataDir);
+    const positionSource = process.env.TRACK_POSITION_SOURCE;
+    if (positionSource) {
+      await context.addInitScript({
+        content: `window.__ovelaBench = { renders: {}, positionSource: '${positionSource}' };`,
+      });
+    }
     const page = await context.newPage();
     await page.goto(`${server.url}/library`);
     await page.getByTestId('track-row').first().waitFor();
@@ -48,7 +56,12 @@ async function main() {
     await context.close();
     console.log(
       JSON.stringify(
-        { idle_home_busy_ms_per_s: home, track_screen_playing: styles, targets: { style_1_over_idle_home: 3 } },
+        {
+          position_source: positionSource ?? 'frame',
+          idle_home_busy_ms_per_s: home,
+          track_screen_playing: styles,
+          targets: { style_1_over_idle_home: 3 },
+        },
         null,
         2,
       ),

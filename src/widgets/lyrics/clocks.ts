@@ -11,7 +11,7 @@ import {
 import { systemClock } from '../../platform/clock';
 
 /**
- * The three endless clocks the styles share. They run on the UI thread, so a tick moves only what reads
+ * The endless clocks the styles share. They run on the UI thread, so a tick moves only what reads
  * them in an animated style and never re-renders React; each runs only while the shown style reads it.
  */
 export interface LyricClocks {
@@ -19,13 +19,11 @@ export interface LyricClocks {
   shimmer: SharedValue<number>;
   /** 0 to 1 and back, 900 ms each way. */
   blink: SharedValue<number>;
-  /** 0 to 1 and back, 500 ms each way. */
-  bounce: SharedValue<number>;
   /** When the view started, on the system clock: a motion counted from it keeps one phase across lines. */
   origin: number;
 }
 
-export type ClockName = 'shimmer' | 'blink' | 'bounce';
+export type ClockName = 'shimmer' | 'blink';
 
 export const clockPeriods = { shimmer: 2400, blink: 900, bounce: 500 } as const;
 
@@ -45,10 +43,8 @@ function useEndless(clock: SharedValue<number>, on: boolean, period: number, rev
 export function useLyricClocks(running: readonly ClockName[]): LyricClocks {
   const shimmer = useSharedValue(0);
   const blink = useSharedValue(0);
-  const bounce = useSharedValue(0);
   const [origin] = useState(() => systemClock.now());
   useEndless(shimmer, running.includes('shimmer'), clockPeriods.shimmer, false);
   useEndless(blink, running.includes('blink'), clockPeriods.blink, true);
-  useEndless(bounce, running.includes('bounce'), clockPeriods.bounce, true);
-  return useMemo(() => ({ shimmer, blink, bounce, origin }), [shimmer, blink, bounce, origin]);
+  return useMemo(() => ({ shimmer, blink, origin }), [shimmer, blink, origin]);
 }

@@ -1,10 +1,11 @@
 import { lyricLines } from '../../../test/lyric_fixture';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { LyricsView } from '../lyrics_view';
-import { bounceWave, bounceWords } from './style_05_bounce';
+import { bounceKeyframes, bounceWave, bounceWords } from './style_05_bounce';
 
 describe('bounceWords', () => {
   it.each([
@@ -39,12 +40,21 @@ describe('style 5, Bounce', () => {
   it('on the first line shows no previous line, and a single word rides the wave alone', () => {
     render(show(0));
     expect(screen.queryByTestId('bounce-previous')).toBeNull();
-    // A quarter of the way up the 500 ms bounce clock, phase 0 is at its crest.
-    act(() => jest.advanceTimersByTime(125));
-    expect(screen.getByText('first')).toHaveAnimatedStyle({
-      color: colors.accent,
-      transform: [{ translateY: -10 }],
-    });
+    // The word rides a 1 s up-and-back cycle; the animation library takes it from the style given to its view.
+    const animated = screen.UNSAFE_root.findAll((n) => typeof n.type !== 'string').map((n) =>
+      StyleSheet.flatten(n.props.style),
+    );
+    const { lift: liftFrames, lit: litFrames } = bounceKeyframes(0, 1);
+    expect(animated).toContainEqual(
+      expect.objectContaining({ animationName: liftFrames, animationDuration: '1000ms' }),
+    );
+    expect(animated).toContainEqual(expect.objectContaining({ animationName: litFrames, color: colors.accent }));
+    // A quarter of the way up the 500 ms bounce clock, phase 0 is at its crest and lit.
+    expect(liftFrames['12.5%']).toEqual({ transform: [{ translateY: -10 }] });
+    expect(litFrames['12.5%']).toEqual({ opacity: 1 });
+    // Three quarters of the way up the clock it is down at its trough, and white again.
+    expect(liftFrames['37.5%'].transform[0].translateY).toBeCloseTo(0);
+    expect(litFrames['37.5%']).toEqual({ opacity: 0 });
   });
 
   it('shows the previous line blurred above the active one', () => {

@@ -1,6 +1,9 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
+import { systemClock } from '../../platform/clock';
+import { clockPeriods } from './clocks';
 import { lineAt } from './lyric_lines';
 import { withAlpha } from '../../theme/rgb';
 import { lyricColors } from './lyric_colors';
@@ -21,37 +24,63 @@ export function bounceWave(t: number, i: number, n: number): number {
 
 export const bounceLift = 10;
 const glow = withAlpha(lyricColors.pink, 0.7);
-const noGlow = withAlpha(lyricColors.pink, 0);
 const glowRadius = 20;
 const noOffset = { width: 0, height: 0 };
 
-function BounceWord({
-  word,
-  index,
-  count,
-  clock,
-}: {
-  word: string;
-  index: number;
-  count: number;
-  clock: SharedValue<number>;
-}) {
-  const wave = useAnimatedStyle(() => {
-    const value = bounceWave(clock.value, index, count);
-    const lit = value > 0.5;
-    return {
-      transform: [{ translateY: -bounceLift * value }],
-      color: lit ? lyricColors.pink : lyricColors.white,
-      // The whole shadow each time: the web side rebuilds text-shadow from the animated part alone.
-      textShadowColor: lit ? glow : noGlow,
-      textShadowRadius: glowRadius,
-      textShadowOffset: noOffset,
-    };
-  });
+/** One up-and-back of the bounce clock: up in 500 ms, down again in 500 ms. */
+export const bounceCycleMs = 2 * clockPeriods.bounce;
+const SAMPLES = 40;
+
+/** The bounce clock a time into its cycle. */
+function bounceClockAt(ms: number): number {
+  const t = (ms % bounceCycleMs) / clockPeriods.bounce;
+  return t <= 1 ? t : 2 - t;
+}
+
+export interface BounceFrame {
+  transform: { translateY: number }[];
+}
+
+/**
+ * Word i of n through one cycle of the bounce clock, as keyframes for a linear animation: the lift, and
+ * (for the pink copy over the white word) whether the word is lit, which is when it rides above half way.
+ */
+export function bounceKeyframes(i: number, n: number) {
+  const lift: Record<string, BounceFrame> = {};
+  const lit: Record<string, { opacity: number }> = {};
+  for (let s = 0; s <= SAMPLES; s++) {
+    const at = `${(s / SAMPLES) * 100}%`;
+    const value = bounceWave(bounceClockAt((s / SAMPLES) * bounceCycleMs), i, n);
+    lift[at] = { transform: [{ translateY: -bounceLift * value }] };
+    lit[at] = { opacity: value > 0.5 ? 1 : 0 };
+  }
+  return { lift, lit };
+}
+
+/**
+ * A word riding the wave: it rises and a pink, glowing copy of it shows over the white one while it is up.
+ * Both are transform and opacity animations, off the JavaScript thread, joined where the view's bounce is.
+ */
+function BounceWord({ word, index, count, origin }: { word: string; index: number; count: number; origin: number }) {
+  const motion = useMemo(() => {
+    const { lift, lit } = bounceKeyframes(index, count);
+    const timing = {
+      animationDuration: `${bounceCycleMs}ms`,
+      animationDelay: `${-(Math.max(0, systemClock.now() - origin) % bounceCycleMs)}ms`,
+      animationIterationCount: 'infinite',
+      animationTimingFunction: 'linear',
+    } as const;
+    return { lift: { ...timing, animationName: lift }, lit: { ...timing, animationName: lit } };
+  }, [index, count, origin]);
   return (
-    <Animated.Text style={[styles.word, wave]} importantForAccessibility="no">
-      {word}
-    </Animated.Text>
+    <Animated.View style={motion.lift}>
+      <Text style={[styles.word, styles.white]} importantForAccessibility="no">
+        {word}
+      </Text>
+      <Animated.Text style={[styles.word, styles.lit, motion.lit]} importantForAccessibility="no" aria-hidden>
+        {word}
+      </Animated.Text>
+    </Animated.View>
   );
 }
 
@@ -70,7 +99,7 @@ export function Style5({ lines, activeIndex, clocks }: LyricStyleProps) {
       <View style={styles.gap} />
       <View style={styles.words} accessible accessibilityRole="text" accessibilityLabel={current} testID="lyric-active">
         {words.map((word, i) => (
-          <BounceWord key={i} word={word} index={i} count={words.length} clock={clocks.bounce} />
+          <BounceWord key={i} word={word} index={i} count={words.length} origin={clocks.origin} />
         ))}
       </View>
     </View>
@@ -90,4 +119,14 @@ const styles = StyleSheet.create({
   gap: { height: 16 },
   words: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 6, marginHorizontal: 28 },
   word: lineFont(syne(900), 30, 1.4),
+  white: { color: lyricColors.white },
+  lit: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    color: lyricColors.pink,
+    textShadowColor: glow,
+    textShadowRadius: glowRadius,
+    textShadowOffset: noOffset,
+  },
 });

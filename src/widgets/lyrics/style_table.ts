@@ -30,7 +30,7 @@ export const lyricStyles: readonly LyricStyle[] = [
   { number: 2, label: 'Stage', Component: Style2, clocks: [] },
   { number: 3, label: 'Karaoke', Component: Style3, clocks: [] },
   { number: 4, label: 'Cinematic', Component: Style4, clocks: [] },
-  { number: 5, label: 'Bounce', Component: Style5, clocks: ['bounce'] },
+  { number: 5, label: 'Bounce', Component: Style5, clocks: [] },
   { number: 6, label: 'Terminal', Component: Style6, clocks: ['blink'] },
   { number: 7, label: 'Bar', Component: Style7, clocks: [] },
   { number: 8, label: '3D Stack', Component: Style8, clocks: [] },
