@@ -10,13 +10,15 @@ import { Icon } from '../widgets/icons';
 import type { PlayerTransport } from '../state/player_transport';
 import { TrackCard } from '../widgets/track_card';
 import type { LibraryController } from './library_controller';
-import { PAGE_SIZE, type LibraryScreenState } from './library_screen_state';
+import type { LibraryScreenState } from './library_screen_state';
 
 export const GRID_PADDING = 12;
 export const GRID_GAP = 10;
 export const CELL_ASPECT = 0.72;
 const BOTTOM_WITH_PLAYER = 96;
 const BOTTOM_PLAIN = 16;
+// Rows that fill a tall phone's first screen under the header.
+const FIRST_ROWS = 4;
 
 /** The size of one cell of a two-column grid in a column `width` wide. */
 export function cellSize(width: number): { width: number; height: number } {
@@ -141,10 +143,11 @@ export const LibraryGrid = memo(function LibraryGrid({
       renderItem={renderItem}
       extraData={renderItem}
       getItemLayout={getItemLayout}
-      // The first page's rows in the first pass, then a few rows at a time as they come near.
-      initialNumToRender={PAGE_SIZE / 2}
+      // A phone screen's rows in the first pass, then a few rows at a time as they come near; a new search
+      // result rebuilds only the rows within a screen of the visible ones.
+      initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={4}
-      windowSize={7}
+      windowSize={3}
       removeClippedSubviews
       ListHeaderComponent={
         <View onLayout={(e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height)}>

@@ -165,6 +165,7 @@ export function LibraryScreen() {
   const refresh = useCallback(() => controller.refresh().then(() => prompts.refresh()), [controller, prompts]);
   const playStarred = useCallback((track: Track) => controller.playFromStarred(track), [controller]);
   const playRecent = useCallback((slug: string) => controller.playFromRecent(slug), [controller]);
+  const hideHint = useCallback(() => prompts.hideHint(), [prompts]);
   // The sheet and the drawer come with the deferred parts; if those cannot load, the snack bar says so.
   const withParts = useCallback(
     (use: (parts: DeferredParts) => void) =>
@@ -248,9 +249,7 @@ export function LibraryScreen() {
           <MiniPlayer player={player} onOpenTrack={openTrackScreen} />
         </View>
         <SnackBarView queue={controller.snacks} bottom={(hasTrack ? playerHeight : 0) + 12} />
-        {hintVisible && (
-          <SidebarHint bottom={(hasTrack ? playerHeight : 0) + 12} onDismiss={() => prompts.hideHint()} />
-        )}
+        {hintVisible && <SidebarHint bottom={(hasTrack ? playerHeight : 0) + 12} onDismiss={hideHint} />}
       </View>
       <DeferredPart render={(parts) => <parts.LibrarySidebar controller={prompts} actions={actions} />} />
     </View>

@@ -1,11 +1,15 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { colors, fonts } from '../theme/colors';
 import { Icon } from '../widgets/icons';
 
-/** The one-time card pointing at the word mark; a tap hides it. */
-export function SidebarHint({ bottom, onDismiss }: { bottom: number; onDismiss: () => void }) {
+/**
+ * The one-time card pointing at the word mark; a tap hides it. Redrawn only when its place changes: the
+ * animation library measures a view with an exit animation at every redraw, which forces a layout.
+ */
+export const SidebarHint = memo(function SidebarHint({ bottom, onDismiss }: { bottom: number; onDismiss: () => void }) {
   return (
     <Animated.View entering={FadeIn.duration(200)} exiting={FadeOut.duration(200)} style={[styles.wrap, { bottom }]}>
       <Pressable style={styles.card} onPress={onDismiss} testID="sidebar-hint" accessibilityLiveRegion="polite">
@@ -17,7 +21,7 @@ export function SidebarHint({ bottom, onDismiss }: { bottom: number; onDismiss: 
       </Pressable>
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 12, right: 12 },

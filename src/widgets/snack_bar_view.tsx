@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
@@ -7,8 +8,11 @@ import type { SnackBarQueue } from '../state/snack_bars';
 
 const selectMessage = <T,>(message: T) => message;
 
-/** The shown message of a queue, floating over the bottom of its parent; a tap hides it. */
-export function SnackBarView({ queue, bottom }: { queue: SnackBarQueue; bottom: number }) {
+/**
+ * The shown message of a queue, floating over the bottom of its parent; a tap hides it. Redrawn only when the
+ * message or its place changes: the animation library measures a view with an exit animation at every redraw.
+ */
+export const SnackBarView = memo(function SnackBarView({ queue, bottom }: { queue: SnackBarQueue; bottom: number }) {
   const message = useNotifier(queue, selectMessage);
   if (!message) return null;
   return (
@@ -42,7 +46,7 @@ export function SnackBarView({ queue, bottom }: { queue: SnackBarQueue; bottom: 
       </Pressable>
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 12, right: 12 },
