@@ -52,9 +52,11 @@ it('is two columns of cells 0.72 as wide as tall, with 12 outside and 10 between
   expect(cell.width / cell.height).toBeCloseTo(0.72, 10);
 });
 
-// The cells the grid holds (it builds only those near the screen): the cards' slugs and the "Load More" cell.
-const cells = (): string[] =>
-  screen.UNSAFE_getByType(FlatList).props.data.map((cell: { slug?: string }) => cell.slug ?? 'load-more');
+// The cells the grid holds (it builds only those near the screen): the cards' slugs, then the "Load More" cell.
+const cells = (): string[] => [
+  ...screen.UNSAFE_getByType(FlatList).props.data.map((track: { slug: string }) => track.slug),
+  ...(screen.queryByTestId('load-more') ? ['load-more'] : []),
+];
 
 it('45 tracks show 20 cards and "Load More  (25 left)"; two taps show all 45 and no such cell', async () => {
   await renderGrid(45);

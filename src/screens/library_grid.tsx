@@ -26,9 +26,6 @@ export function cellSize(width: number): { width: number; height: number } {
   return { width: cell, height: cell / CELL_ASPECT };
 }
 
-const LOAD_MORE = 'load-more' as const;
-type Cell = Track | typeof LOAD_MORE;
-
 const selectCurrentSlug = (s: PlayerState) => s.currentTrack?.slug;
 const selectAll = (s: LibraryScreenState) => s;
 
@@ -80,7 +77,8 @@ export interface LibraryGridProps {
 
 /**
  * The two-column grid of track cards with "Load More" as its last cell. Rows have one fixed height, so the
- * list places them without measuring, and only the rows near the screen exist.
+ * list places them without measuring, and only the rows near the screen exist: a new search result rebuilds
+ * only those within a screen of the visible ones.
  */
 export const LibraryGrid = memo(function LibraryGrid({
   controller,
@@ -98,8 +96,6 @@ export const LibraryGrid = memo(function LibraryGrid({
   const cell = cellSize(width);
   const rowHeight = cell.height + GRID_GAP;
 
-  const data = useMemo<Cell[]>(() => (remaining > 0 ? [...visible, LOAD_MORE] : [...visible]), [visible, remaining]);
-
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
@@ -110,24 +106,20 @@ export const LibraryGrid = memo(function LibraryGrid({
   }, [onRefresh]);
 
   const renderItem = useCallback(
-    ({ item }: { item: Cell }) => (
+    ({ item }: { item: Track }) => (
       <View style={{ width: cell.width, height: cell.height }}>
-        {item === LOAD_MORE ? (
-          <LoadMoreCell remaining={remaining} onPress={() => controller.loadMore()} />
-        ) : (
-          <GridCell
-            track={item}
-            controller={controller}
-            isPlaying={item.slug === currentSlug}
-            isTop={screen.mostPlayedSlug !== undefined && screen.mostPlayedSlug === item.slug}
-            isFavourite={screen.favouriteSlugs.has(item.slug)}
-            downloadState={screen.downloadStateOf(item.slug)}
-            downloadProgress={screen.progressOf(item.slug)}
-          />
-        )}
+        <GridCell
+          track={item}
+          controller={controller}
+          isPlaying={item.slug === currentSlug}
+          isTop={screen.mostPlayedSlug !== undefined && screen.mostPlayedSlug === item.slug}
+          isFavourite={screen.favouriteSlugs.has(item.slug)}
+          downloadState={screen.downloadStateOf(item.slug)}
+          downloadProgress={screen.progressOf(item.slug)}
+        />
       </View>
     ),
-    [cell.width, cell.height, controller, currentSlug, remaining, screen],
+    [cell.width, cell.height, controller, currentSlug, screen],
   );
 
   const getItemLayout = useCallback(
@@ -137,14 +129,13 @@ export const LibraryGrid = memo(function LibraryGrid({
 
   return (
     <FlatList
-      data={data}
+      data={visible}
       numColumns={2}
-      keyExtractor={(item) => (item === LOAD_MORE ? LOAD_MORE : item.slug)}
+      keyExtractor={(track) => track.slug}
       renderItem={renderItem}
       extraData={renderItem}
       getItemLayout={getItemLayout}
-      // A phone screen's rows in the first pass, then a few rows at a time as they come near; a new search
-      // result rebuilds only the rows within a screen of the visible ones.
+      // A phone screen's rows in the first pass, then a few rows at a time as they come near.
       initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={4}
       windowSize={3}
@@ -154,6 +145,17 @@ export const LibraryGrid = memo(function LibraryGrid({
           {header}
           <View style={styles.gridTop} />
         </View>
+      }
+      // A page is always an even number of cards, so "Load More" starts a row of its own; as the footer it is
+      // there without the rows between being built.
+      ListFooterComponent={
+        remaining > 0 ? (
+          <View style={[styles.row, styles.footer]}>
+            <View style={{ width: cell.width, height: cell.height }}>
+              <LoadMoreCell remaining={remaining} onPress={() => controller.loadMore()} />
+            </View>
+          </View>
+        ) : null
       }
       columnWrapperStyle={styles.row}
       contentContainerStyle={[
@@ -179,6 +181,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   gridTop: { height: GRID_PADDING },
   row: { gap: GRID_GAP, paddingHorizontal: GRID_PADDING, marginBottom: GRID_GAP },
+  footer: { flexDirection: 'row' },
   loadMore: {
     flex: 1,
     borderRadius: 12,
