@@ -8,43 +8,61 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { systemClock } from '../../platform/clock';
+import { systemClock, type TimerHandle } from '../../platform/clock';
 
 /**
- * The endless clocks the styles share. They run on the UI thread, so a tick moves only what reads
- * them in an animated style and never re-renders React; each runs only while the shown style reads it.
+ * What the styles share to keep time: the shimmer clock, which runs on the UI thread (a tick moves only
+ * what reads it in an animated style, and it runs only while the shown style reads it), and the time the
+ * view started, from which the CSS-driven motions and the blink keep their phase across lines.
  */
 export interface LyricClocks {
   /** 0 to 1 in 2400 ms, then again from 0. */
   shimmer: SharedValue<number>;
-  /** 0 to 1 and back, 900 ms each way. */
-  blink: SharedValue<number>;
-  /** When the view started, on the system clock: a motion counted from it keeps one phase across lines. */
+  /** When the view started, on the system clock. */
   origin: number;
 }
 
-export type ClockName = 'shimmer' | 'blink';
+export type ClockName = 'shimmer';
 
 export const clockPeriods = { shimmer: 2400, blink: 900, bounce: 500 } as const;
-
-/** Runs the clock while `on`, endlessly from 0 to 1 (and back when `reverse`); a stopped clock rests at 0. */
-function useEndless(clock: SharedValue<number>, on: boolean, period: number, reverse: boolean): void {
-  useEffect(() => {
-    if (!on) return;
-    clock.set(withRepeat(withTiming(1, { duration: period, easing: Easing.linear }), -1, reverse));
-    return () => {
-      cancelAnimation(clock);
-      clock.set(0);
-    };
-  }, [clock, on, period, reverse]);
-}
 
 /** The clocks, with those named in `running` going; a clock no style reads costs no frames. */
 export function useLyricClocks(running: readonly ClockName[]): LyricClocks {
   const shimmer = useSharedValue(0);
-  const blink = useSharedValue(0);
   const [origin] = useState(() => systemClock.now());
-  useEndless(shimmer, running.includes('shimmer'), clockPeriods.shimmer, false);
-  useEndless(blink, running.includes('blink'), clockPeriods.blink, true);
-  return useMemo(() => ({ shimmer, blink, origin }), [shimmer, blink, origin]);
+  const on = running.includes('shimmer');
+  useEffect(() => {
+    if (!on) return;
+    shimmer.set(withRepeat(withTiming(1, { duration: clockPeriods.shimmer, easing: Easing.linear }), -1, false));
+    return () => {
+      cancelAnimation(shimmer);
+      shimmer.set(0);
+    };
+  }, [shimmer, on]);
+  return useMemo(() => ({ shimmer, origin }), [shimmer, origin]);
+}
+
+const blinkCycle = 2 * clockPeriods.blink;
+const blinkOn = clockPeriods.blink / 2;
+const blinkOff = blinkOn + clockPeriods.blink;
+
+/**
+ * Whether a blinking cursor shows: the blink (0 to 1 and back, 900 ms each way, from `origin`) is past half
+ * way, from 450 ms to 1350 ms of each 1800 ms. A timer flips it at each crossing and nothing runs between.
+ */
+export function useBlink(origin: number): boolean {
+  const phase = () => Math.max(0, systemClock.now() - origin) % blinkCycle;
+  const [shown, setShown] = useState(() => phase() >= blinkOn && phase() < blinkOff);
+  useEffect(() => {
+    let timer: TimerHandle;
+    const flip = () => {
+      const at = Math.max(0, systemClock.now() - origin) % blinkCycle;
+      setShown(at >= blinkOn && at < blinkOff);
+      const next = at < blinkOn ? blinkOn - at : at < blinkOff ? blinkOff - at : blinkCycle + blinkOn - at;
+      timer = systemClock.setTimeout(flip, next);
+    };
+    flip();
+    return () => systemClock.clearTimeout(timer);
+  }, [origin]);
+  return shown;
 }

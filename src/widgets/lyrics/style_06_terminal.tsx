@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useBlink } from './clocks';
 import { lineAt } from './lyric_lines';
 import { withAlpha } from '../../theme/rgb';
 import { lyricColors } from './lyric_colors';
-import { useClockAbove } from './style_clocks';
 import type { LyricStyleProps } from './style_props';
 import { lineFont, spaceMono } from './typography';
 
@@ -12,9 +12,9 @@ export function terminalText(words: string, cursorShown: boolean): string {
   return `${words}${cursorShown ? '_' : ' '}`;
 }
 
-/** "Terminal": only the active line, violet monospace, with an underscore cursor blinking on `blink`. */
+/** "Terminal": only the active line, violet monospace, with an underscore cursor blinking. */
 export function Style6({ lines, activeIndex, clocks }: LyricStyleProps) {
-  const cursorShown = useClockAbove(clocks.blink, 0.5);
+  const cursorShown = useBlink(clocks.origin);
   const words = lineAt(lines, activeIndex)?.words ?? '';
   return (
     <View style={styles.area}>

@@ -3,10 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useBlink } from './clocks';
 import { lineAt } from './lyric_lines';
 import { withAlpha } from '../../theme/rgb';
 import { lyricColors } from './lyric_colors';
-import { runOnce, useClockAbove } from './style_clocks';
+import { runOnce } from './style_clocks';
 import { firstTypingMs, typedCount, typingPeriod } from './style_13_typing';
 import type { LyricStyleProps } from './style_props';
 import { lineFont, spaceMono } from './typography';
@@ -46,7 +47,7 @@ export function Style13({ lines, activeIndex, clocks }: LyricStyleProps) {
   const words = lineAt(lines, activeIndex)?.words ?? '';
   const previous = lineAt(lines, activeIndex - 1)?.words ?? '';
   const count = useTypedCount(activeIndex, words.length);
-  const blinkOn = useClockAbove(clocks.blink, 0.5);
+  const blinkOn = useBlink(clocks.origin);
   const typing = count < words.length;
 
   return (

@@ -3,16 +3,8 @@
  * style component, so it is made with the style and stopped when the style is replaced or the lyrics
  * view goes (a shared value's running animation is cancelled when its component unmounts).
  */
-import { useState } from 'react';
-import {
-  Easing,
-  useAnimatedReaction,
-  withRepeat,
-  withSequence,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
-import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
+import { Easing, withRepeat, withSequence, withTiming, type SharedValue } from 'react-native-reanimated';
+import { scheduleOnUI } from 'react-native-worklets';
 
 /** Runs the clock once from 0 to 1 in `ms`, linearly. */
 export function runOnce(clock: SharedValue<number>, ms: number): void {
@@ -34,20 +26,4 @@ export function repeatFromHere(clock: SharedValue<number>, periodMs: number): vo
       withRepeat(withTiming(1, { duration: periodMs, easing: Easing.linear }), -1, false),
     );
   });
-}
-
-/**
- * Whether a clock is above a threshold, as React state: the component redraws only when the clock
- * crosses it (a cursor that shows and hides inside a run of text cannot be moved by the UI thread).
- */
-export function useClockAbove(clock: SharedValue<number>, threshold: number): boolean {
-  const [above, setAbove] = useState(() => clock.get() > threshold);
-  useAnimatedReaction(
-    () => clock.value > threshold,
-    (now, before) => {
-      if (now !== before) scheduleOnRN(setAbove, now);
-    },
-    [threshold],
-  );
-  return above;
 }

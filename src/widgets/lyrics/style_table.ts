@@ -31,14 +31,14 @@ export const lyricStyles: readonly LyricStyle[] = [
   { number: 3, label: 'Karaoke', Component: Style3, clocks: [] },
   { number: 4, label: 'Cinematic', Component: Style4, clocks: [] },
   { number: 5, label: 'Bounce', Component: Style5, clocks: [] },
-  { number: 6, label: 'Terminal', Component: Style6, clocks: ['blink'] },
+  { number: 6, label: 'Terminal', Component: Style6, clocks: [] },
   { number: 7, label: 'Bar', Component: Style7, clocks: [] },
   { number: 8, label: '3D Stack', Component: Style8, clocks: [] },
   { number: 9, label: 'Depth', Component: Style9, clocks: [] },
   { number: 10, label: 'Neon', Component: Style10, clocks: ['shimmer'] },
   { number: 11, label: 'Cascade', Component: Style11, clocks: [] },
   { number: 12, label: 'Vinyl', Component: Style12, clocks: ['shimmer'] },
-  { number: 13, label: 'Retro', Component: Style13, clocks: ['blink'] },
+  { number: 13, label: 'Retro', Component: Style13, clocks: [] },
 ];
 
 /** The style a number draws: 1 to 13 their own, any other number style 1. */
