@@ -240,6 +240,18 @@ describe('touches', () => {
     expect([actions.onTap, actions.onAddToQueue].map((f) => f.mock.calls.length)).toEqual([0, 0]);
   });
 
+  it('the accessibility actions play, queue and open the menu', () => {
+    const actions = renderCard();
+    const act11y = (actionName: string) =>
+      act(() => fireEvent(screen.getByTestId('track-row'), 'accessibilityAction', { nativeEvent: { actionName } }));
+    act11y('activate');
+    act11y('addToQueue');
+    expect([actions.onTap, actions.onAddToQueue].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+    act11y('longpress');
+    expect(screen.getByTestId('scallop-menu')).toBeTruthy();
+    act(() => Overlays.instance.state.forEach((entry) => Overlays.instance.remove(entry.id)));
+  });
+
   it('a release 500 ms after the touch, heard before a late timer, is one long press and no tap', () => {
     const actions = renderCard();
     touchCard([100, 100, 0], [100, 100, 600]);

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import Animated, { css, FadeIn, FadeOut } from 'react-native-reanimated';
 
 import type { Track } from '../models/track';
@@ -78,16 +78,31 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
   latest.current = props;
   const [pressed, setPressed] = useState(false);
   const look = cardLook(isPlaying, isTop);
-  const pressActions = useMemo(
+  // Made once per card: every handler reads the latest props when it runs.
+  const handlers = useMemo(
     () => ({
-      onTap: () => latest.current.onTap(),
-      onLongPress: () => openMenu(latest.current),
-      onFling: () => latest.current.onAddToQueue(),
-      onPressedChange: setPressed,
+      touch: {
+        onTap: () => latest.current.onTap(),
+        onLongPress: () => openMenu(latest.current),
+        onFling: () => latest.current.onAddToQueue(),
+        onPressedChange: setPressed,
+      },
+      star: () => latest.current.onFavourite(),
+      chip: () => {
+        const { downloadState: state, onDownload, onDeleteDownload } = latest.current;
+        if (state === 'none') onDownload();
+        else if (state === 'done') onDeleteDownload();
+      },
+      accessibilityAction: (event: AccessibilityActionEvent) => {
+        const name = event.nativeEvent.actionName;
+        if (name === 'activate') latest.current.onTap();
+        else if (name === 'longpress') openMenu(latest.current);
+        else if (name === 'addToQueue') latest.current.onAddToQueue();
+      },
     }),
     [],
   );
-  const touch = useCardPress(pressActions);
+  const touch = useCardPress(handlers.touch);
 
   return (
     <View
@@ -99,27 +114,14 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
       accessibilityLabel={`${track.trackName}, ${track.displayArtist}`}
       aria-selected={isPlaying}
       accessibilityActions={ACCESSIBILITY_ACTIONS}
-      onAccessibilityAction={(event) => {
-        const name = event.nativeEvent.actionName;
-        if (name === 'activate') latest.current.onTap();
-        else if (name === 'longpress') openMenu(latest.current);
-        else if (name === 'addToQueue') latest.current.onAddToQueue();
-      }}
+      onAccessibilityAction={handlers.accessibilityAction}
     >
       <View style={styles.top}>
         <CoverImage uri={coverAddress(track)} fallback={<CoverFallback />} style={StyleSheet.absoluteFill} />
         {isTop && <Shimmer />}
         {/* Only the playing card holds a veil; it fades in and out as it comes and goes. */}
         {isPlaying && <PlayingVeil />}
-        <DownloadChip
-          state={downloadState}
-          progress={downloadProgress}
-          onPress={() => {
-            const { downloadState: state, onDownload, onDeleteDownload } = latest.current;
-            if (state === 'none') onDownload();
-            else if (state === 'done') onDeleteDownload();
-          }}
-        />
+        <DownloadChip state={downloadState} progress={downloadProgress} onPress={handlers.chip} />
         {isTop && (
           <View style={styles.topBadge} testID="top-badge">
             <Text style={styles.topBadgeText}>🔥 Top</Text>
@@ -147,7 +149,7 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
         <Pressable
           style={styles.star}
           hitSlop={8}
-          onPress={() => latest.current.onFavourite()}
+          onPress={handlers.star}
           testID="favourite-star"
           accessibilityRole="button"
           accessibilityLabel={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
