@@ -43,6 +43,18 @@ async function openSidebar(page: Page) {
   await expect(page.getByTestId('sidebar')).toBeVisible();
 }
 
+test('Escape and the browser back close the sidebar and stay on the library', async ({ page }) => {
+  await openLibrary(page);
+  await openSidebar(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('sidebar')).toBeHidden();
+  await openSidebar(page);
+  await page.goBack();
+  await expect(page.getByTestId('sidebar')).toBeHidden();
+  await expect(page).toHaveURL(/\/library$/);
+  await expect(page.getByTestId('track-row').first()).toBeVisible();
+});
+
 test('every entry of the sidebar leads to a real screen, and the hint shows once per installation', async ({
   page,
 }) => {

@@ -1,4 +1,5 @@
 import { AppVersion } from '../models/app_version';
+import { FakeBackPress } from '../platform/fakes/fake_back_press';
 import { FakeClock } from '../platform/fakes/fake_clock';
 import { fakePreferences } from '../platform/fakes/fake_preferences';
 import { PENDING_APK_KEY, PENDING_VERSION_KEY, type VersionCheck } from '../services/update_service';
@@ -21,6 +22,7 @@ const version = (code: number) =>
 
 function made(check: VersionCheck<AppVersion | undefined>, options: { files?: string[]; installed?: number } = {}) {
   const clock = new FakeClock();
+  const backPress = new FakeBackPress();
   const { prefs } = fakePreferences();
   const snacks = new SnackBarQueue(clock);
   const popups = { notification: jest.fn(), homeAd: jest.fn(), drawerAd: jest.fn(), emailRequired: jest.fn() };
@@ -42,12 +44,31 @@ function made(check: VersionCheck<AppVersion | undefined>, options: { files?: st
     prefs,
     files: { exists: async (path: string) => present.has(path) },
     clock,
+    backPress,
   };
   const controller = new LibraryPromptsController({ snacks, popups, openSessions: jest.fn(), ...deps });
-  return { controller, clock, prefs, snacks, popups, ads };
+  return { controller, clock, prefs, snacks, popups, ads, backPress };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the sidebar', () => {
+  it('holds back while open: back closes it, and closing it any other way lets go', () => {
+    const { controller, backPress } = made({ ok: false });
+    controller.openSidebar();
+    controller.openSidebar();
+    expect(backPress.held).toBe(1);
+    expect(backPress.press()).toBe(true);
+    expect(controller.state.sidebarOpen).toBe(false);
+
+    controller.openSidebar();
+    controller.closeSidebar();
+    expect(backPress.held).toBe(0);
+    controller.openSidebar();
+    controller.dispose();
+    expect(backPress.held).toBe(0);
+  });
+});
 
 describe('the update section', () => {
   it.each([

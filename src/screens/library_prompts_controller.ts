@@ -1,6 +1,8 @@
 import { Notifier } from '../lib/notifier';
 import { reportSwallowed, swallow } from '../lib/report';
 import type { AppVersion } from '../models/app_version';
+import type { BackPress } from '../platform/back_press';
+import { backPress as defaultBackPress } from '../platform/back_press_adapter';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import type { Files } from '../platform/files';
 import { files as defaultFiles } from '../platform/files_adapter';
@@ -92,6 +94,7 @@ export interface PromptsDeps {
   prefs: Preferences;
   files: Pick<Files, 'exists'>;
   clock: Clock;
+  backPress: BackPress;
   snacks: SnackBarQueue;
   popups: LibraryPopups;
   openSessions: () => void;
@@ -108,6 +111,7 @@ export class LibraryPromptsController extends Notifier<PromptsState> {
   private installPromptShown = false;
   private drawerAdTimer: TimerHandle | undefined;
   private readonly timers = new Set<TimerHandle>();
+  private letGoOfBack: (() => void) | undefined;
 
   constructor(deps: Pick<PromptsDeps, 'snacks' | 'popups' | 'openSessions'> & Partial<PromptsDeps>) {
     super(new PromptsState());
@@ -119,6 +123,7 @@ export class LibraryPromptsController extends Notifier<PromptsState> {
       prefs: defaultPreferences,
       files: defaultFiles,
       clock: systemClock,
+      backPress: defaultBackPress,
       ...deps,
     };
   }
@@ -164,11 +169,18 @@ export class LibraryPromptsController extends Notifier<PromptsState> {
     void this.checkPendingAutoUpdate();
   }
 
+  /** While open, the system's back closes the sidebar instead of leaving the screen. */
   openSidebar(): void {
+    this.letGoOfBack ??= this.deps.backPress.hold(() => {
+      this.letGoOfBack = undefined;
+      this.closeSidebar();
+    });
     this.patch({ sidebarOpen: true, hintVisible: false });
   }
 
   closeSidebar(): void {
+    this.letGoOfBack?.();
+    this.letGoOfBack = undefined;
     this.patch({ sidebarOpen: false });
   }
 
@@ -328,6 +340,7 @@ export class LibraryPromptsController extends Notifier<PromptsState> {
     if (this.drawerAdTimer !== undefined) this.deps.clock.clearTimeout(this.drawerAdTimer);
     for (const handle of this.timers) this.deps.clock.clearTimeout(handle);
     this.timers.clear();
+    this.letGoOfBack?.();
     super.dispose();
   }
 }
