@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { signedInContext, withBenchSession } from './bench_app';
 import { openPlayingTrack } from './track_screen_page';
+import { percentile } from './percentile';
 
 const TRACKS = 6;
 const ROUNDS = 2;
@@ -131,10 +132,6 @@ async function measureLines(page: Page, lines: Line[], into: Figures) {
   }
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 const round = (value: number) => Number(value.toFixed(1));
 const stats = (values: number[]) => ({
   median_ms: round(percentile(values, 50)),

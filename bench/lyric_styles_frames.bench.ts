@@ -14,6 +14,7 @@ import type { LyricLine } from '../src/models/track';
 import { applyBeat, type NeonEffect } from '../src/widgets/lyrics/style_10_beat';
 import { signedInContext, withBenchSession } from './bench_app';
 import { commitsBetweenLineChanges, openPlayingTrack, watchLyricCommits, wordiestTrack } from './track_screen_page';
+import { percentile } from './percentile';
 
 const WARM_UP_MS = 1000;
 const MEASURE_MS = 10_000;
@@ -64,11 +65,6 @@ const cases: Case[] = [
 
 /** The styles measured on the track screen during playback. */
 const playbackStyles = [1, 2, 3, 4, 5];
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 const round = (value: number) => Number(value.toFixed(2));
 

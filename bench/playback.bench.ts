@@ -18,6 +18,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { signedInContext, withBenchSession } from './bench_app';
+import { percentile } from './percentile';
 
 const LATENCY_TRACKS = 10;
 const TAP_TRACKS = 12;
@@ -30,11 +31,6 @@ const leadFor = (n: number) => LEAD_MS + ((n * 97) % LEAD_SPREAD_MS);
 type Share = { slug: string; track_name: string; audio_src: string; lyrics_json?: string };
 type Line = { time_ms: number; words: string };
 type Mode = 'frame' | 'timeupdate';
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 const round = (value: number) => Number(value.toFixed(2));
 

@@ -12,10 +12,11 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startServer } from '../server/src/server';
-import { chromiumPath, signedInContext } from './bench_app';
+import { launchChromium, signedInContext } from './bench_app';
+import { percentile } from './percentile';
 
 const LARGE = 10_000;
 const RUNS = 10;
@@ -50,10 +51,6 @@ const INSTRUMENT = `
   });
 `;
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 const round = (value: number) => Number(value.toFixed(1));
 const stats = (values: number[]) => ({
   median_ms: round(percentile(values, 50)),
@@ -165,16 +162,7 @@ async function main() {
     dataDir: mkdtempSync(join(tmpdir(), 'ovela-bench-')),
     webDir: plainDir,
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--headless',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   // First cards: fresh contexts, alternating sizes, after one warm-up visit each.
   const large = generated(demo, LARGE);
   for (const shares of [demo, large])

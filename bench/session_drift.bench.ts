@@ -18,6 +18,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startServer } from '../server/src/server';
 import { AUTOPLAY_ARG, launchChromium, signedInContext } from './bench_app';
+import { percentile } from './percentile';
 
 const root = join(__dirname, '..');
 const PORT = Number(process.env.BENCH_PORT ?? 8321);
@@ -30,11 +31,6 @@ const SEEK_THRESHOLD_S = 0.02;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const round = (value: number, digits = 1) => Number(value.toFixed(digits));
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-}
 
 /** Watches the page's audio element: the position every 10 ms, and each seek's jump from where it was going. */
 function watchSeeks() {

@@ -19,6 +19,7 @@ import WebSocket from 'ws';
 
 import { openDatabase } from '../server/src/db';
 import { userStore } from '../server/src/store/users';
+import { percentile } from './percentile';
 
 const root = join(__dirname, '..');
 const PORT = Number(process.env.BENCH_PORT ?? 8312);
@@ -38,11 +39,6 @@ const LOAD_RUNS = [
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const round = (value: number, digits = 3) => Number(value.toFixed(digits));
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-}
 
 /** Starts a Node script in its own process (so its CPU and memory are its own) and waits for `ready` in its output. */
 async function startProcess(args: string[], env: Record<string, string>, ready: RegExp): Promise<ChildProcess> {

@@ -15,11 +15,12 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { startServer } from '../server/src/server';
-import { chromiumPath, signedInContext } from './bench_app';
+import { launchChromium, signedInContext } from './bench_app';
 import { bytesByPackage, topShares } from './js_by_package';
+import { percentile } from './percentile';
 
 const RUNS = 11;
 const root = join(__dirname, '..');
@@ -92,10 +93,6 @@ async function visit(browser: Browser, url: string, signedIn?: { origin: string;
   return result;
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 const round = (value: number) => Number(value.toFixed(1));
 
 function summary(visits: Visit[]) {
@@ -171,16 +168,7 @@ async function main() {
     startServer({ port: 0, prefix: '/ovela/', dataDir, webDir });
   const servers = { app: await serve(appDir, appData), blank: await serve(blankDir), plain: await serve(plainDir) };
   const signIns = { app: { origin: servers.app.url, dataDir: appData }, blank: undefined, plain: undefined };
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--headless',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   const urls = { app: `${servers.app.url}/library`, blank: `${servers.blank.url}/`, plain: `${servers.plain.url}/` };
   // One visit each first, so the servers' files and the catalogue are warm, as a returning user's server is.
   for (const key of ['app', 'blank', 'plain'] as const) await visit(browser, urls[key], signIns[key]);
