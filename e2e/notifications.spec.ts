@@ -114,6 +114,26 @@ test('in the background a notification goes to the system tray, and tapping it o
   await expect.poll(() => trayTitles(page)).toEqual([]);
 });
 
+test('each tapped notification replaces the screens, so back goes home and not through the earlier taps', async ({
+  context,
+  page,
+}) => {
+  const device = newDeviceId();
+  const worker = await openApp(context, page, device);
+  await hide(page);
+  for (const [title, link] of [
+    ['Tell us', 'tavrik://feedback'],
+    ['Read this', 'tavrik://notifications'],
+  ]) {
+    await adminNotify(page, { device_id: device, title, body: 'A note', link_url: link });
+    await expect.poll(() => trayTitles(page)).toContain(title);
+    await press(worker, title);
+  }
+  await expect(page).toHaveURL(/\/notifications$/);
+  await page.getByTestId('notifications-screen').getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/library$/);
+});
+
 test.describe('links', () => {
   for (const [link, expected] of [
     ['tavrik://notifications', /\/notifications$/],

@@ -19,6 +19,7 @@ import { linkHooks } from './root/link_hooks';
 import { loadWhenIdle } from './screens/deferred';
 import { AuthService } from './services/auth_service';
 import { useNotifier } from './lib/notifier';
+import { EntryGate } from './state/entry_gate';
 import { goTo } from './state/navigation';
 import { RootScopeProvider, type RootScope } from './state/root_scope';
 import { SignInGuard } from './state/sign_in_guard';
@@ -44,6 +45,10 @@ function SignedInStack() {
   const guard = SignInGuard.instance;
   const signedIn = useNotifier(guard, (open) => open);
   const open = OPEN_PATHS.has(pathname);
+  // Any screen but the splash means start-up has handed over: the gate has passed, or was never on the way.
+  useEffect(() => {
+    if (pathname !== '/') EntryGate.instance.pass();
+  }, [pathname]);
   useEffect(() => {
     if (open) return;
     if (signedIn) guard.confirm();
