@@ -26,7 +26,7 @@ function serveModule(urlPath: string, res: ServerResponse): void {
 }
 
 /**
- * A page at "/" that can import the app's web modules by path ("/src/platform/files_adapter"), so a browser
+ * A page at "/" that can import the app's web modules by path ("/src/platform/files/files_adapter"), so a browser
  * runs the very code the app ships without the whole app around it.
  */
 export async function startSourceServer(page: string, route: Route = () => false): Promise<SourceServer> {
