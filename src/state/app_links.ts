@@ -1,5 +1,5 @@
-import { config } from '../config';
-import { parseLink } from '../lib/links';
+import { config } from '@/config';
+import { parseLink } from '@/lib/links';
 
 /**
  * The app's own addresses met inside the app (a notification's `tavrik://` link, a backend track page): they go
