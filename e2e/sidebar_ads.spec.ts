@@ -222,3 +222,24 @@ test('a new pop-up notification shows over the library with its link, once', asy
   await page.waitForTimeout(1500);
   await expect(page.getByTestId('notification-modal')).toHaveCount(0);
 });
+
+test("a pop-up notification's Open follows an app link inside the app", async ({ page, context, baseURL }) => {
+  const device = await returningDevice(context, baseURL);
+  await admin(baseURL, 'PUT', `ads/rules/${device}`, {
+    ads_enabled: false,
+    frequency_cap_minutes: 0,
+    max_per_session: 0,
+    smart_algorithm: false,
+  });
+  await admin(baseURL, 'POST', 'notifications', {
+    device_id: device,
+    title: 'Tell us more',
+    body: 'How do you like the new styles?',
+    link_url: 'tavrik://feedback',
+    is_modal: true,
+  });
+  await openLibrary(page);
+  await page.getByTestId('notification-modal').getByTestId('notification-open').click();
+  await expect(page).toHaveURL(/\/feedback$/);
+  expect(context.pages()).toHaveLength(1);
+});

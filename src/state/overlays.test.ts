@@ -29,3 +29,16 @@ it('an overlay closed by the app lets go of the back button, so back goes on to 
   expect(back.held).toBe(0);
   expect(back.press()).toBe(false);
 });
+
+it('tells when an overlay has gone from the screen, not when it only began to close', async () => {
+  const overlays = new Overlays(new FakeBackPress());
+  const handle = overlays.show(() => createElement('dialog'));
+  let gone = false;
+  void handle.closed.then(() => (gone = true));
+  handle.close();
+  await Promise.resolve();
+  expect(gone).toBe(false);
+  overlays.remove(overlays.state[0].id);
+  await handle.closed;
+  expect(gone).toBe(true);
+});

@@ -19,6 +19,8 @@ export interface OverlayEntry {
 
 export interface OverlayHandle {
   close(): void;
+  /** Resolves once the overlay has gone from the screen. */
+  readonly closed: Promise<void>;
 }
 
 /**
@@ -35,6 +37,7 @@ export class Overlays extends Notifier<readonly OverlayEntry[]> {
 
   private nextId = 1;
   private readonly backHolds = new Map<number, () => void>();
+  private readonly gone = new Map<number, () => void>();
 
   constructor(private readonly backPress: BackPress = defaultBackPress) {
     super([]);
@@ -47,7 +50,8 @@ export class Overlays extends Notifier<readonly OverlayEntry[]> {
       id,
       this.backPress.hold(() => this.close(id)),
     );
-    return { close: () => this.close(id) };
+    const closed = new Promise<void>((resolve) => this.gone.set(id, resolve));
+    return { close: () => this.close(id), closed };
   }
 
   /** Starts the overlay's exit; it stays drawn until it reports the exit finished. */
@@ -59,6 +63,8 @@ export class Overlays extends Notifier<readonly OverlayEntry[]> {
 
   remove(id: number): void {
     this.letGoOfBack(id);
+    this.gone.get(id)?.();
+    this.gone.delete(id);
     if (this.state.some((entry) => entry.id === id)) this.state = this.state.filter((entry) => entry.id !== id);
   }
 

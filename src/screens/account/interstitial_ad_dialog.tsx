@@ -54,18 +54,7 @@ export async function showAppOpenAdIfDue(
 ): Promise<void> {
   await ads.init();
   if (!ads.canShow('app_open_interstitial') || !ads.spotFor('app_open_interstitial')) return;
-  await new Promise<void>((resolve) => {
-    overlays.show((overlay) => (
-      <InterstitialAdDialog
-        {...overlay}
-        clock={clock}
-        onClosed={() => {
-          overlay.onClosed();
-          resolve();
-        }}
-      />
-    ));
-  });
+  await overlays.show((overlay) => <InterstitialAdDialog {...overlay} clock={clock} />).closed;
 }
 
 const styles = StyleSheet.create({

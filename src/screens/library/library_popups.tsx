@@ -13,6 +13,7 @@ import { colors, fonts } from '@/theme/colors';
 import { AdSpotWidget } from '@/widgets/ad_spot_widget';
 import { DialogFrame } from '@/widgets/dialogs/dialog_frame';
 import { Icon } from '@/widgets/icons';
+import { AppLinks } from '@/state/app_links';
 import { Overlays, type OverlayProps } from '@/state/overlays';
 import type { PopupNotification } from './library_prompts_controller';
 
@@ -23,12 +24,15 @@ const TEAL = '#00D4AA';
 function NotificationModal({
   notification,
   opener,
+  appLinks,
   ...overlay
-}: { notification: PopupNotification; opener: LinkOpener } & OverlayProps) {
+}: { notification: PopupNotification; opener: LinkOpener; appLinks: AppLinks } & OverlayProps) {
   const [imageFailed, setImageFailed] = useState(false);
   const open = () => {
     overlay.close();
-    if (notification.linkUrl) opener.open(notification.linkUrl).catch(swallow('notification link'));
+    const link = notification.linkUrl;
+    // The app's own links open in the app, as a tapped notification would; other web addresses leave it.
+    if (link && !appLinks.follow(link)) opener.open(link).catch(swallow('notification link'));
   };
   return (
     <DialogFrame {...overlay} backdrop="rgba(0,0,0,0.75)" dismissible testID="notification-modal">
@@ -172,8 +176,12 @@ function ShareModal({ link, sharer, ...overlay }: { link: string; sharer: Sharer
 export const showNotificationModal = (
   notification: PopupNotification,
   opener: LinkOpener = linkOpener,
+  appLinks = AppLinks.instance,
   overlays = Overlays.instance,
-) => overlays.show((overlay) => <NotificationModal notification={notification} opener={opener} {...overlay} />);
+) =>
+  overlays.show((overlay) => (
+    <NotificationModal notification={notification} opener={opener} appLinks={appLinks} {...overlay} />
+  ));
 
 export const showHomePopupAd = (overlays = Overlays.instance) =>
   overlays.show((overlay) => <HomePopupAd {...overlay} />);

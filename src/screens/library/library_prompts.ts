@@ -28,7 +28,11 @@ export function makePromptsController(snacks: SnackBarQueue): LibraryPromptsCont
     snacks,
     notifications: { checkForNew: async () => (await NotificationService.instance.checkForNew()) ?? undefined },
     popups: {
-      notification: (notification) => withPopups((p) => p.showNotificationModal(notification)),
+      notification: (notification) =>
+        deferredParts
+          .load()
+          .then((p) => p.showNotificationModal(notification).closed)
+          .catch(swallow('notification pop-up')),
       homeAd: () => withPopups((p) => p.showHomePopupAd()),
       drawerAd: () => withPopups((p) => p.showBottomDrawerAd()),
       emailRequired: () =>
