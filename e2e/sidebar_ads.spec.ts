@@ -33,6 +33,18 @@ async function returningDevice(context: BrowserContext, baseURL: string | undefi
   return device;
 }
 
+/** A returning installation that sees no ads, for tests about what else shows over the library. */
+async function deviceWithoutAds(context: BrowserContext, baseURL: string | undefined): Promise<string> {
+  const device = await returningDevice(context, baseURL);
+  await admin(baseURL, 'PUT', `ads/rules/${device}`, {
+    ads_enabled: false,
+    frequency_cap_minutes: 0,
+    max_per_session: 0,
+    smart_algorithm: false,
+  });
+  return device;
+}
+
 async function adEvents(baseURL: string | undefined, device: string): Promise<string[]> {
   const { events } = await admin(baseURL, 'GET', `ads/events?device_id=${device}`);
   return (events as { spot_key: string; event: string }[]).map((e) => `${e.spot_key}:${e.event}`);
@@ -191,14 +203,7 @@ test("a track link on the What's Latest page and a button on the Review Us page 
 });
 
 test('a new pop-up notification shows over the library with its link, once', async ({ page, context, baseURL }) => {
-  const device = await returningDevice(context, baseURL);
-  // No ads here: this test is about the notification.
-  await admin(baseURL, 'PUT', `ads/rules/${device}`, {
-    ads_enabled: false,
-    frequency_cap_minutes: 0,
-    max_per_session: 0,
-    smart_algorithm: false,
-  });
+  const device = await deviceWithoutAds(context, baseURL);
   await admin(baseURL, 'POST', 'notifications', {
     device_id: device,
     title: 'Fresh lyrics',
@@ -224,13 +229,7 @@ test('a new pop-up notification shows over the library with its link, once', asy
 });
 
 test("a pop-up notification's Open follows an app link inside the app", async ({ page, context, baseURL }) => {
-  const device = await returningDevice(context, baseURL);
-  await admin(baseURL, 'PUT', `ads/rules/${device}`, {
-    ads_enabled: false,
-    frequency_cap_minutes: 0,
-    max_per_session: 0,
-    smart_algorithm: false,
-  });
+  const device = await deviceWithoutAds(context, baseURL);
   await admin(baseURL, 'POST', 'notifications', {
     device_id: device,
     title: 'Tell us more',
