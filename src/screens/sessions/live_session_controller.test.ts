@@ -11,7 +11,14 @@ const withLyrics = (slug: string) => track(slug, { lyrics_json: lyrics([0, 'one'
 
 function session(
   inputs: Partial<LiveSessionInputs> = {},
-  options: { connectInfo?: Record<string, unknown>; leaveFails?: boolean } = {},
+  options: {
+    connectInfo?: Record<string, unknown>;
+    leaveFails?: boolean;
+    /** Holds the answer to leave_session until it resolves. */
+    leaveAnswer?: Promise<void>;
+    /** The extra connect-info call that measures the clock offset fails. */
+    offsetFails?: boolean;
+  } = {},
 ) {
   const fixture = playerFixture();
   const sent: Record<string, unknown>[] = [];
@@ -31,8 +38,12 @@ function session(
       player: fixture.notifier,
       library,
       sessions: {
-        getWsConnectInfo: async () => connectInfo,
+        getWsConnectInfo: async () => {
+          if (options.offsetFails) throw new Error('offline');
+          return connectInfo;
+        },
         leaveSession: async (id) => {
+          await options.leaveAnswer;
           if (options.leaveFails) throw new Error('offline');
           left.push(id);
         },
@@ -164,6 +175,27 @@ describe('the host', () => {
     expect(await s.controller.leave()).toEqual({ left: false, message: END_FAILED });
     expect(s.sent.some((m) => m.type === 'leave')).toBe(false);
   });
+});
+
+it.each([
+  ['a guest', false],
+  ['the host', true],
+])('tells %s screen that closed while the server answered its leave not to go back', async (_who, isCreator) => {
+  let answer = () => undefined as void;
+  const s = session({ isCreator }, { leaveAnswer: new Promise<void>((resolve) => (answer = resolve)) });
+  s.controller.start();
+  await s.settle(20);
+  const leaving = s.controller.leave();
+  s.controller.dispose();
+  answer();
+  expect(await leaving).toEqual({ left: false });
+});
+
+it('connects a guest whose clock-offset call fails: the offset only serves latency compensation', async () => {
+  const s = session({}, { offsetFails: true });
+  s.controller.start();
+  await s.settle(20);
+  expect([s.controller.state.connecting, s.controller.state.errorText]).toEqual([false, undefined]);
 });
 
 it('shows a failed connect in the banner', async () => {

@@ -171,7 +171,8 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
       const deviceId = await device.getDeviceId();
       const name = (await device.getUserName()) || 'Listener';
       this.update({ ownDeviceId: deviceId });
-      if (!this.inputs.isCreator) await this.measureClockOffset(sessions, clock);
+      // The offset only serves latency compensation: a connect never fails on it.
+      if (!this.inputs.isCreator) await this.measureClockOffset(sessions, clock).catch(swallow('clock offset'));
       connected = await socket.connect(deviceId, this.inputs.isCreator, name, this.inputs.wsRoom);
     } catch (error) {
       reportSwallowed('session connect', error);
@@ -317,24 +318,26 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
   }
 
   /**
-   * Leaves (a guest) or ends (the host) the session. A guest always gets out; the host's screen stays when the
-   * server did not confirm the end, since the others would otherwise go on listening to nobody.
+   * Leaves (a guest) or ends (the host) the session; `left` tells the screen to go back. A guest always gets out;
+   * the host's screen stays when the server did not confirm the end, since the others would otherwise go on
+   * listening to nobody. A screen that closed while the server answered is told nothing, so its late going back
+   * never closes the page underneath.
    */
   async leave(): Promise<{ left: boolean; message?: string }> {
     const { socket, sessions } = this.deps;
     if (!this.inputs.isCreator) {
       socket.leave();
       await sessions.leaveSession(this.inputs.sessionId).catch(swallow('leave session'));
-      return { left: true };
+      return { left: !this.isDisposed };
     }
     try {
       await sessions.leaveSession(this.inputs.sessionId);
     } catch (error) {
       reportSwallowed('end session', error);
-      return { left: false, message: END_FAILED };
+      return this.isDisposed ? { left: false } : { left: false, message: END_FAILED };
     }
     socket.leave();
-    return { left: true };
+    return { left: !this.isDisposed };
   }
 
   private dropSocketListeners(): void {
