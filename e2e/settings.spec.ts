@@ -25,6 +25,14 @@ test('settings act at once and survive a reload; signing out revokes the auth co
   await expect(page.getByTestId('poll-interval')).toContainText('1 min');
   await expect(page.getByTestId('settings-screen')).toHaveCSS('background-color', 'rgb(247, 247, 251)');
 
+  // The address row signs out too, so it asks first; Cancel keeps the sign-in.
+  await page.getByTestId('account-address').click();
+  const question = page.getByTestId('alert-dialog');
+  await expect(question).toContainText('Use Another Address?');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByTestId('profile-email')).toHaveText(email);
+
   await page.getByTestId('sign-out').click();
   await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
   await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });

@@ -304,10 +304,11 @@ export function SettingsScreen() {
       />
     ));
 
-  const signOut = async () => {
+  /** Signing out revokes the code on the server too, so both ways to it ask first. */
+  const signOutTo = async (path: '/' | '/login', title: string, message: string) => {
     const yes = await showAlertDialog({
-      title: 'Sign Out?',
-      message: "You'll need to sign in again with a fresh code next time.",
+      title,
+      message,
       actions: [
         { label: 'Cancel', value: false },
         { label: 'Sign Out', value: true, color: theme.error },
@@ -315,14 +316,16 @@ export function SettingsScreen() {
     });
     if (!yes || controller.isDisposed) return;
     await controller.signOut();
-    scope.router.replace('/');
+    scope.router.replace(path);
   };
-
+  const signOut = () => signOutTo('/', 'Sign Out?', "You'll need to sign in again with a fresh code next time.");
   /** Another address: signing out leads to the sign-in screen, where any address can be used. */
-  const switchAddress = async () => {
-    await controller.signOut();
-    scope.router.replace('/login');
-  };
+  const switchAddress = () =>
+    signOutTo(
+      '/login',
+      'Use Another Address?',
+      "You'll be signed out, and can sign in with any address and a fresh code.",
+    );
 
   const toggle = (value: boolean, onChange: (v: boolean) => void, testID: string) => (
     <Switch value={value} onValueChange={onChange} trackColor={{ true: theme.primary }} testID={testID} />
