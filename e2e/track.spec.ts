@@ -243,21 +243,18 @@ test('picking a style in web mode leaves it with the player paused', async ({ pa
   await expect(page.getByTestId('track-play')).toHaveAttribute('aria-label', 'Play');
 });
 
-test('an unknown track shows the error; "Retry" asks again', async ({ page }) => {
-  const asked: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('action=get_share&')) asked.push(r.url());
+for (const address of ['/track/no-such-track', '/s/no-such-track']) {
+  test(`${address}: a song the server does not have says so and leads back to the library`, async ({ page }) => {
+    await signIn(page);
+    await page.goto(address);
+    const error = page.getByTestId('track-error');
+    await expect(error).toContainText('This song is not in the library.');
+    await expect(page.getByTestId('track-retry')).toHaveCount(0);
+    await page.getByTestId('track-to-library').click();
+    await expect(page).toHaveURL(/\/library$/);
+    await expect(page.getByTestId('track-row').first()).toBeVisible();
   });
-  await signIn(page);
-  await page.goto('/track/no-such-track');
-  const error = page.getByTestId('track-error');
-  await expect(error).toContainText('Could not load track. Check your connection.');
-  await expect.poll(() => asked.length).toBe(1);
-  await page.getByTestId('track-retry').click();
-  await expect.poll(() => asked.length).toBe(2);
-  await expect(error).toContainText('Could not load track. Check your connection.');
-  await expect(page.getByTestId('track-screen')).toHaveCount(0);
-});
+}
 
 test('without the backend the track cannot load; once it is back, "Retry" plays it', async ({ page, request }) => {
   const song = songOf(await sharesOf(request), 4);

@@ -1,6 +1,6 @@
 import { startTestServer, type RunningServer } from '../../test/server_fixture';
 import { LibraryNotifier, NO_CONNECTION_ERROR } from '@/state/library_notifier';
-import { ApiService } from './api_service';
+import { ApiService, TrackNotFoundError } from './api_service';
 import { Backend } from './backend';
 
 let server: RunningServer;
@@ -33,12 +33,12 @@ describe('ApiService against the reference server', () => {
     expect(tracks.some((t) => !t.hasLyrics)).toBe(true);
   });
 
-  it('gets one track with its lyrics, and fails on an unknown slug', async () => {
+  it('gets one track with its lyrics, and tells an unknown slug apart from a failure', async () => {
     const [first] = (await ApiService.getShares()).filter((t) => t.hasLyrics);
     const one = await ApiService.getShare(first.slug);
     expect(one.slug).toBe(first.slug);
     expect(one.lyrics.length).toBeGreaterThan(0);
-    await expect(ApiService.getShare('no-such-track')).rejects.toThrow('Track not found');
+    await expect(ApiService.getShare('no-such-track')).rejects.toBeInstanceOf(TrackNotFoundError);
   });
 });
 

@@ -2,7 +2,8 @@ import { lyrics, track } from '../../../test/player_fixture';
 import { FakeWebPage, trackScreenFixture } from '../../../test/track_screen_fixture';
 import { BetaFeatures } from '@/services/beta_features_service';
 import { BluetoothAudioDevice } from '@/services/bluetooth_service';
-import { TRACK_NOT_FOUND } from './track_controller';
+import { TrackNotFoundError } from '@/services/api_service';
+import { TRACK_MISSING, TRACK_NOT_FOUND } from './track_controller';
 
 const withLines = { lyrics_json: lyrics([0, 'one'], [1000, 'two']) };
 
@@ -37,7 +38,7 @@ describe('making sure the route track plays', () => {
     const f = await trackScreenFixture('late');
     f.controller.start();
     await f.settle(50);
-    expect(f.controller.state).toMatchObject({ error: TRACK_NOT_FOUND, loading: false });
+    expect(f.controller.state).toMatchObject({ error: TRACK_NOT_FOUND, missing: false, loading: false });
     expect(f.notifier.state.currentTrack).toBeUndefined();
 
     f.shares.set('late', track('late', withLines));
@@ -46,6 +47,14 @@ describe('making sure the route track plays', () => {
     await f.run(retried);
     expect(f.controller.state).toMatchObject({ error: undefined, loading: false });
     expect(f.notifier.state.currentTrack?.slug).toBe('late');
+  });
+
+  it('a slug the server does not know says so, and offers no retry', async () => {
+    const getShare = jest.fn(async (slug: string) => Promise.reject(new TrackNotFoundError(slug)));
+    const f = await trackScreenFixture('gone', { deps: { getShare } });
+    f.controller.start();
+    await f.settle(50);
+    expect(f.controller.state).toMatchObject({ error: TRACK_MISSING, missing: true, loading: false });
   });
 
   it('the track already playing with lyrics starts nothing and only takes the cover colour', async () => {

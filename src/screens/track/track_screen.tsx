@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNotifier } from '@/lib/notifier';
 import type { PlayerState } from '@/state/player_state';
 import { useRootScope, type RootScope } from '@/state/root_scope';
+import { goTo } from '@/state/navigation';
 import { colors, fonts } from '@/theme/colors';
 import { AdSpotWidget } from '@/widgets/ad_spot_widget';
 import { CoverWithVinyl } from '@/widgets/cards/cover_with_vinyl';
@@ -96,7 +97,10 @@ function LoadingState({ controller }: { controller: TrackController }) {
   );
 }
 
+/** A lost connection offers "Retry"; a song the server does not have leads back to the library instead. */
 function ErrorState({ controller, text }: { controller: TrackController; text: string }) {
+  const { router } = useRootScope();
+  const missing = useNotifier(controller, (s) => s.missing);
   return (
     <SafeAreaView style={styles.plain}>
       <Bar controller={controller} />
@@ -104,12 +108,12 @@ function ErrorState({ controller, text }: { controller: TrackController; text: s
         <Icon name="errorOutline" size={48} color={colors.accent} />
         <Text style={styles.errorText}>{text}</Text>
         <Pressable
-          onPress={() => void controller.retry()}
+          onPress={() => (missing ? goTo(router, '/library') : void controller.retry())}
           style={styles.retry}
           accessibilityRole="button"
-          testID="track-retry"
+          testID={missing ? 'track-to-library' : 'track-retry'}
         >
-          <Text style={styles.retryText}>Retry</Text>
+          <Text style={styles.retryText}>{missing ? 'Back to Library' : 'Retry'}</Text>
         </Pressable>
       </View>
     </SafeAreaView>
