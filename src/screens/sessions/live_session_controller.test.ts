@@ -146,12 +146,28 @@ describe('the host', () => {
     s.controller.start();
     await s.settle(20);
     s.clock.advance(6000);
-    expect(s.sent).toEqual([]);
+    expect(s.sent.filter((m) => m.type === 'state_update')).toEqual([]);
     await s.run(s.notifier.loadTrack(withLyrics('a')));
     expect(s.sent.filter((m) => m.type === 'state_update').length).toBeGreaterThanOrEqual(1);
     const before = s.sent.length;
     s.clock.advance(3000);
     expect(s.sent.length).toBe(before + 1);
+  });
+
+  it("after a reload without a track, takes the session's track and place from the relay once, then publishes it", async () => {
+    const s = session({ isCreator: true });
+    s.controller.start();
+    await s.settle(20);
+    expect(s.sent).toEqual([{ type: 'sync_request' }]);
+    s.state('a', 2500, true);
+    await s.settle(50);
+    expect(s.notifier.state.currentTrack?.slug).toBe('a');
+    expect(s.notifier.state.position).toBeGreaterThanOrEqual(2500);
+    expect(s.sent.at(-1)).toMatchObject({ type: 'state_update', slug: 'a' });
+    // From then on the host leads: a later state is not followed.
+    s.state('no-lyrics', 0, true);
+    await s.settle(20);
+    expect(s.notifier.state.currentTrack?.slug).toBe('a');
   });
 
   it('ignores incoming state and stops publishing after a server error', async () => {

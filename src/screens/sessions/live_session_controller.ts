@@ -108,6 +108,8 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
   /** Server clock minus ours, measured when connecting; used only with latency compensation. */
   private clockOffsetMs = 0;
   private connectAttempt = 0;
+  // A controller that connected without a track (the host after a reload) takes the relay's last state once.
+  private adoptingState = false;
 
   constructor(
     readonly inputs: LiveSessionInputs,
@@ -196,6 +198,10 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
     );
     this.pushTimer = clock.setInterval(() => this.pushState(), PUSH_MS);
     this.update({ connecting: false });
+    if (this.isController && !this.deps.player.state.currentTrack) {
+      this.adoptingState = true;
+      socket.sendSyncRequest();
+    }
   }
 
   /** Half a round trip of the connect-info call stands for the way there; the server stamps its clock. */
@@ -223,7 +229,10 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
   }
 
   private onState(message: SessionStateMsg): void {
-    if (!this.isController) void this.follow(message);
+    if (this.isController && !(this.adoptingState && message.slug)) return;
+    // The session's own track and place, which the guests play on, rather than publishing nothing.
+    this.adoptingState = false;
+    void this.follow(message);
   }
 
   /** Loads the host's track when it changed, then seeks to its position and matches play or pause. */
