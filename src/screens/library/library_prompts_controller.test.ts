@@ -164,7 +164,9 @@ describe('the one-time hint and the pop-up ad', () => {
       { notification: { title: 'News', body: 'Ten new songs' } },
     );
     let closeAnnouncement = () => undefined as void;
-    popups.notification.mockImplementation(() => new Promise<undefined>((resolve) => (closeAnnouncement = resolve)));
+    popups.notification.mockImplementation(
+      () => new Promise<undefined>((resolve) => (closeAnnouncement = () => resolve(undefined))),
+    );
     controller.start();
     await settle();
     clock.advance(400);
