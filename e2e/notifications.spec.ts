@@ -61,6 +61,14 @@ async function press(worker: Worker, title: string, action = ''): Promise<void> 
   );
 }
 
+/** The app opened for a new device and then put in the background, where notifications go to the tray. */
+async function openInBackground(context: BrowserContext, page: Page): Promise<{ device: string; worker: Worker }> {
+  const device = newDeviceId();
+  const worker = await openApp(context, page, device);
+  await hide(page);
+  return { device, worker };
+}
+
 /** The page as the browser has it when its tab is in the background. */
 async function hide(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -96,9 +104,7 @@ test('in the background a notification goes to the system tray, and tapping it o
   context,
   page,
 }) => {
-  const device = newDeviceId();
-  const worker = await openApp(context, page, device);
-  await hide(page);
+  const { device, worker } = await openInBackground(context, page);
   await adminNotify(page, {
     device_id: device,
     title: 'Tell us more',
@@ -118,9 +124,7 @@ test('each tapped notification replaces the screens, so back goes home and not t
   context,
   page,
 }) => {
-  const device = newDeviceId();
-  const worker = await openApp(context, page, device);
-  await hide(page);
+  const { device, worker } = await openInBackground(context, page);
   for (const [title, link] of [
     ['Tell us', 'tavrik://feedback'],
     ['Read this', 'tavrik://notifications'],

@@ -16,30 +16,18 @@ let nextDevice = 0;
 
 /**
  * A returning installation with a known device id (its first visit is over), whose ad rule the test writes:
- * on, no quiet first minute, no spacing between ads.
+ * on (or, with `ads` false, off), no quiet first minute, no spacing between ads.
  */
-async function returningDevice(context: BrowserContext, baseURL: string | undefined): Promise<string> {
+async function returningDevice(context: BrowserContext, baseURL: string | undefined, ads = true): Promise<string> {
   const device = `e2e0ad00-0000-4000-8000-${String(Date.now() % 1e6).padStart(6, '0')}${String(++nextDevice).padStart(6, '0')}`;
   await context.addInitScript((id) => {
     localStorage.setItem('device_uuid', JSON.stringify(id));
     localStorage.setItem('ads_has_completed_first_session', 'true');
   }, device);
   await admin(baseURL, 'PUT', `ads/rules/${device}`, {
-    ads_enabled: true,
+    ads_enabled: ads,
     frequency_cap_minutes: 0,
-    max_per_session: 20,
-    smart_algorithm: false,
-  });
-  return device;
-}
-
-/** A returning installation that sees no ads, for tests about what else shows over the library. */
-async function deviceWithoutAds(context: BrowserContext, baseURL: string | undefined): Promise<string> {
-  const device = await returningDevice(context, baseURL);
-  await admin(baseURL, 'PUT', `ads/rules/${device}`, {
-    ads_enabled: false,
-    frequency_cap_minutes: 0,
-    max_per_session: 0,
+    max_per_session: ads ? 20 : 0,
     smart_algorithm: false,
   });
   return device;
@@ -203,7 +191,7 @@ test("a track link on the What's Latest page and a button on the Review Us page 
 });
 
 test('a new pop-up notification shows over the library with its link, once', async ({ page, context, baseURL }) => {
-  const device = await deviceWithoutAds(context, baseURL);
+  const device = await returningDevice(context, baseURL, false);
   await admin(baseURL, 'POST', 'notifications', {
     device_id: device,
     title: 'Fresh lyrics',
@@ -229,7 +217,7 @@ test('a new pop-up notification shows over the library with its link, once', asy
 });
 
 test("a pop-up notification's Open follows an app link inside the app", async ({ page, context, baseURL }) => {
-  const device = await deviceWithoutAds(context, baseURL);
+  const device = await returningDevice(context, baseURL, false);
   await admin(baseURL, 'POST', 'notifications', {
     device_id: device,
     title: 'Tell us more',
