@@ -230,3 +230,16 @@ test("a pop-up notification's Open follows an app link inside the app", async ({
   await expect(page).toHaveURL(/\/feedback$/);
   expect(context.pages()).toHaveLength(1);
 });
+
+for (const [path, back] of [
+  ['/close', 'close-back'],
+  ['/latest', 'page-back'],
+  ['/reviews', 'page-back'],
+]) {
+  test(`after a reload of ${path} its back arrow still leads to the library`, async ({ page }) => {
+    await openLibrary(page);
+    await page.goto(path);
+    await page.getByTestId(back).click();
+    await expect(page).toHaveURL(/\/library$/);
+  });
+}

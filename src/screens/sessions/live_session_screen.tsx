@@ -19,6 +19,7 @@ import { showParticipantsSheet } from '@/widgets/dialogs/participants_sheet';
 import { SnackBarQueue } from '@/state/snack_bars';
 import { LiveSessionController, type LiveSessionInputs } from './live_session_controller';
 import { fmtElapsed } from './session_time';
+import { goBack } from '@/state/navigation';
 
 const MAX_COLUMN_WIDTH = 480;
 const QR_ICON = require('../../../assets/images/icon.png');
@@ -27,10 +28,7 @@ const selectTrack = (s: PlayerState) => s.currentTrack;
 const selectProgress = (s: PlayerState) =>
   s.duration < 1 ? 0 : Math.round(Math.min(1, Math.max(0, s.position / s.duration)) * 1000) / 1000;
 
-function exitToNormal(scope: RootScope): void {
-  if (scope.router.canGoBack()) scope.router.back();
-  else scope.router.replace('/library');
-}
+const exitToNormal = (scope: RootScope): void => goBack(scope.router);
 
 async function confirmLeave(controller: LiveSessionController, snacks: SnackBarQueue, scope: RootScope) {
   const host = controller.inputs.isCreator;

@@ -8,6 +8,7 @@ import { ScanHandoff } from '@/state/scan_handoff';
 import { colors, fonts } from '@/theme/colors';
 import { Icon } from '@/widgets/icons';
 import { ScreenBar } from '@/screens/shared/screen_bar';
+import { goBack } from '@/state/navigation';
 
 /** Scans the host's invite QR code; the first code's raw text is the result, untouched. */
 export function SessionQrScannerScreen() {
@@ -19,7 +20,7 @@ export function SessionQrScannerScreen() {
   // Leaving without a code (back arrow, system back) ends the wait with nothing.
   useEffect(() => () => ScanHandoff.instance.finish(undefined), []);
 
-  const close = useCallback(() => (router.canGoBack() ? router.back() : router.replace('/sessions')), [router]);
+  const close = useCallback(() => goBack(router, '/sessions'), [router]);
   const onCodes = useCallback(
     (texts: string[]) => {
       const text = texts[0];
