@@ -1,5 +1,5 @@
-import { fakePreferences } from '../platform/fakes/fake_preferences';
-import { FakeSystemMotion } from '../platform/fakes/fake_system_motion';
+import { fakePreferences } from '@/platform/preferences/fake_preferences';
+import { FakeSystemMotion } from '@/platform/system_motion/fake_system_motion';
 import { AccessibilityNotifier, type MotionChoice } from './accessibility_notifier';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,9 +1,9 @@
-import { Notifier } from '../lib/notifier';
-import { reportSwallowed, swallow } from '../lib/report';
-import type { Preferences } from '../platform/preferences';
-import { preferences as defaultPreferences } from '../platform/preferences_adapter';
-import type { SystemMotion } from '../platform/system_motion';
-import { systemMotion as defaultSystemMotion } from '../platform/system_motion_adapter';
+import { Notifier } from '@/lib/notifier';
+import { reportSwallowed, swallow } from '@/lib/report';
+import type { Preferences } from '@/platform/preferences/preferences';
+import { preferences as defaultPreferences } from '@/platform/preferences/preferences_adapter';
+import type { SystemMotion } from '@/platform/system_motion/system_motion';
+import { systemMotion as defaultSystemMotion } from '@/platform/system_motion/system_motion_adapter';
 
 /** The "Reduce motion" setting: follow the system, or always on, or always off. */
 export type MotionChoice = 'system' | 'on' | 'off';

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { ReduceMotion, ReducedMotionConfig } from 'react-native-reanimated';
 
-import { useNotifier } from '../lib/notifier';
+import { useNotifier } from '@/lib/notifier';
 import { useRootScope } from './root_scope';
 
 const ReducedMotionContext = createContext(false);
