@@ -303,3 +303,14 @@ test('8D switches on with its notice; the share sheet hands the track page to th
     .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
     .toEqual([{ text: `${origin}/ovela/s/${song.slug}`, title: song.track_name }]);
 });
+
+test('without a share sheet "Share App Link" copies the link and says so', async ({ page, context, request }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }));
+  const song = songOf(await sharesOf(request), 6);
+  await openTrack(page, song);
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  await page.getByTestId('share-app-link').click();
+  await expect(page.getByTestId('snack-bar').filter({ hasText: 'Link copied' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`/ovela/s/${song.slug}`);
+});

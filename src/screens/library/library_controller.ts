@@ -10,6 +10,7 @@ import { OfflineStore, type DownloadEvent } from '@/services/offline_store';
 import { RecentlyPlayedService } from '@/services/recently_played_service';
 import type { LibraryNotifier } from '@/state/library_notifier';
 import type { PlayerTransport } from '@/state/player_transport';
+import { tellShareOutcome } from '@/state/share_feedback';
 import { trackShareContent } from '@/state/track_share';
 import { SnackBarQueue } from '@/state/snack_bars';
 import { LibraryScreenState, PAGE_SIZE, type LibraryScreenFields } from './library_screen_state';
@@ -315,10 +316,7 @@ export class LibraryController extends Notifier<LibraryScreenState> {
 
   async share(track: Track): Promise<void> {
     const outcome = await this.deps.sharer.share(trackShareContent(track));
-    if (!this.shown) return;
-    if (outcome === 'copied') this.snacks.show({ text: 'Copied to clipboard', durationMs: SAVED_SNACK_MS });
-    else if (outcome === 'unavailable')
-      this.snacks.show({ text: 'Sharing is not available here', background: colors.failure });
+    if (this.shown) tellShareOutcome(this.snacks, outcome, 'Copied to clipboard');
   }
 
   /** A second call while the track downloads does nothing. */

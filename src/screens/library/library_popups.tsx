@@ -15,6 +15,8 @@ import { DialogFrame } from '@/widgets/dialogs/dialog_frame';
 import { Icon } from '@/widgets/icons';
 import { AppLinks } from '@/state/app_links';
 import { Overlays, type OverlayProps } from '@/state/overlays';
+import { tellShareOutcome } from '@/state/share_feedback';
+import type { SnackBarQueue } from '@/state/snack_bars';
 import type { PopupNotification } from './library_prompts_controller';
 
 const PINK = '#FF3C5F';
@@ -146,11 +148,17 @@ function EmailRequiredDialog({ onSettings, ...overlay }: { onSettings?: () => vo
   );
 }
 
-function ShareModal({ link, sharer, ...overlay }: { link: string; sharer: Sharer } & OverlayProps) {
+function ShareModal({
+  link,
+  sharer,
+  snacks,
+  ...overlay
+}: { link: string; sharer: Sharer; snacks: SnackBarQueue } & OverlayProps) {
   const share = () => {
     overlay.close();
     sharer
       .share({ text: `Check out Ovela — the best app for synced lyrics! ${link}`, subject: 'Ovela App' })
+      .then((outcome) => tellShareOutcome(snacks, outcome, 'Link copied'))
       .catch(swallow('share the app'));
   };
   return (
@@ -192,8 +200,8 @@ export const showBottomDrawerAd = (overlays = Overlays.instance) =>
 export const showEmailRequired = (onSettings?: () => void, overlays = Overlays.instance) =>
   overlays.show((overlay) => <EmailRequiredDialog onSettings={onSettings} {...overlay} />);
 
-export const showShareModal = (link: string, sharer: Sharer, overlays = Overlays.instance) =>
-  overlays.show((overlay) => <ShareModal link={link} sharer={sharer} {...overlay} />);
+export const showShareModal = (link: string, sharer: Sharer, snacks: SnackBarQueue, overlays = Overlays.instance) =>
+  overlays.show((overlay) => <ShareModal link={link} sharer={sharer} snacks={snacks} {...overlay} />);
 
 const styles = StyleSheet.create({
   notifCard: { width: '100%', maxWidth: 360, borderRadius: 20, overflow: 'hidden', backgroundColor: colors.card },

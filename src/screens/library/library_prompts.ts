@@ -42,8 +42,8 @@ export function makePromptsController(snacks: SnackBarQueue): LibraryPromptsCont
   });
 }
 
-/** What the sidebar's rows and cards do. */
-export function sidebarActions(controller: LibraryPromptsController): SidebarActions {
+/** What the sidebar's rows and cards do; `snacks` is the library's, where the share says where the link went. */
+export function sidebarActions(controller: LibraryPromptsController, snacks: SnackBarQueue): SidebarActions {
   return {
     run(entry: SidebarEntry) {
       const action = entry.action;
@@ -52,7 +52,7 @@ export function sidebarActions(controller: LibraryPromptsController): SidebarAct
       else void controller.openSessions();
     },
     openBlog: () => linkOpener.open(blogLink(controller.state.currentVersion)).catch(swallow('open the blog')),
-    openShare: () => withPopups((p) => p.showShareModal(appShareLink(), sharer)),
+    openShare: () => withPopups((p) => p.showShareModal(appShareLink(), sharer, snacks)),
     closeApp: () => router.push('/close'),
   };
 }

@@ -131,7 +131,7 @@ export function LibraryScreen() {
   const player = scope.player;
   const controller = useLibraryController(library, player);
   const prompts = usePromptsController(controller);
-  const [actions] = useState(() => sidebarActions(prompts));
+  const [actions] = useState(() => sidebarActions(prompts, controller.snacks));
   const updateAvailable = useNotifier(prompts, selectUpdateAvailable);
   const hintVisible = useNotifier(prompts, selectHint);
   countRender('library_screen');

@@ -28,6 +28,8 @@ import { TrackSound, type TrackSoundDeps } from './track_sound';
 import { seekTarget } from './track_time';
 import { WebLyricsMode } from './track_web_lyrics';
 import { reportSwallowed, swallow } from '@/lib/report';
+import { tellShareOutcome } from '@/state/share_feedback';
+import type { SnackBarQueue } from '@/state/snack_bars';
 
 export const TRACK_NOT_FOUND = 'Could not load track. Check your connection.';
 export const TRACK_MISSING = 'This song is not in the library.';
@@ -334,12 +336,14 @@ export class TrackController extends Notifier<TrackScreenState> {
     else navigation.replace('/library');
   }
 
-  async shareAppLink(): Promise<void> {
+  /** Shares the track's page, and says so where the link went to the clipboard instead. */
+  async shareAppLink(snacks: Pick<SnackBarQueue, 'show'>): Promise<void> {
     const track = this.player.state.currentTrack;
     if (!track) return;
-    await this.deps.sharer
+    const outcome = await this.deps.sharer
       .share({ text: track.webUrl, subject: track.trackName })
-      .catch(swallow('TrackController.shareAppLink'));
+      .catch(swallow('TrackController.shareAppLink', 'unavailable' as const));
+    if (this.shown) tellShareOutcome(snacks, outcome, 'Link copied');
   }
 
   openInBrowser(): void {

@@ -157,8 +157,8 @@ function NowPlaying({ controller, player, keep }: { controller: TrackController;
     void launchSongSession({ push: (href) => router.push(href), isShown: () => !controller.isDisposed, snacks }, slug);
   }, [controller, player, router, snacks]);
   const openShare = useCallback(
-    () => keep('share', showShareSheet(controller, startSession)),
-    [controller, keep, startSession],
+    () => keep('share', showShareSheet(controller, startSession, snacks)),
+    [controller, keep, startSession, snacks],
   );
 
   return (
