@@ -107,6 +107,10 @@ test('the app-open ad shows when the rules allow it, closes after 3 s, and the i
   await expect(interstitial).toBeVisible();
   await expect(interstitial.getByTestId('ad-app_open_interstitial')).toBeVisible();
   await expect(page.getByTestId('interstitial-close')).toHaveCount(0);
+  // The browser's back waits like the close button.
+  await page.goBack();
+  await expect(interstitial).toBeVisible();
+  await expect(page.getByTestId('interstitial-close')).toHaveCount(0);
   await page.getByTestId('interstitial-close').click({ timeout: 5000 });
   await expect(interstitial).toBeHidden();
   await expect(page).toHaveURL(/\/library$/);

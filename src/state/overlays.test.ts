@@ -42,3 +42,18 @@ it('tells when an overlay has gone from the screen, not when it only began to cl
   await handle.closed;
   expect(gone).toBe(true);
 });
+
+it('keeps back from closing an overlay until the overlay lets it', () => {
+  const back = new FakeBackPress();
+  const overlays = new Overlays(back);
+  let closable = false;
+  overlays.show(
+    () => createElement('ad'),
+    () => closable,
+  );
+  expect(back.press()).toBe(true);
+  expect(overlays.state.map((entry) => entry.closing)).toEqual([false]);
+  closable = true;
+  expect(back.press()).toBe(true);
+  expect(overlays.state.map((entry) => entry.closing)).toEqual([true]);
+});

@@ -43,13 +43,19 @@ export class Overlays extends Notifier<readonly OverlayEntry[]> {
     super([]);
   }
 
-  show(render: (props: OverlayProps) => ReactElement): OverlayHandle {
+  /**
+   * Opens an overlay. `closesOnBack` says whether back closes it now; while it says no, back still stays with
+   * the overlay and does nothing (an ad whose close button has not shown yet).
+   */
+  show(render: (props: OverlayProps) => ReactElement, closesOnBack: () => boolean = () => true): OverlayHandle {
     const id = this.nextId++;
     this.state = [...this.state, { id, closing: false, render }];
-    this.backHolds.set(
-      id,
-      this.backPress.hold(() => this.close(id)),
-    );
+    // A hold hears one back: one that may not close the overlay yet is held again.
+    const onBack = () => {
+      if (closesOnBack()) this.close(id);
+      else this.backHolds.set(id, this.backPress.hold(onBack));
+    };
+    this.backHolds.set(id, this.backPress.hold(onBack));
     const closed = new Promise<void>((resolve) => this.gone.set(id, resolve));
     return { close: () => this.close(id), closed };
   }
