@@ -260,6 +260,7 @@ test('without a share sheet the text goes to the clipboard, and the snack bar sa
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`Listening to "${target.track_name}"`);
 
   // The sidebar's "Share Now" answers the same way, for the app's link.
+  await page.getByRole('button', { name: 'Close search' }).click();
   await page.getByTestId('word-mark').click();
   await page.getByTestId('sidebar-share').click();
   await page.getByTestId('share-now').click();
