@@ -21,6 +21,14 @@ test('settings act at once and survive a reload; signing out revokes the auth co
   await page.getByTestId('poll-60').click();
   await expect(page.getByTestId('poll-interval')).toContainText('1 min');
 
+  // The icon chooser's sheet follows the light look: a light surface under the dark text.
+  await page.getByText('Change App Icon').click();
+  const sheet = page.getByTestId('icon-picker');
+  await expect(sheet).toContainText('Choose App Icon');
+  await expect(sheet).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
   await page.reload();
   await expect(page.getByTestId('poll-interval')).toContainText('1 min');
   await expect(page.getByTestId('settings-screen')).toHaveCSS('background-color', 'rgb(247, 247, 251)');

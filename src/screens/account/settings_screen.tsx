@@ -215,6 +215,8 @@ function IconPickerSheet({
       {...overlay}
       initialExtent={0.5}
       maxExtent={0.8}
+      look={theme}
+      testID="icon-picker"
       header={
         <View style={styles.sheetHeader}>
           <Text style={[styles.dialogTitle, { color: theme.text }]}>Choose App Icon</Text>
