@@ -180,6 +180,9 @@ function Header({
                   backgroundColor="#FFFFFF"
                 />
               </View>
+              <Text style={styles.qrCode} selectable testID="invite-code">
+                {inputs.sessionCode}
+              </Text>
               <Text style={styles.qrCaption}>Up to 6 people can scan this to join</Text>
               {expiry ? <Text style={styles.expiry}>{expiry}</Text> : null}
             </View>
@@ -324,6 +327,7 @@ const styles = StyleSheet.create({
   qrBlock: { alignItems: 'center', gap: 10 },
   qrToggle: { color: colors.accent, fontFamily: fonts.bodyBold, fontSize: 13 },
   qrShown: { alignItems: 'center', gap: 8 },
+  qrCode: { color: colors.text, fontFamily: fonts.monoBold, fontSize: 18, letterSpacing: 3 },
   qrPaper: { backgroundColor: '#FFFFFF', padding: 10, borderRadius: 14 },
   qrCaption: { color: colors.muted, fontFamily: fonts.body, fontSize: 12 },
   expiry: { color: colors.gold, fontFamily: fonts.body, fontSize: 12 },
