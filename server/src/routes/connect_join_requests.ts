@@ -1,7 +1,8 @@
+import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Action } from '../http/action_script';
 import { HttpError } from '../http/http_error';
-import { deviceId, nonNegativeInt, type JsonObject } from '../http/validate';
+import { nonNegativeInt, type JsonObject } from '../http/validate';
 import type { SessionRow } from '../store/sessions';
 
 const MAX_REQUEST_ID = Number.MAX_SAFE_INTEGER;
@@ -10,7 +11,8 @@ export interface JoinRequestRules {
   liveSession(id: number): SessionRow;
   sessionId(value: unknown): number;
   name(value: unknown): string;
-  displayNameFor(device: string, given: string): string;
+  /** The device the caller proved it holds, and its session name; 401 without proof. */
+  provenDevice(request: FastifyRequest, value: unknown, given?: string): { device: string; displayName: string };
   /** The session has room for one more device. */
   hasRoom(session: SessionRow): boolean;
 }
@@ -28,10 +30,9 @@ export function joinRequestActions(ctx: AppContext, rules: JoinRequestRules): Re
   return {
     request_join_again: {
       method: 'POST',
-      handle: ({ body }: { body: JsonObject }) => {
+      handle: ({ body, request: http }: { body: JsonObject; request: FastifyRequest }) => {
         const session = rules.liveSession(rules.sessionId(body.session_id));
-        const device = deviceId(body.device_id);
-        const requesterName = rules.displayNameFor(device, rules.name(body.name));
+        const { device, displayName: requesterName } = rules.provenDevice(http, body.device_id, rules.name(body.name));
         if (device === session.creator_device_id) throw new HttpError(400, 'You are the host of this session');
         // Only a device that was in the session may ask, so a session id alone cannot be used to pester a host.
         if (!ctx.sessions.participant(session.id, device)) throw new HttpError(404, 'Session not found or has ended');
@@ -51,9 +52,9 @@ export function joinRequestActions(ctx: AppContext, rules: JoinRequestRules): Re
 
     respond_join_request: {
       method: 'POST',
-      handle: ({ body }: { body: JsonObject }) => {
+      handle: ({ body, request: http }: { body: JsonObject; request: FastifyRequest }) => {
         const requestId = nonNegativeInt(body.request_id, 'request_id', MAX_REQUEST_ID);
-        const device = deviceId(body.device_id);
+        const { device } = rules.provenDevice(http, body.device_id);
         const accepted = accept(body.accept);
         const request = ctx.sessions.joinRequest(requestId);
         if (!request) throw new HttpError(404, 'Join request not found');
