@@ -18,7 +18,7 @@ import { trackStore } from './store/tracks';
 import { usageStore } from './store/usage';
 import { versionStore } from './store/versions';
 import { userStore } from './store/users';
-import { sessionHandles, type SessionHandles } from './sessions/handles';
+import { sessionKeys, type SessionKeys } from './sessions/session_keys';
 import { libraryFeed } from './tracks/library_feed';
 
 /** The app's own default for its accepted mail domain build setting. */
@@ -54,7 +54,7 @@ export interface AppContext {
   feedback: ReturnType<typeof feedbackStore>;
   songRequests: ReturnType<typeof songRequestStore>;
   sessions: ReturnType<typeof sessionStore>;
-  handles: SessionHandles;
+  sessionKeys: SessionKeys;
 }
 
 export function createContext(
@@ -92,6 +92,6 @@ export function createContext(
     feedback: feedbackStore(db),
     songRequests: songRequestStore(db),
     sessions: sessionStore(db),
-    handles: sessionHandles(pepper),
+    sessionKeys: sessionKeys(pepper),
   };
 }

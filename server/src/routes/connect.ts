@@ -77,7 +77,7 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
     if (host !== session.creator_device_id) throw notHost();
     const participant = ctx.sessions
       .everyone(session.id)
-      .find((p) => p.device_id !== host && ctx.handles.of(session.id, p.device_id) === handle);
+      .find((p) => p.device_id !== host && ctx.sessionKeys.handle(session.id, p.device_id) === handle);
     if (!participant || participant.left_at !== null) throw new HttpError(404, 'Participant not found');
     return { session, target: participant.device_id };
   };
@@ -184,7 +184,7 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
         // their handles, and nobody's address.
         if (!people.some((p) => p.device_id === viewer)) throw notFound();
         const participants = people.map((p) => ({
-          device_id: p.device_id === viewer ? p.device_id : ctx.handles.of(session.id, p.device_id),
+          device_id: p.device_id === viewer ? p.device_id : ctx.sessionKeys.handle(session.id, p.device_id),
           display_name: p.display_name,
           is_creator: p.device_id === session.creator_device_id,
           can_change_song: p.can_change_song === 1,

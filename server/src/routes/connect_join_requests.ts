@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Action } from '../http/action_script';
 import { HttpError } from '../http/http_error';
-import { nonNegativeInt, type JsonObject } from '../http/validate';
+import { bearerCode } from '../auth/device_proof';
+import { deviceId, nonNegativeInt, type JsonObject } from '../http/validate';
 import type { SessionRow } from '../store/sessions';
 
 const MAX_REQUEST_ID = Number.MAX_SAFE_INTEGER;
@@ -43,7 +44,12 @@ export function joinRequestActions(ctx: AppContext, rules: JoinRequestRules): Re
             title: 'Join Request',
             body: `${shown} wants to rejoin your Song Session.`,
             notifType: 'join_request',
-            payload: { request_id: request.id, session_id: session.id, requester_name: shown },
+            payload: {
+              request_id: request.id,
+              session_id: session.id,
+              requester_name: shown,
+              answer_token: ctx.sessionKeys.answerToken(request.id),
+            },
           });
         }
         return { request_id: request.id };
@@ -54,7 +60,12 @@ export function joinRequestActions(ctx: AppContext, rules: JoinRequestRules): Re
       method: 'POST',
       handle: ({ body, request: http }: { body: JsonObject; request: FastifyRequest }) => {
         const requestId = nonNegativeInt(body.request_id, 'request_id', MAX_REQUEST_ID);
-        const { device } = rules.provenDevice(http, body.device_id);
+        // The request's own answer token (from its notification buttons) stands in for the device's auth code.
+        const token = bearerCode(http);
+        const device =
+          token !== undefined && ctx.sessionKeys.isAnswerToken(requestId, token)
+            ? deviceId(body.device_id)
+            : rules.provenDevice(http, body.device_id).device;
         const accepted = accept(body.accept);
         const request = ctx.sessions.joinRequest(requestId);
         if (!request) throw new HttpError(404, 'Join request not found');

@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { SessionRow, SessionStore } from '../store/sessions';
 import { isSlug } from '../http/validate';
-import type { SessionHandles } from './handles';
+import type { SessionKeys } from './session_keys';
 import { RateLimit, Throttled } from './rate_limit';
 
 /** How long a socket token may wait before it is used; it is good for one connection. */
@@ -81,7 +81,7 @@ export class SessionRelay {
 
   constructor(
     private readonly sessions: SessionStore,
-    private readonly handles: SessionHandles,
+    private readonly keys: SessionKeys,
     private readonly now: () => number,
     private readonly log: Pick<FastifyBaseLogger, 'warn'>,
     /** Benchmarks only: state frames wait this long after their stamp, as on a slow network. */
@@ -303,7 +303,7 @@ export class SessionRelay {
     const elapsed = Math.max(0, Math.floor((this.now() - room.session.created_at) / 1000));
     for (const viewer of members) {
       const participants = members.map((m) => ({
-        device_id: m === viewer ? m.deviceId : this.handles.of(room.session.id, m.deviceId),
+        device_id: m === viewer ? m.deviceId : this.keys.handle(room.session.id, m.deviceId),
         name: m.name,
         is_creator: m.deviceId === room.session.creator_device_id,
         can_change_song: m.canChangeSong,
