@@ -17,8 +17,7 @@ let made = 0;
 
 /** One installed app: its identity, its sign-in, its backend client, its session service and its sockets. */
 export class SessionDevice {
-  readonly deviceId = `5e551011-0000-4000-8000-${String(++made).padStart(12, '0')}`;
-  readonly email = `${this.deviceId}@gmail.com`;
+  readonly email: string;
   /** The auth code of its sign-in; every call of `backend` carries it. */
   authCode: string | null = null;
   readonly backend: Backend;
@@ -27,7 +26,11 @@ export class SessionDevice {
   constructor(
     readonly server: RunningServer,
     readonly name: string,
+    readonly deviceId = `5e551011-0000-4000-8000-${String(++made).padStart(12, '0')}`,
+    /** The account's address; by default one of the device's own. */
+    email?: string,
   ) {
+    this.email = email ?? `${deviceId}@gmail.com`;
     this.backend = new Backend(server.baseUrl, http, async () => this.authCode);
     this.sessions = new SongSessionService(this.backend, {
       getDeviceId: async () => this.deviceId,

@@ -127,7 +127,11 @@ describe('a live session with a host and two guests', () => {
     await settle();
     expect(second.of('state')).toHaveLength(0);
 
-    await host.sessions.removeParticipant(created.sessionId, host.deviceId, await host.handleOf(created.sessionId, guests[1]));
+    await host.sessions.removeParticipant(
+      created.sessionId,
+      host.deviceId,
+      await host.handleOf(created.sessionId, guests[1]),
+    );
     expect((await second.next('error')).text).toBe('The host removed you from this session.');
     await hostSocket.presenceOf([host, guests[0]]);
     const listed = await host.sessions.listParticipants(created.sessionId);
@@ -266,7 +270,11 @@ describe('asking to be let back in', () => {
   it('a declined guest stays out; a stranger cannot ask at all', async () => {
     const { host, created, guests } = await liveSession(1);
     const [guest] = guests;
-    await host.sessions.removeParticipant(created.sessionId, host.deviceId, await host.handleOf(created.sessionId, guest));
+    await host.sessions.removeParticipant(
+      created.sessionId,
+      host.deviceId,
+      await host.handleOf(created.sessionId, guest),
+    );
     const requestId = await guest.sessions.requestJoinAgain(created.sessionId);
     expect(await host.sessions.respondJoinRequest(requestId, false)).toBe('declined');
     expect((await newestNotification(guest)).payload).toMatchObject({ accepted: false, session_id: created.sessionId });
