@@ -572,7 +572,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  profileText: { flex: 1, gap: 4 },
+  profileText: { flex: 1, minWidth: 0, gap: 4 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { fontFamily: fonts.title, fontSize: 18, flexShrink: 1 },
   email: { fontFamily: fonts.body, fontSize: 13 },
