@@ -11,9 +11,9 @@ import { useFonts } from 'expo-font';
 import { Stack, router, usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { main } from './main';
+import { GestureRoot } from './platform/gesture_root/gesture_root_adapter';
 import { AppRoot } from './root/app_root_view';
 import { linkHooks } from './root/link_hooks';
 import { loadWhenIdle } from './screens/shared/deferred';
@@ -92,7 +92,7 @@ export function OvelaApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.outer}>
+    <GestureRoot style={styles.outer}>
       <View style={styles.column}>
         {scope && (
           <RootScopeProvider scope={scope}>
@@ -102,7 +102,7 @@ export function OvelaApp() {
           </RootScopeProvider>
         )}
       </View>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
