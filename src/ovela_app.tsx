@@ -20,6 +20,7 @@ import { loadWhenIdle } from './screens/shared/deferred';
 import { AuthService } from './services/auth_service';
 import { useNotifier } from './lib/notifier';
 import { goTo } from './state/navigation';
+import { ReducedMotionProvider } from './state/reduced_motion';
 import { RootScopeProvider, type RootScope } from './state/root_scope';
 import { SignInGuard } from './state/sign_in_guard';
 import { useAppTheme } from './state/use_app_theme';
@@ -96,9 +97,11 @@ export function OvelaApp() {
       <View style={styles.column}>
         {scope && (
           <RootScopeProvider scope={scope}>
-            <SignedInStack />
-            <AppRoot />
-            <OverlayHost />
+            <ReducedMotionProvider>
+              <SignedInStack />
+              <AppRoot />
+              <OverlayHost />
+            </ReducedMotionProvider>
           </RootScopeProvider>
         )}
       </View>
