@@ -16,7 +16,7 @@ import { main } from './main';
 import { GestureRoot } from './platform/gesture_root/gesture_root_adapter';
 import { AppRoot } from './root/app_root_view';
 import { linkHooks } from './root/link_hooks';
-import { loadWhenIdle } from './screens/shared/deferred';
+import { DeferredPart, loadWhenIdle } from './screens/shared/deferred';
 import { AuthService } from './services/auth_service';
 import { useNotifier } from './lib/notifier';
 import { goTo } from './state/navigation';
@@ -98,6 +98,7 @@ export function OvelaApp() {
         {scope && (
           <RootScopeProvider scope={scope}>
             <ReducedMotionProvider>
+              <DeferredPart render={(parts) => <parts.AnimationLibraryMotion />} />
               <SignedInStack />
               <AppRoot />
               <OverlayHost />

@@ -27,3 +27,4 @@ export { SongSessionsScreen } from '@/screens/sessions/song_sessions_screen';
 export { TrackScreen } from '@/screens/track/track_screen';
 export { UpdatesScreen } from '@/screens/updates/updates_screen';
 export { showScallopMenu } from '@/widgets/scallop_menu';
+export { AnimationLibraryMotion } from '@/state/animation_library_motion';
