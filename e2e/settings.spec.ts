@@ -1,4 +1,4 @@
-import { expect, signIn, test } from './fixtures';
+import { expect, isCut, signIn, test } from './fixtures';
 
 test('settings act at once and survive a reload; signing out revokes the auth code and returns to sign-in', async ({
   page,
@@ -49,4 +49,14 @@ test('settings act at once and survive a reload; signing out revokes the auth co
       data: { email, auth_code: authCode, device_id: '5b0c1e2a-0000-4000-8000-000000000001' },
     });
   await expect.poll(async () => (await autoLogin()).status()).toBe(401);
+});
+
+test('a long profile name gives way to its pencil, which stays on the card', async ({ page }) => {
+  await signIn(page, { name: 'Maximilian Alexander Featherstonehaugh-Worthington' });
+  await page.goto('/settings');
+  const card = (await page.getByTestId('profile-card').boundingBox())!;
+  const name = page.getByTestId('edit-name');
+  const row = (await name.boundingBox())!;
+  expect(row.x + row.width).toBeLessThanOrEqual(card.x + card.width);
+  expect(await isCut(name.getByText(/^Maximilian/))).toBe(true);
 });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { cardNamed, cutBackend, expect, openLibrary, restoreBackend, searchFor, signIn, test } from './fixtures';
+import { cardNamed, cutBackend, expect, isCut, openLibrary, restoreBackend, searchFor, signIn, test } from './fixtures';
 
 type Share = {
   slug: string;
@@ -313,4 +313,16 @@ test('without a share sheet "Share App Link" copies the link and says so', async
   await page.getByTestId('share-app-link').click();
   await expect(page.getByTestId('snack-bar').filter({ hasText: 'Link copied' })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`/ovela/s/${song.slug}`);
+});
+
+test('the longest titles of the library show whole on the track screen', async ({ page, request }) => {
+  const all = await sharesOf(request);
+  const longest = [...all].sort((a, b) => b.track_name.length - a.track_name.length);
+  await signIn(page);
+  for (const share of [all.find((s) => s.slug === 'midnight-arcade')!, ...longest.slice(0, 2)]) {
+    await page.goto(`/track/${share.slug}`);
+    const title = page.getByTestId('track-title');
+    await expect(title).toHaveText(share.track_name);
+    expect(await isCut(title), share.track_name).toBe(false);
+  }
 });
