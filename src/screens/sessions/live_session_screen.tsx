@@ -345,7 +345,8 @@ const styles = StyleSheet.create({
   bannerButtonText: { color: colors.accent, fontFamily: fonts.bodyBold, fontSize: 13 },
   connecting: { height: 320, alignItems: 'center', justifyContent: 'center' },
   body: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 16, gap: 10 },
-  lyrics: { alignSelf: 'stretch', height: 220, justifyContent: 'center' },
+  // The lines scroll inside their own box, never over the cover above it.
+  lyrics: { alignSelf: 'stretch', height: 220, justifyContent: 'center', overflow: 'hidden' },
   noLyrics: { color: colors.muted, fontFamily: fonts.body, fontSize: 14, textAlign: 'center' },
   trackName: { color: colors.text, fontFamily: fonts.title, fontSize: 20, maxWidth: '100%' },
   trackArtist: { color: colors.muted, fontFamily: fonts.body, fontSize: 14, maxWidth: '100%' },
