@@ -69,7 +69,7 @@ function ParticipantRow({
       <Text style={styles.name} numberOfLines={1}>
         {friendlyName(entry)}
       </Text>
-      {own ? <Text style={styles.you}>(You)</Text> : null}
+      {own ? <Text style={styles.you}>{' (You)'}</Text> : null}
       {entry.isCreator ? <Badge text="HOST" color={colors.accent} /> : null}
       {!entry.isCreator && entry.canChangeSong ? <Badge text="CO-HOST" color={colors.violet} /> : null}
       {inputs.isHost && !entry.isCreator ? (
@@ -147,7 +147,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, paddingVertical: 10 },
   avatar: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   name: { flexShrink: 1, color: colors.text, fontFamily: fonts.body, fontSize: 15 },
-  you: { flexShrink: 0, color: colors.muted, fontFamily: fonts.body, fontSize: 15 },
+  // Its own space stands for the row's gap, so the name reads "Ada (You)".
+  you: { flexShrink: 0, marginLeft: -10, color: colors.muted, fontFamily: fonts.body, fontSize: 15 },
   badge: {
     flexShrink: 0,
     fontFamily: fonts.bodyBold,
