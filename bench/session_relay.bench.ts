@@ -103,15 +103,15 @@ class Relay {
   ) {}
 
   /** Signs the devices in straight in the database: setting up 1,200 accounts by e-mailed code would take minutes. */
-  private signIn(count: number): string[] {
-    const db = openDatabase(this.dataDir);
-    const users = userStore(db, Date.now);
+  private async signIn(count: number): Promise<string[]> {
+    const database = await openDatabase({ dataDir: this.dataDir });
+    const users = userStore(database.db, Date.now);
     const ids = Array.from(
       { length: count },
       () => `be0c0000-0000-4000-8000-${String(++this.devices).padStart(12, '0')}`,
     );
-    for (const id of ids) users.signIn(`${id}@gmail.com`, id);
-    db.close();
+    for (const id of ids) await users.signIn(`${id}@gmail.com`, id);
+    await database.close();
     return ids;
   }
 
@@ -132,7 +132,7 @@ class Relay {
   }
 
   async room(): Promise<Room> {
-    const [host, ...guests] = this.signIn(GUESTS + 1);
+    const [host, ...guests] = await this.signIn(GUESTS + 1);
     const made = await this.call('create_session', { device_id: host, hw_id: '', name: 'Host', slug: SLUG });
     const room = made.ws_room as string;
     for (const guest of guests) {

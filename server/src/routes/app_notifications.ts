@@ -8,15 +8,15 @@ export function notificationActions(ctx: AppContext): Record<string, Action> {
   return {
     get_notification: {
       method: 'GET',
-      handle: ({ query }) => {
-        const row = ctx.notifications.feedFor(deviceId(queryParam(query, 'device_id')));
+      handle: async ({ query }) => {
+        const row = await ctx.notifications.feedFor(deviceId(queryParam(query, 'device_id')));
         return { notification: row ? toNotificationJson(row) : null };
       },
     },
     get_feedback_replies: {
       method: 'GET',
-      handle: ({ query }) => ({
-        replies: ctx.notifications.repliesFor(deviceId(queryParam(query, 'device_id'))).map(toReplyJson),
+      handle: async ({ query }) => ({
+        replies: (await ctx.notifications.repliesFor(deviceId(queryParam(query, 'device_id')))).map(toReplyJson),
       }),
     },
   };

@@ -61,8 +61,8 @@ async function readAvatarForm(request: FastifyRequest): Promise<AvatarForm> {
 
 /** Sign-in by e-mailed code and the signed-in user's profile: `auth.php`. */
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const signedIn = (body: JsonObject): User => {
-    const user = ctx.users.byAuthCode(address(body.email), authCode(body.auth_code));
+  const signedIn = async (body: JsonObject): Promise<User> => {
+    const user = await ctx.users.byAuthCode(address(body.email), authCode(body.auth_code));
     if (!user) throw new HttpError(401, 'Your sign-in has expired — please sign in again.');
     return user;
   };
@@ -73,7 +73,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       handle: async ({ body, request }) => {
         const to = address(body.email);
         const device = deviceId(body.device_id);
-        const waitMs = ctx.otps.throttle(
+        const waitMs = await ctx.otps.throttle(
           [
             { scope: `email:${to}`, limit: CODES_PER_ADDRESS },
             { scope: `device:${device}`, limit: CODES_PER_DEVICE },
@@ -84,7 +84,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
           const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
           throw new HttpError(429, `Too many codes requested — try again in ${minutes} min.`);
         }
-        const otp = ctx.otps.issue(to);
+        const otp = await ctx.otps.issue(to);
         try {
           await ctx.mailer.send(signInMail(to, otp, device, OTP_LIFETIME_MS / 60_000));
         } catch (error) {
@@ -97,25 +97,25 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
     verify_otp: {
       method: 'POST',
-      handle: ({ body, request }) => {
+      handle: async ({ body, request }) => {
         const to = address(body.email);
         const otp = text(body.otp, 'otp', { max: 16, nonEmpty: true }).trim();
         const device = deviceId(body.device_id);
         if (!OTP.test(otp)) throw badRequest('Enter the 6-digit code from your email.');
-        const check = ctx.otps.check(to, otp);
+        const check = await ctx.otps.check(to, otp);
         if (check === 'missing') throw new HttpError(401, 'That code is no longer valid — request a new one.');
         if (check === 'expired') throw new HttpError(401, 'That code has expired — request a new one.');
         if (check === 'exhausted') throw new HttpError(429, 'Too many wrong tries — request a new code.');
         if (check !== 'ok') throw wrongCode(check.wrong);
-        const { user, authCode: issued } = ctx.users.signIn(to, device);
+        const { user, authCode: issued } = await ctx.users.signIn(to, device);
         return { ...userReply(user, request, ctx.prefix), auth_code: issued };
       },
     },
     auto_login: {
       method: 'POST',
-      handle: ({ body, request }) => {
-        const user = signedIn(body);
-        ctx.users.linkDevice(deviceId(body.device_id), user);
+      handle: async ({ body, request }) => {
+        const user = await signedIn(body);
+        await ctx.users.linkDevice(deviceId(body.device_id), user);
         return userReply(user, request, ctx.prefix);
       },
     },
@@ -123,19 +123,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     // sign-out never depends on this call and a caller learns nothing about codes it does not hold.
     sign_out: {
       method: 'POST',
-      handle: ({ body }) => {
+      handle: async ({ body }) => {
         const code = authCode(body.auth_code);
-        if (ctx.users.byAuthCode(address(body.email), code)) ctx.users.revokeAuthCode(code);
+        if (await ctx.users.byAuthCode(address(body.email), code)) await ctx.users.revokeAuthCode(code);
         return { ok: true };
       },
     },
     update_profile: {
       method: 'POST',
-      handle: ({ body, request }) => {
-        const user = signedIn(body);
+      handle: async ({ body, request }) => {
+        const user = await signedIn(body);
         const name = text(body.name, 'name', { max: 100, nonEmpty: true }).trim();
         if (name === '') throw badRequest('Please enter your name');
-        return userReply(ctx.users.rename(user, name), request, ctx.prefix);
+        return userReply(await ctx.users.rename(user, name), request, ctx.prefix);
       },
     },
     upload_avatar: {
@@ -143,12 +143,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       multipart: true,
       handle: async ({ request }) => {
         const form = await readAvatarForm(request);
-        const user = signedIn(form.fields);
+        const user = await signedIn(form.fields);
         if (!form.image || form.image.length === 0) throw badRequest('Missing avatar');
         const type = sniffImage(form.image);
         if (!type) throw new HttpError(415, 'Unsupported image type — use JPG, PNG, or WEBP.');
         const file = await saveAvatar(ctx.dataDir, form.image, type, user.avatar_file);
-        return { avatar_url: userReply(ctx.users.setAvatar(user, file), request, ctx.prefix).avatar_url };
+        return { avatar_url: userReply(await ctx.users.setAvatar(user, file), request, ctx.prefix).avatar_url };
       },
     },
   });

@@ -45,40 +45,41 @@ function socketUrl(request: FastifyRequest, prefix: string): string {
 export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, relay: SessionRelay): void {
   const isLive = (session: SessionRow): boolean => session.ended_at === null && session.expires_at > ctx.now();
 
-  const liveSession = (id: number): SessionRow => {
-    const session = ctx.sessions.byId(id);
+  const liveSession = async (id: number): Promise<SessionRow> => {
+    const session = await ctx.sessions.byId(id);
     if (!session || !isLive(session)) throw notFound();
     return session;
   };
 
   /** The account's name when it has one, else the name the device sent; 403 without an e-mail address on file. */
-  const displayNameFor = (device: string, given: string): string => {
-    const account = sessionAccount(ctx, device);
+  const displayNameFor = async (device: string, given: string): Promise<string> => {
+    const account = await sessionAccount(ctx, device);
     if (!account) throw new HttpError(403, 'Song Sessions requires an email on file. Sign in with your email first.');
     return account.name || given;
   };
 
-  const hasRoom = (session: SessionRow) => ctx.sessions.currentParticipants(session.id).length < MAX_PEOPLE;
+  const hasRoom = async (session: SessionRow) =>
+    (await ctx.sessions.currentParticipants(session.id)).length < MAX_PEOPLE;
 
   /** Checks the caller is the session's host and the target a guest in it now. */
-  const hostAction = (body: JsonObject) => {
-    const session = liveSession(sessionId(body.session_id));
+  const hostAction = async (body: JsonObject) => {
+    const session = await liveSession(sessionId(body.session_id));
     const host = deviceId(body.host_device_id);
     const target = text(body.target_device_id, 'target_device_id', { max: 64, nonEmpty: true });
     if (host !== session.creator_device_id) throw notHost();
     if (target === session.creator_device_id) throw badRequest('The host cannot be changed');
-    const participant = ctx.sessions.participant(session.id, target);
+    const participant = await ctx.sessions.participant(session.id, target);
     if (!participant || participant.left_at !== null) throw new HttpError(404, 'Participant not found');
     return { session, target };
   };
 
   /** Ends the session for everyone when the host leaves; a guest only leaves it. */
-  const leave = (session: SessionRow, device: string) => {
+  const leave = async (session: SessionRow, device: string) => {
     const now = ctx.now();
     if (device === session.creator_device_id) {
-      ctx.sessions.end(session.id, now);
+      await ctx.sessions.end(session.id, now);
       relay.ended(session.ws_room, device);
-    } else if (ctx.sessions.release(session.id, device, now, false)) {
+    } else if (await ctx.sessions.release(session.id, device, now, false)) {
       relay.released(session.ws_room, device);
     }
   };
@@ -87,14 +88,14 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
     ...joinRequestActions(ctx, { liveSession, sessionId, name, displayNameFor, hasRoom }),
     create_session: {
       method: 'POST',
-      handle: ({ body }) => {
+      handle: async ({ body }) => {
         const device = deviceId(body.device_id);
         hwId(body.hw_id);
         const given = name(body.name);
         const track = slug(body.slug);
-        const creatorName = displayNameFor(device, given);
-        if (!ctx.tracks.exists(track)) throw new HttpError(404, 'Track not found');
-        const session = ctx.sessions.create({
+        const creatorName = await displayNameFor(device, given);
+        if (!(await ctx.tracks.exists(track))) throw new HttpError(404, 'Track not found');
+        const session = await ctx.sessions.create({
           slug: track,
           creatorDeviceId: device,
           creatorName,
@@ -112,19 +113,19 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     join_session: {
       method: 'POST',
-      handle: ({ body }) => {
+      handle: async ({ body }) => {
         const sessionCode = code(body.session_code);
         const device = deviceId(body.device_id);
-        const displayName = displayNameFor(device, name(body.name));
-        const session = ctx.sessions.byCode(sessionCode);
+        const displayName = await displayNameFor(device, name(body.name));
+        const session = await ctx.sessions.byCode(sessionCode);
         if (!session) throw new HttpError(400, 'Invalid session code');
         if (session.expires_at <= ctx.now()) throw new HttpError(410, 'This QR code has expired');
         if (session.ended_at !== null) throw notFound();
-        const seat = ctx.sessions.participant(session.id, device);
+        const seat = await ctx.sessions.participant(session.id, device);
         if (seat?.removed) throw new HttpError(409, 'The host removed you from this session');
         const inside = seat !== undefined && seat.left_at === null;
-        if (!inside && !hasRoom(session)) throw new HttpError(409, 'This session is full');
-        ctx.sessions.admit(session.id, device, displayName, ctx.now());
+        if (!inside && !(await hasRoom(session))) throw new HttpError(409, 'This session is full');
+        await ctx.sessions.admit(session.id, device, displayName, ctx.now());
         return {
           session_id: session.id,
           ws_room: session.ws_room,
@@ -136,22 +137,22 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     leave_session: {
       method: 'POST',
-      handle: ({ body }) => {
+      handle: async ({ body }) => {
         const id = sessionId(body.session_id);
         const device = deviceId(body.device_id);
-        const session = ctx.sessions.byId(id);
+        const session = await ctx.sessions.byId(id);
         if (!session) throw notFound();
-        if (isLive(session)) leave(session, device);
+        if (isLive(session)) await leave(session, device);
         return OK;
       },
     },
 
     list_participants: {
       method: 'GET',
-      handle: ({ query }) => {
-        const session = liveSession(sessionIdQuery(query));
+      handle: async ({ query }) => {
+        const session = await liveSession(sessionIdQuery(query));
         // Addresses never leave the server: the list is open to anyone who knows the session's id.
-        const participants = ctx.sessions.currentParticipants(session.id).map((p) => ({
+        const participants = (await ctx.sessions.currentParticipants(session.id)).map((p) => ({
           device_id: p.device_id,
           display_name: p.display_name,
           is_creator: p.device_id === session.creator_device_id,
@@ -164,10 +165,10 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     set_participant_permission: {
       method: 'POST',
-      handle: ({ body }) => {
-        const { session, target } = hostAction(body);
+      handle: async ({ body }) => {
+        const { session, target } = await hostAction(body);
         const canChangeSong = flag(body.can_change_song, 'can_change_song');
-        ctx.sessions.setPermission(session.id, target, canChangeSong);
+        await ctx.sessions.setPermission(session.id, target, canChangeSong);
         relay.permissionChanged(session.ws_room, target, canChangeSong);
         return OK;
       },
@@ -175,9 +176,9 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     remove_participant: {
       method: 'POST',
-      handle: ({ body }) => {
-        const { session, target } = hostAction(body);
-        ctx.sessions.release(session.id, target, ctx.now(), true);
+      handle: async ({ body }) => {
+        const { session, target } = await hostAction(body);
+        await ctx.sessions.release(session.id, target, ctx.now(), true);
         relay.released(session.ws_room, target, 'The host removed you from this session.');
         return OK;
       },
@@ -185,10 +186,10 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     get_history: {
       method: 'GET',
-      handle: ({ query }) => {
+      handle: async ({ query }) => {
         const device = deviceId(queryParam(query, 'device_id'));
         const now = ctx.now();
-        const sessions = ctx.sessions.history(device).map((s) => {
+        const sessions = (await ctx.sessions.history(device)).map((s) => {
           const active = isLive(s);
           const endedAt = s.ended_at ?? (active ? now : s.expires_at);
           return {
@@ -210,12 +211,12 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     get_ws_connect_info: {
       method: 'GET',
-      handle: ({ query, request }) => {
+      handle: async ({ query, request }) => {
         const device = deviceId(queryParam(query, 'device_id'));
         const room = text(queryParam(query, 'ws_room'), 'ws_room', { max: 64, nonEmpty: true });
-        const session = ctx.sessions.byRoom(room);
+        const session = await ctx.sessions.byRoom(room);
         if (!session || !isLive(session)) throw notFound();
-        const participant = ctx.sessions.participant(session.id, device);
+        const participant = await ctx.sessions.participant(session.id, device);
         if (!participant || participant.left_at !== null) throw new HttpError(404, 'You are not in this session');
         return { ws_url: socketUrl(request, ctx.prefix), token: relay.issueToken(room, device), issued_at: ctx.now() };
       },
