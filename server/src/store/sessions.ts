@@ -1,18 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../db';
+import type { Tables } from './tables';
 
-export interface SessionRow {
-  id: number;
-  code: string;
-  ws_room: string;
-  slug: string;
-  creator_device_id: string;
-  creator_name: string;
-  created_at: number;
-  expires_at: number;
-  ended_at: number | null;
-}
+export type SessionRow = Selectable<Tables['song_sessions']>;
 
 export interface ParticipantRow {
   session_id: number;
