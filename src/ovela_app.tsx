@@ -16,7 +16,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { main } from './main';
 import { AppRoot } from './root/app_root_view';
 import { linkHooks } from './root/link_hooks';
-import { loadWhenIdle } from './screens/deferred';
+import { loadWhenIdle } from './screens/shared/deferred';
 import { AuthService } from './services/auth_service';
 import { useNotifier } from './lib/notifier';
 import { goTo } from './state/navigation';
@@ -24,7 +24,7 @@ import { RootScopeProvider, type RootScope } from './state/root_scope';
 import { SignInGuard } from './state/sign_in_guard';
 import { useAppTheme } from './state/use_app_theme';
 import { colors } from './theme/colors';
-import { OverlayHost } from './widgets/overlay_host';
+import { OverlayHost } from './widgets/dialogs/overlay_host';
 
 // A sign-in link signs in with its code on this device.
 linkHooks.verifyLogin = (email, otp) => AuthService.instance.verifyOtp(email, otp).then(() => true);

@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { latestCode } from '../server/src/testing/outbox';
 import type { EventStream } from '../src/lib/event_stream';
 import type { SessionPresenceMsg, SessionStateMsg } from '../src/models/song_session';
-import { socketOpener, type WebSocketConstructor } from '../src/platform/web_socket_adapter';
+import { socketOpener, type WebSocketConstructor } from '../src/platform/web_socket/web_socket_adapter';
 import { SessionSocketService } from '../src/services/session_socket_service';
 import { SongSessionService } from '../src/services/song_session_service';
 import type { RunningServer } from './server_fixture';

@@ -1,12 +1,12 @@
 import { latestCode } from '../../server/src/testing/outbox';
 import { startTestServer, type RunningServer } from '../../test/server_fixture';
-import { fakePreferences } from '../platform/fakes/fake_preferences';
-import { FakeSecureStore } from '../platform/fakes/fake_secure_store';
+import { fakePreferences } from '@/platform/preferences/fake_preferences';
+import { FakeSecureStore } from '@/platform/secure_store/fake_secure_store';
 import { AuthException, AuthService } from './auth_service';
 
-jest.mock('../platform/device_info_adapter', () => ({}));
+jest.mock('@/platform/device_info/device_info_adapter', () => ({}));
 jest.mock('expo-crypto', () => ({}));
-jest.mock('../platform/secure_store_adapter', () => ({}));
+jest.mock('@/platform/secure_store/secure_store_adapter', () => ({}));
 
 let server: RunningServer;
 let serverTime = Date.UTC(2026, 11, 1, 9, 0, 0);

@@ -1,12 +1,12 @@
-import { EventStream } from '../lib/event_stream';
-import { reportSwallowed } from '../lib/report';
-import { AuthUser } from '../models/auth_user';
-import type { JsonObject } from '../models/track';
-import type { HttpReply } from '../platform/http';
-import type { Preferences } from '../platform/preferences';
-import { preferences as defaultPreferences } from '../platform/preferences_adapter';
-import type { SecureStore } from '../platform/secure_store';
-import { secureStore as defaultSecureStore } from '../platform/secure_store_adapter';
+import { EventStream } from '@/lib/event_stream';
+import { reportSwallowed } from '@/lib/report';
+import { AuthUser } from '@/models/auth_user';
+import type { JsonObject } from '@/models/track';
+import type { HttpReply } from '@/platform/http/http';
+import type { Preferences } from '@/platform/preferences/preferences';
+import { preferences as defaultPreferences } from '@/platform/preferences/preferences_adapter';
+import type { SecureStore } from '@/platform/secure_store/secure_store';
+import { secureStore as defaultSecureStore } from '@/platform/secure_store/secure_store_adapter';
 import { Backend } from './backend';
 import { DeviceService } from './device_service';
 

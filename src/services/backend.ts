@@ -1,6 +1,6 @@
-import { config } from '../config';
-import type { Http, HttpReply, MultipartFile } from '../platform/http';
-import { http as defaultHttp } from '../platform/http_adapter';
+import { config } from '@/config';
+import type { Http, HttpReply, MultipartFile } from '@/platform/http/http';
+import { http as defaultHttp } from '@/platform/http/http_adapter';
 
 export type BackendScript = 'app.php' | 'api.php' | 'auth.php' | 'connect.php' | 'request.php';
 export type QueryValue = string | number | boolean;

@@ -1,17 +1,17 @@
 import { randomUUID } from 'node:crypto';
 
 import { startTestServer, type RunningServer } from '../../test/server_fixture';
-import { FakeClock } from '../platform/fakes/fake_clock';
-import { fakeDeviceInfo } from '../platform/fakes/fake_device_info';
-import { fakePreferences } from '../platform/fakes/fake_preferences';
-import type { Http } from '../platform/http';
-import { http } from '../platform/http_adapter';
+import { FakeClock } from '@/platform/clock/fake_clock';
+import { fakeDeviceInfo } from '@/platform/device_info/fake_device_info';
+import { fakePreferences } from '@/platform/preferences/fake_preferences';
+import type { Http } from '@/platform/http/http';
+import { http } from '@/platform/http/http_adapter';
 import { ApiService } from './api_service';
 import { Backend } from './backend';
 import { DeviceService } from './device_service';
 
 // The Android device facts and random source are not in Node; each service here is given its own.
-jest.mock('../platform/device_info_adapter', () => ({}));
+jest.mock('@/platform/device_info/device_info_adapter', () => ({}));
 jest.mock('expo-crypto', () => ({}));
 
 let server: RunningServer;

@@ -1,10 +1,10 @@
-import { EmailRequiredException, SessionApiException, WsConnectInfo } from '../models/song_session';
+import { EmailRequiredException, SessionApiException, WsConnectInfo } from '@/models/song_session';
 import { startTestServer, type RunningServer } from '../../test/server_fixture';
 import { SessionDevice, SocketRecorder, nodeSockets, settle } from '../../test/session_fixture';
 import { SessionSocketService } from './session_socket_service';
 
 // The Android device facts and random source are not in Node; each device here brings its own identity.
-jest.mock('../platform/device_info_adapter', () => ({}));
+jest.mock('@/platform/device_info/device_info_adapter', () => ({}));
 jest.mock('expo-crypto', () => ({}));
 
 let server: RunningServer;

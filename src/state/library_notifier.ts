@@ -1,9 +1,9 @@
-import { Notifier } from '../lib/notifier';
-import type { Track } from '../models/track';
-import { TrackCatalogue } from '../models/track_catalogue';
-import { ApiService, type SharesPage, type SharesPageRequest } from '../services/api_service';
+import { Notifier } from '@/lib/notifier';
+import type { Track } from '@/models/track';
+import { TrackCatalogue } from '@/models/track_catalogue';
+import { ApiService, type SharesPage, type SharesPageRequest } from '@/services/api_service';
 import { LibraryState } from './library_state';
-import { reportSwallowed, swallow } from '../lib/report';
+import { reportSwallowed, swallow } from '@/lib/report';
 
 export const NO_CONNECTION_ERROR = 'No internet connection. Download songs to listen offline.';
 

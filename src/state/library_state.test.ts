@@ -1,5 +1,5 @@
-import { Track } from '../models/track';
-import { splitArtists, TrackCatalogue } from '../models/track_catalogue';
+import { Track } from '@/models/track';
+import { splitArtists, TrackCatalogue } from '@/models/track_catalogue';
 import { LibraryState } from './library_state';
 
 const track = (slug: string, fields: Record<string, string> = {}) =>

@@ -1,4 +1,4 @@
-import { TrackCatalogue, type TrackList } from '../models/track_catalogue';
+import { TrackCatalogue, type TrackList } from '@/models/track_catalogue';
 
 /** Why the library shows fewer tracks than the server has: more than the app holds, or a page failed. */
 export type LibraryShortfall = 'limit' | 'failed';

@@ -1,4 +1,4 @@
-import { OvelaAudioHandler } from '../services/audio_handler';
+import { OvelaAudioHandler } from '@/services/audio_handler';
 import { PlayerNotifier } from './player_notifier';
 import { PlayerNotBoundError, RootScope } from './root_scope';
 
