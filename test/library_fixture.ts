@@ -51,7 +51,11 @@ export async function libraryFixture(
     newUuid: () => 'device-1',
   });
   // A random source near 1 keeps the library in the order given.
-  const library = new LibraryNotifier({ getShares: async () => tracks, offline, random: () => 0.9999 });
+  const library = new LibraryNotifier({
+    getShares: async () => ({ tracks, next: undefined }),
+    offline,
+    random: () => 0.9999,
+  });
   const { notifier: player } = playerFixture({ offline, recents });
   const fullTracks = new Map<string, Track | Error>();
   const getShare = jest.fn(async (slug: string) => {

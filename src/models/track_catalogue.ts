@@ -68,14 +68,17 @@ class Folders {
 
 /**
  * Up to a page of tracks in one text and a few number arrays, with no object per track: a library of a
- * hundred thousand tracks as records would hold tens of megabytes of headers and repeated addresses. A
- * record is made when it is first read and kept, so a track read twice is the same object.
+ * hundred thousand tracks as records would hold tens of megabytes of headers and repeated addresses. The text
+ * holds each field of every track in turn (all names, then all artists, …), so one field's values sit side by
+ * side and a slug is found by one search of the text. A record is made when it is first read and kept, so a
+ * track read twice is the same object.
  */
 class Chunk {
   readonly count: number;
   private readonly text: string;
-  /** Where each text ends in `text`, `TEXTS` per track. */
+  /** Where each value ends in `text`: field by field, track by track within a field. */
   private readonly ends: Uint32Array;
+  /** The folder number of each address, field by field. */
   private readonly folders: Uint16Array;
   private readonly durations: Float64Array;
   private readonly views: Float64Array;
@@ -98,81 +101,96 @@ class Chunk {
     this.durations = new Float64Array(count);
     this.views = new Float64Array(count);
     this.hasLyrics = new Uint8Array(count);
-    this.hayStarts = new Uint32Array(count + 1);
     this.made = new Array(count);
-    const parts: string[] = [];
-    const hay: string[] = [];
-    let end = 0;
-    let hayEnd = 0;
+    const columns: string[][] = Array.from({ length: TEXTS }, () => new Array<string>(count));
     for (let i = 0; i < count; i++) {
       const track = tracks[i];
-      const texts = [
-        track.trackName,
-        track.trackArtist,
-        track.trackAlbum,
-        track.slug,
-        track.lyricsJson ?? '',
-        track.ytVideoId,
-        track.ytBgMode,
-      ];
-      for (const address of [track.coverUrl, track.audioSrc, track.shareUrl]) {
+      columns[NAME][i] = track.trackName;
+      columns[ARTIST][i] = track.trackArtist;
+      columns[ALBUM][i] = track.trackAlbum;
+      columns[SLUG][i] = track.slug;
+      columns[LYRICS][i] = track.lyricsJson ?? '';
+      columns[VIDEO][i] = track.ytVideoId;
+      columns[BG_MODE][i] = track.ytBgMode;
+      [track.coverUrl, track.audioSrc, track.shareUrl].forEach((address, k) => {
         const cut = address.lastIndexOf('/') + 1;
         const folder = table.numberOf(address.slice(0, cut));
-        this.folders[i * ADDRESSES + texts.length - FIRST_ADDRESS] = Math.max(folder, 0);
-        texts.push(folder < 0 ? address : address.slice(cut));
-      }
-      for (let k = 0; k < TEXTS; k++) {
-        parts.push(texts[k]);
-        end += texts[k].length;
-        this.ends[i * TEXTS + k] = end;
-      }
+        this.folders[k * count + i] = Math.max(folder, 0);
+        columns[FIRST_ADDRESS + k][i] = folder < 0 ? address : address.slice(cut);
+      });
       this.durations[i] = track.durationSec;
       this.views[i] = track.viewCount;
       this.hasLyrics[i] = track.lyricsJson === undefined ? 0 : 1;
-      const searched = `${track.trackName}${FIELD_BREAK}${track.trackArtist}${FIELD_BREAK}${track.trackAlbum}`;
-      hay.push(searched, TRACK_BREAK);
-      this.hayStarts[i] = hayEnd;
-      hayEnd += searched.length + 1;
     }
-    this.hayStarts[count] = hayEnd;
-    this.text = parts.join('');
-    this.haystack = hay.join('').toLowerCase();
-    // Lower-casing may change a text's length (a few letters lower-case to two): the places then come from
-    // each track's own lower-cased text.
-    if (this.haystack.length !== hayEnd) this.haystack = this.placeEachLowerCased(hay);
+    let end = 0;
+    columns.forEach((column, field) =>
+      column.forEach((value, i) => {
+        end += value.length;
+        this.ends[field * count + i] = end;
+      }),
+    );
+    this.text = columns.map((column) => column.join('')).join('');
+    const searched = columns[NAME].map(
+      (name, i) => `${name}${FIELD_BREAK}${columns[ARTIST][i]}${FIELD_BREAK}${columns[ALBUM][i]}${TRACK_BREAK}`,
+    );
+    this.hayStarts = new Uint32Array(count + 1);
+    this.haystack = searched.join('').toLowerCase();
+    // Lower-casing may change a text's length (a few letters lower-case to two): then each track is placed by
+    // its own lower-cased text.
+    const sameLength = this.haystack.length === this.placeTracks(searched);
+    if (!sameLength) {
+      const lowered = searched.map((text) => text.toLowerCase());
+      this.haystack = lowered.join('');
+      this.placeTracks(lowered);
+    }
   }
 
-  private placeEachLowerCased(hay: string[]): string {
+  /** Sets where each text starts and gives their total length. */
+  private placeTracks(texts: readonly string[]): number {
     let start = 0;
-    const lowered: string[] = [];
-    for (let i = 0; i < this.count; i++) {
-      const text = hay[i * 2].toLowerCase();
+    texts.forEach((text, i) => {
       this.hayStarts[i] = start;
-      lowered.push(text, TRACK_BREAK);
-      start += text.length + 1;
-    }
+      start += text.length;
+    });
     this.hayStarts[this.count] = start;
-    return lowered.join('');
+    return start;
+  }
+
+  private startOf(at: number): number {
+    return at === 0 ? 0 : this.ends[at - 1];
   }
 
   textOf(local: number, field: number): string {
-    const at = local * TEXTS + field;
-    return this.text.slice(at === 0 ? 0 : this.ends[at - 1], this.ends[at]);
+    const at = field * this.count + local;
+    return this.text.slice(this.startOf(at), this.ends[at]);
   }
 
   artistOf(local: number): string {
     return this.textOf(local, ARTIST);
   }
 
-  /** Whether the track's slug is `slug`, read in place. */
-  hasSlug(local: number, slug: string): boolean {
-    const at = local * TEXTS + SLUG;
-    const start = this.ends[at - 1];
-    return this.ends[at] - start === slug.length && this.text.startsWith(slug, start);
+  /** The track with that slug, or -1: one search of the slugs' stretch of the text. */
+  localOfSlug(slug: string): number {
+    const first = SLUG * this.count;
+    const stretchEnd = this.ends[first + this.count - 1];
+    for (let from = this.startOf(first); ;) {
+      const found = this.text.indexOf(slug, from);
+      if (found < 0 || found + slug.length > stretchEnd) return -1;
+      // The value that starts at the find, if one does.
+      let low = 0;
+      let high = this.count - 1;
+      while (low < high) {
+        const middle = (low + high) >> 1;
+        if (this.startOf(first + middle) < found) low = middle + 1;
+        else high = middle;
+      }
+      if (this.startOf(first + low) === found && this.ends[first + low] - found === slug.length) return low;
+      from = found + 1;
+    }
   }
 
   private addressOf(local: number, field: number): string {
-    return this.table.nameOf(this.folders[local * ADDRESSES + field - FIRST_ADDRESS]) + this.textOf(local, field);
+    return this.table.nameOf(this.folders[(field - FIRST_ADDRESS) * this.count + local]) + this.textOf(local, field);
   }
 
   trackAt(local: number): Track {
@@ -223,22 +241,6 @@ class Chunk {
   }
 }
 
-// Results of the last few searches and artist choices are kept: typing back to an earlier text and every
-// redraw of the same state read them again.
-const KEPT_RESULTS = 16;
-
-function keptIn<V>(cache: Map<string, V>, key: string, make: () => V): V {
-  let value = cache.get(key);
-  if (value === undefined) {
-    value = make();
-    if (cache.size >= KEPT_RESULTS) cache.delete(cache.keys().next().value as string);
-  } else {
-    cache.delete(key);
-  }
-  cache.set(key, value);
-  return value;
-}
-
 /** The chunks of one catalogue; a track's id counts tracks in the order they arrived. */
 class Chunks {
   constructor(
@@ -284,9 +286,13 @@ class Chunks {
     return chunk.textOf(local, SLUG);
   }
 
-  hasSlug(id: number, slug: string): boolean {
-    const [chunk, local] = this.locate(id);
-    return chunk.hasSlug(local, slug);
+  /** The id of the track with that slug, or -1. */
+  idOfSlug(slug: string): number {
+    for (let c = 0; c < this.list.length; c++) {
+      const local = this.list[c].localOfSlug(slug);
+      if (local >= 0) return this.firstIds[c] + local;
+    }
+    return -1;
   }
 
   forEachArtist(visit: (id: number, artist: string) => void): void {
@@ -316,8 +322,8 @@ class IdList implements TrackList {
   }
 
   indexOfSlug(slug: string): number {
-    for (let i = 0; i < this.ids.length; i++) if (this.chunks.hasSlug(this.ids[i], slug)) return i;
-    return -1;
+    const id = this.chunks.idOfSlug(slug);
+    return id < 0 ? -1 : this.ids.indexOf(id);
   }
 
   bySlug(slug: string): Track | undefined {
@@ -346,7 +352,6 @@ class IdList implements TrackList {
 export class TrackCatalogue extends IdList {
   static readonly empty = new TrackCatalogue(new Chunks([], [], new Folders()), new Int32Array(0));
 
-  private readonly results = new Map<string, TrackList>();
   private lastArtist: { name: string; marked: Uint8Array } | undefined;
   private counts: Map<string, number> | undefined;
 
@@ -381,20 +386,17 @@ export class TrackCatalogue extends IdList {
    */
   filtered(query: string, artist: string | undefined): TrackList {
     if (query === '' && artist === undefined) return this;
-    const key = `${artist === undefined ? '' : `${artist.toLowerCase()}${TRACK_BREAK}`}${query}`;
-    return keptIn(this.results, key, () => {
-      const marked = artist === undefined ? this.searchMarks(query) : this.artistMarks(artist).slice();
-      if (artist !== undefined && query !== '') {
-        const searched = this.searchMarks(query);
-        for (let id = 0; id < marked.length; id++) marked[id] &= searched[id];
-      }
-      let count = 0;
-      for (let i = 0; i < this.ids.length; i++) count += marked[this.ids[i]];
-      const ids = new Int32Array(count);
-      let next = 0;
-      for (let i = 0; i < this.ids.length; i++) if (marked[this.ids[i]] === 1) ids[next++] = this.ids[i];
-      return new IdList(this.chunks, ids);
-    });
+    const marked = artist === undefined ? this.searchMarks(query) : this.artistMarks(artist).slice();
+    if (artist !== undefined && query !== '') {
+      const searched = this.searchMarks(query);
+      for (let id = 0; id < marked.length; id++) marked[id] &= searched[id];
+    }
+    let count = 0;
+    for (let i = 0; i < this.ids.length; i++) count += marked[this.ids[i]];
+    const ids = new Int32Array(count);
+    let next = 0;
+    for (let i = 0; i < this.ids.length; i++) if (marked[this.ids[i]] === 1) ids[next++] = this.ids[i];
+    return new IdList(this.chunks, ids);
   }
 
   private searchMarks(query: string): Uint8Array {

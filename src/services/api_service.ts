@@ -1,7 +1,7 @@
 import { leaderboardFromJson, type Leaderboard } from '@/models/leaderboard';
 import { isJsonObject, Track } from '@/models/track';
 import type { MultipartFile } from '@/platform/http/http';
-import { Backend } from './backend';
+import { Backend, type QueryValue } from './backend';
 import type { EarlyReplies } from '@/platform/early_replies/early_replies';
 import { earlyReplies } from '@/platform/early_replies/early_replies_adapter';
 import { reportSwallowed } from '@/lib/report';
@@ -47,7 +47,7 @@ export class ApiService {
    * so one broken record cannot hide all the good ones.
    */
   static async getShares({ limit, after }: SharesPageRequest): Promise<SharesPage> {
-    const query = after === undefined ? { limit } : { limit, after };
+    const query: Record<string, QueryValue> = after === undefined ? { limit } : { limit, after };
     // Only the first page can be the one the host page asked for before the app ran.
     const early =
       after === undefined ? await ApiService.early.take(ApiService.backend.url('api.php', 'get_shares', query)) : null;

@@ -25,6 +25,8 @@ export interface LibraryDeps {
   getShares: (page: SharesPageRequest) => Promise<SharesPage>;
   offline: OfflineTracks;
   random: () => number;
+  /** At most this many tracks are kept. */
+  maxTracks: number;
 }
 
 export class LibraryNotifier extends Notifier<LibraryState> {
@@ -36,7 +38,12 @@ export class LibraryNotifier extends Notifier<LibraryState> {
 
   constructor(deps: Partial<LibraryDeps> & Pick<LibraryDeps, 'offline'>) {
     super(new LibraryState());
-    this.deps = { getShares: (page) => ApiService.getShares(page), random: Math.random, ...deps };
+    this.deps = {
+      getShares: (page) => ApiService.getShares(page),
+      random: Math.random,
+      maxTracks: MAX_LIBRARY_TRACKS,
+      ...deps,
+    };
     this.firstLoad = this.load();
   }
 
@@ -73,19 +80,20 @@ export class LibraryNotifier extends Notifier<LibraryState> {
       return;
     }
     if (overtaken()) return this.latest;
+    const max = this.deps.maxTracks;
     let tracks = TrackCatalogue.empty;
-    const keep = Math.min(page.tracks.length, MAX_LIBRARY_TRACKS);
+    const keep = Math.min(page.tracks.length, max);
     for (;;) {
-      const room = MAX_LIBRARY_TRACKS - tracks.length;
+      const room = max - tracks.length;
       tracks = tracks.withPage(page.tracks.slice(0, room), this.deps.random, keep);
-      const full = page.next !== undefined && page.tracks.length >= room;
+      const cut = page.tracks.length > room || (tracks.length >= max && page.next !== undefined);
       this.state = this.state.copyWith({
         tracks,
         loading: false,
         isOfflineMode: false,
-        shortfall: full ? 'limit' : undefined,
+        shortfall: cut ? 'limit' : undefined,
       });
-      if (page.next === undefined || full) return;
+      if (page.next === undefined || cut) return;
       try {
         page = await this.deps.getShares({ limit: PAGE_TRACKS, after: page.next });
       } catch (error) {

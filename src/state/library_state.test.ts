@@ -1,5 +1,5 @@
 import { Track } from '@/models/track';
-import { splitArtists, TrackCatalogue } from '@/models/track_catalogue';
+import { TrackCatalogue } from '@/models/track_catalogue';
 import { LibraryState } from './library_state';
 
 const track = (slug: string, fields: Record<string, string> = {}) =>
@@ -18,17 +18,6 @@ describe('copyWith', () => {
     expect(state.copyWith({ clearError: true, error: 'new' }).error).toBeUndefined();
     expect(state.copyWith({ clearArtist: true, artistFilter: 'B' }).artistFilter).toBeUndefined();
   });
-});
-
-describe('splitArtists', () => {
-  it.each([
-    ['A feat. B & C, D', ['A', 'B', 'C', 'D']],
-    ['A ft B', ['A', 'B']],
-    ['A FEAT. B', ['A', 'B']],
-    ['A,B', ['A', 'B']],
-    ['Simon&Garfunkel', ['Simon&Garfunkel']],
-    ['Featherweight', ['Featherweight']],
-  ])('%s', (text, names) => expect(splitArtists(text)).toEqual(names));
 });
 
 describe('filteredTracks', () => {

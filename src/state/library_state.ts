@@ -26,6 +26,7 @@ export class LibraryState implements LibraryStateFields {
   readonly searchQuery: string;
   readonly artistFilter: string | undefined;
   readonly shortfall: LibraryShortfall | undefined;
+  private filtered: TrackList | undefined;
 
   constructor(fields: Partial<LibraryStateFields> = {}) {
     this.tracks = fields.tracks ?? TrackCatalogue.empty;
@@ -50,9 +51,10 @@ export class LibraryState implements LibraryStateFields {
     });
   }
 
-  /** The list the library screen shows: the artist filter, then the search text. */
+  /** The list the library screen shows: the artist filter, then the search text. Made once per state. */
   get filteredTracks(): TrackList {
-    return this.tracks.filtered(this.searchQuery, this.artistFilter);
+    this.filtered ??= this.tracks.filtered(this.searchQuery, this.artistFilter);
+    return this.filtered;
   }
 
   /** Each single artist name with its track count, in character-code order of the names. */

@@ -1,6 +1,7 @@
 import type { Unsubscribe } from '@/lib/event_stream';
 import { Notifier } from '@/lib/notifier';
 import type { Track } from '@/models/track';
+import type { TrackList } from '@/models/track_catalogue';
 import { systemClock, type Clock, type TimerHandle } from '@/platform/clock/clock';
 import type { Sharer } from '@/platform/share/share';
 import { sharer as defaultSharer } from '@/platform/share/share_adapter';
@@ -23,17 +24,17 @@ const QUEUED_SNACK_MS = 4000;
 const RECENTS_AFTER_PLAY_MS = 600;
 
 /** The grid's page of the filtered list and how many are left after it. */
-export function gridPage(
-  filtered: readonly Track[],
-  visibleCount: number,
-): { visible: readonly Track[]; remaining: number } {
-  const visible = filtered.length <= visibleCount ? filtered : filtered.slice(0, visibleCount);
+export function gridPage(filtered: TrackList, visibleCount: number): { visible: readonly Track[]; remaining: number } {
+  const visible = filtered.slice(0, visibleCount);
   return { visible, remaining: filtered.length - visible.length };
 }
 
 /** The starred strip: library tracks (in library order) whose slug is a favourite. */
-export function starredTracks(tracks: readonly Track[], favourites: ReadonlySet<string>): readonly Track[] {
-  return favourites.size === 0 ? [] : tracks.filter((track) => favourites.has(track.slug));
+export function starredTracks(tracks: TrackList, favourites: ReadonlySet<string>): readonly Track[] {
+  const starred: Track[] = [];
+  if (favourites.size === 0) return starred;
+  for (let i = 0; i < tracks.length; i++) if (favourites.has(tracks.slugAt(i))) starred.push(tracks.at(i));
+  return starred;
 }
 
 function withEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): Map<K, V> {
@@ -163,10 +164,9 @@ export class LibraryController extends Notifier<LibraryScreenState> {
   /** The server's copy, once the library says which slugs exist. */
   private async loadServerFavourites(): Promise<void> {
     await this.deps.library.firstLoad;
-    const known = new Set([
-      ...this.deps.library.state.tracks.map((track) => track.slug),
-      ...this.state.downloadedSlugs,
-    ]);
+    const { tracks } = this.deps.library.state;
+    const known = new Set(this.state.downloadedSlugs);
+    for (let i = 0; i < tracks.length; i++) known.add(tracks.slugAt(i));
     await this.deps.device.loadFavouritesFromServer(known);
     await this.readFavourites();
   }
@@ -245,26 +245,24 @@ export class LibraryController extends Notifier<LibraryScreenState> {
   // The three ways of starting a track, each with its own queue.
 
   playFromGrid(track: Track): void {
-    const queue = this.deps.library.state.filteredTracks;
-    this.play(track, queue, queue.indexOf(track));
+    this.play(track, this.deps.library.state.filteredTracks);
   }
 
   playFromStarred(track: Track): void {
-    const queue = this.deps.library.state.tracks;
-    this.play(track, queue, queue.indexOf(track));
+    this.play(track, this.deps.library.state.tracks);
   }
 
   /** Nothing at all when the library has no track with that slug (not loaded yet, or removed since). */
   playFromRecent(slug: string): void {
-    const queue = this.deps.library.state.tracks;
-    const index = queue.findIndex((track) => track.slug === slug);
-    if (index < 0) return;
-    this.play(queue[index], queue, index);
+    const { tracks } = this.deps.library.state;
+    const track = tracks.bySlug(slug);
+    if (track) this.play(track, tracks);
   }
 
-  private play(track: Track, queue: readonly Track[], index: number): void {
+  private play(track: Track, list: TrackList): void {
+    const queue = list.toArray();
     this.deps.player.setQueue(queue);
-    void this.deps.player.loadTrack(track, queue, index);
+    void this.deps.player.loadTrack(track, queue, list.indexOfSlug(track.slug));
     this.deps.openTrack(track.slug);
   }
 
