@@ -53,6 +53,19 @@ export function launchChromium(args: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath, args: [...CHROMIUM_ARGS, ...args] });
 }
 
+/**
+ * An init script: when the first card enters the document, as `window.__firstCard` (performance.now() counts
+ * from the navigation).
+ */
+export const WATCH_FIRST_CARD = `
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-testid="track-row"]')) {
+      window.__firstCard = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
 export interface BenchSession {
   server: RunningServer;
   /** The server's data folder: its mail outbox holds the sign-in codes. */

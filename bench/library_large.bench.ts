@@ -19,7 +19,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 import { openDatabase } from '../server/src/db';
 import { startServer, type RunningServer } from '../server/src/server';
 import { trackStore, type TrackRow } from '../server/src/store/tracks';
-import { launchChromium, signedInContext } from './bench_app';
+import { launchChromium, signedInContext, WATCH_FIRST_CARD } from './bench_app';
 import { percentile } from './percentile';
 import { SEARCH_KEYS_INSTRUMENT, timeTyping } from './search_keys';
 
@@ -27,6 +27,8 @@ const LARGE = 100_000;
 const FIRST_CARD_RUNS = 5;
 const TYPING_RUNS = 10;
 const SEARCHED = 'moon';
+// Cards per "Load More".
+const GRID_PAGE = 20;
 // The library requests have gone quiet when none was in flight for this long.
 const QUIET_MS = 2000;
 const targets = { first_card_large_over_small: 1.5, heap_after_load_mb: 40, key_to_grid_p95_ms: 50 };
@@ -55,15 +57,6 @@ async function serve(webDir: string, rows?: (demo: TrackRow[]) => TrackRow[]) {
   }
   return { server, dataDir, catalogue };
 }
-
-const WATCH_FIRST_CARD = `
-  new MutationObserver((_, observer) => {
-    if (document.querySelector('[data-testid="track-row"]')) {
-      window.__firstCard = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
 
 /** A signed-in fresh context on the library; resolves once the first card is in the document. */
 async function openLibrary(browser: Browser, server: RunningServer, dataDir: string) {
@@ -98,15 +91,16 @@ async function heap(page: Page) {
   return { before_collection_mb: mb(before), after_collection_mb: mb(after) };
 }
 
-/** How many tracks the grid says a search finds: the cards it shows plus those "Load More" has left. */
+/**
+ * How many tracks the grid says a search finds: with "Load More" a page of cards plus those it has left, else
+ * the cards (the grid builds only the rows near the screen, so their count in the document says less).
+ */
 async function found(page: Page, query: string): Promise<number> {
-  const input = page.getByTestId('search-input');
-  await input.fill(query);
+  await page.getByTestId('search-input').fill(query);
   await page.waitForTimeout(500);
-  const cards = await page.getByTestId('track-row').count();
   const more = page.getByTestId('load-more');
-  const left = (await more.count()) > 0 ? Number(/\((\d+) left\)/.exec((await more.textContent()) ?? '')?.[1]) : 0;
-  return cards + left;
+  if ((await more.count()) === 0) return page.getByTestId('track-row').count();
+  return GRID_PAGE + Number(/\((\d+) left\)/.exec((await more.textContent()) ?? '')?.[1]);
 }
 
 async function main() {
