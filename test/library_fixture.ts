@@ -56,7 +56,7 @@ export async function libraryFixture(
     offline,
     random: () => 0.9999,
   });
-  const { notifier: player } = playerFixture({ offline, recents });
+  const { notifier: player, settle: settlePlayer } = playerFixture({ offline, recents });
   const fullTracks = new Map<string, Track | Error>();
   const getShare = jest.fn(async (slug: string) => {
     const found = fullTracks.get(slug);
@@ -89,6 +89,7 @@ export async function libraryFixture(
     clock,
     getShare,
     fullTracks,
+    settlePlayer,
     sharer,
     opened,
     setMostPlayed: (slug: string | null) => (mostPlayed = slug),

@@ -67,6 +67,22 @@ describe('the three ways of starting a track', () => {
     expect(f.player.state.queueIndex).toBe(1);
   });
 
+  it('a track playing without lyrics gets them from the backend once, for the now-playing bar', async () => {
+    const f = await libraryFixture([track('x'), track('y')]);
+    f.controller.start();
+    f.fullTracks.set('x', withLyrics('x'));
+    const loaded = () => f.settlePlayer(50);
+    f.controller.playFromGrid(f.library.state.tracks.at(0));
+    await loaded();
+    expect(f.player.state.currentTrack?.lyrics.map((l) => l.words)).toEqual(['x line']);
+    for (const step of [() => f.player.skipNext(), () => f.player.skipPrev(), () => f.player.skipNext()]) {
+      void step();
+      await loaded();
+    }
+    expect(f.player.state.currentTrack?.slug).toBe('y');
+    expect(f.getShare.mock.calls).toEqual([['x'], ['y']]);
+  });
+
   it('a recently played entry whose track left the library does nothing', async () => {
     const f = await libraryFixture();
     f.controller.playFromRecent('gone');

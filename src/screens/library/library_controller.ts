@@ -15,7 +15,7 @@ import { trackShareContent } from '@/state/track_share';
 import { SnackBarQueue } from '@/state/snack_bars';
 import { LibraryScreenState, PAGE_SIZE, type LibraryScreenFields } from './library_screen_state';
 import { openTrackScreen } from '@/screens/track/open_track_screen';
-import { reportSwallowed } from '@/lib/report';
+import { reportSwallowed, swallow } from '@/lib/report';
 import { colors } from '@/theme/colors';
 
 export const SAVED_SNACK_MS = 2000;
@@ -53,7 +53,10 @@ function failureText(lead: string, error: unknown): string {
 
 export interface LibraryControllerDeps {
   library: Pick<LibraryNotifier, 'state' | 'firstLoad' | 'load' | 'setSearch' | 'clearSearch' | 'setArtistFilter'>;
-  player: Pick<PlayerTransport, 'state' | 'subscribe' | 'setQueue' | 'loadTrack' | 'addToQueue'>;
+  player: Pick<
+    PlayerTransport,
+    'state' | 'subscribe' | 'setQueue' | 'loadTrack' | 'addToQueue' | 'updateTrackWithLyrics'
+  >;
   offline: Pick<OfflineStore, 'downloadedSlugs' | 'download' | 'delete' | 'events'>;
   device: Pick<
     DeviceService,
@@ -76,6 +79,7 @@ export class LibraryController extends Notifier<LibraryScreenState> {
   private started = false;
   private readonly unsubscribes: Unsubscribe[] = [];
   private recentsTimer: TimerHandle | undefined;
+  private readonly lyricsAsked = new Set<string>();
 
   constructor(deps: Pick<LibraryControllerDeps, 'library' | 'player'> & Partial<LibraryControllerDeps>) {
     super(new LibraryScreenState());
@@ -111,13 +115,27 @@ export class LibraryController extends Notifier<LibraryScreenState> {
     let playing = this.deps.player.state.currentTrack?.slug;
     this.unsubscribes.push(
       this.deps.player.subscribe(() => {
-        const slug = this.deps.player.state.currentTrack?.slug;
+        const { currentTrack, isLoading } = this.deps.player.state;
+        if (!isLoading) this.fetchLyricsOf(currentTrack);
+        const slug = currentTrack?.slug;
         if (slug === playing) return;
         playing = slug;
         this.scheduleRecentsReload();
       }),
       this.deps.offline.events.listen((event) => this.downloadChangedElsewhere(event)),
     );
+  }
+
+  /**
+   * The library's pages leave lyrics out, and the now-playing bar shows the current line: a track that plays
+   * without lyrics (the next one in the queue, say) gets them from the backend, once per slug.
+   */
+  private fetchLyricsOf(track: Track | undefined): void {
+    if (!track || track.hasLyrics || this.lyricsAsked.has(track.slug)) return;
+    this.lyricsAsked.add(track.slug);
+    this.deps.getShare(track.slug).then((full) => {
+      if (this.shown) this.deps.player.updateTrackWithLyrics(full);
+    }, swallow('LibraryController.fetchLyricsOf'));
   }
 
   /**
