@@ -5,6 +5,7 @@ import { PlayerNotBoundError, RootScope } from './root_scope';
 const makers = () => ({
   library: jest.fn(() => ({}) as never),
   themeMode: jest.fn(() => ({}) as never),
+  accessibility: jest.fn(() => ({}) as never),
   router: jest.fn(() => ({}) as never),
 });
 

@@ -15,6 +15,7 @@ function scope() {
   return new RootScope({
     library: () => ({}) as never,
     themeMode: () => new ThemeModeNotifier(fakePreferences().prefs),
+    accessibility: () => ({}) as never,
     router: () => ({ canGoBack: () => false, replace: jest.fn() }) as never,
   });
 }
