@@ -54,6 +54,19 @@ export function launchChromium(args: string[] = []): Promise<Browser> {
 }
 
 /**
+ * An init script: when the first card enters the document, as `window.__firstCard` (performance.now() counts
+ * from the navigation).
+ */
+export const WATCH_FIRST_CARD = `
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-testid="track-row"]')) {
+      window.__firstCard = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/**
  * How many times slower CPU_THROTTLE asks the page's CPU to run (4 stands in for a mid-range phone, about a
  * quarter of this machine's speed); 1 when unset.
  */
