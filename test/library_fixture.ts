@@ -57,11 +57,11 @@ export async function libraryFixture(
   };
   // A random source near 1 keeps the library in the order given.
   const library = new LibraryNotifier({
-    getShares: async () => (reachBackend(), tracks),
+    getShares: async () => (reachBackend(), { tracks, next: undefined }),
     offline,
     random: () => 0.9999,
   });
-  const { notifier: player } = playerFixture({ offline, recents });
+  const { notifier: player, settle: settlePlayer } = playerFixture({ offline, recents });
   const fullTracks = new Map<string, Track | Error>();
   const getShare = jest.fn(async (slug: string) => {
     reachBackend();
@@ -95,6 +95,7 @@ export async function libraryFixture(
     clock,
     getShare,
     fullTracks,
+    settlePlayer,
     sharer,
     opened,
     setMostPlayed: (slug: string | null) => (mostPlayed = slug),
