@@ -4,7 +4,8 @@ import { ReduceMotion, ReducedMotionConfig } from 'react-native-reanimated';
 import { useNotifier } from '@/lib/notifier';
 import { useRootScope } from './root_scope';
 
-const ReducedMotionContext = createContext(false);
+/** The answer itself; tests of a single view give it straight. */
+export const ReducedMotionContext = createContext(false);
 
 /**
  * Hands the app's motion setting to every view below it, and to reanimated: with motion reduced its timed and

@@ -224,6 +224,7 @@ function Body({
   const progress = useNotifier(scope.player, selectProgress);
   const { width } = useWindowDimensions();
   const lines = track?.lyrics ?? [];
+  const announce = useNotifier(scope.accessibility, (a) => a.readLyricsAloud);
   if (connecting) {
     return (
       <View style={styles.connecting}>
@@ -242,7 +243,7 @@ function Body({
       />
       <View style={styles.lyrics}>
         {lines.length > 0 ? (
-          <LyricsView lines={lines} activeIndex={lyricIndex} styleIndex={1} />
+          <LyricsView lines={lines} activeIndex={lyricIndex} styleIndex={1} announce={announce} />
         ) : (
           <Text style={styles.noLyrics}>No synced lyrics</Text>
         )}

@@ -7,6 +7,7 @@ import type { Track } from '@/models/track';
 import { FILE_SCHEME } from '@/platform/files/files';
 import { files } from '@/platform/files/files_adapter';
 import type { DownloadState } from '@/services/offline_store';
+import { useReducedMotion } from '@/state/reduced_motion';
 import { withAlpha } from '@/theme/rgb';
 import { colors, fonts } from '@/theme/colors';
 import { useCardPress } from './card_press';
@@ -262,8 +263,9 @@ const SHIMMER_SWEEP = css.keyframes({
   '100%': { transform: [{ translateX: '500%' }] },
 });
 
-/** The most played card's moving glint; the only animation a card runs on its own. */
+/** The most played card's moving glint; the only animation a card runs on its own, and none while motion is reduced. */
 const Shimmer = memo(function Shimmer() {
+  if (useReducedMotion()) return null;
   return (
     <Animated.View pointerEvents="none" testID="top-shimmer" style={[styles.shimmerBand, motion.shimmer]}>
       <LinearGradient

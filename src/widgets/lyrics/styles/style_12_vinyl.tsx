@@ -22,17 +22,20 @@ const borderSwing = orbBorderKeyframes();
  * wedges leave no seams. The border is a ring of its own over the orb's, so its colour changes never
  * repaint the orb's glow.
  */
-function Orb({ text, origin }: { text: string; origin: number }) {
+function Orb({ text, origin, still }: { text: string; origin: number; still: boolean }) {
   const swing = useMemo(
     () =>
-      ({
-        animationName: borderSwing,
-        animationDuration: `${clockPeriods.shimmer}ms`,
-        animationDelay: `${-(Math.max(0, systemClock.now() - origin) % clockPeriods.shimmer)}ms`,
-        animationIterationCount: 'infinite',
-        animationTimingFunction: 'linear',
-      }) as const,
-    [origin],
+      // At rest the ring keeps the colour it starts from.
+      still
+        ? { borderColor: borderSwing['0%'].borderColor }
+        : ({
+            animationName: borderSwing,
+            animationDuration: `${clockPeriods.shimmer}ms`,
+            animationDelay: `${-(Math.max(0, systemClock.now() - origin) % clockPeriods.shimmer)}ms`,
+            animationIterationCount: 'infinite',
+            animationTimingFunction: 'linear',
+          } as const),
+    [origin, still],
   );
   return (
     <View style={styles.orb} testID="vinyl-orb">
@@ -43,6 +46,7 @@ function Orb({ text, origin }: { text: string; origin: number }) {
           wedgeColors={wedgeColors}
           startedAt={origin}
           periodMs={clockPeriods.shimmer}
+          still={still}
         />
       </View>
       <Animated.View style={[styles.ring, swing]} pointerEvents="none" testID="vinyl-orb-ring" />
@@ -54,7 +58,7 @@ function Orb({ text, origin }: { text: string; origin: number }) {
 }
 
 /** "Vinyl": the active line inside a glowing orb with a turning sweep; its neighbours above and below. */
-export function Style12({ lines, activeIndex, clocks }: LyricStyleProps) {
+export function Style12({ lines, activeIndex, clocks, reducedMotion }: LyricStyleProps) {
   const previous = lineAt(lines, activeIndex - 1)?.words ?? '';
   const next = lineAt(lines, activeIndex + 1)?.words ?? '';
   return (
@@ -65,7 +69,7 @@ export function Style12({ lines, activeIndex, clocks }: LyricStyleProps) {
         </Text>
       )}
       <View style={styles.gap} />
-      <Orb text={lineAt(lines, activeIndex)?.words ?? ''} origin={clocks.origin} />
+      <Orb text={lineAt(lines, activeIndex)?.words ?? ''} origin={clocks.origin} still={reducedMotion} />
       <View style={styles.gap} />
       {next !== '' && (
         <Text style={styles.neighbour} testID="orb-next">
