@@ -41,7 +41,7 @@ export const darkTheme: AppTheme = {
   onPrimaryContainer: '#FFB3BC',
   secondaryContainer: '#2A0060',
   onSecondaryContainer: '#D4AAFF',
-  label: 'rgba(232,232,240,0.4)',
+  label: 'rgba(232,232,240,0.6)',
 };
 
 export const lightTheme: AppTheme = {
