@@ -57,7 +57,12 @@ export function FeedbackScreen() {
           <View>
             <Pressable accessibilityRole="button" accessibilityLabel="Change screenshot" onPress={controller.pickImage}>
               <View style={styles.previewFrame}>
-                <Image source={{ uri: state.image.previewUri }} style={styles.preview} contentFit="cover" />
+                <Image
+                  alt="The attached screenshot"
+                  source={{ uri: state.image.previewUri }}
+                  style={styles.preview}
+                  contentFit="cover"
+                />
               </View>
             </Pressable>
             <Pressable

@@ -35,6 +35,7 @@ function NotificationModal({
       <View style={styles.notifCard}>
         {notification.imageUrl && !imageFailed && (
           <Image
+            alt=""
             source={{ uri: notification.imageUrl }}
             style={styles.notifImage}
             contentFit="cover"
