@@ -75,7 +75,8 @@ const TURN = css.keyframes({ from: { transform: [{ rotate: '0deg' }] }, to: { tr
  */
 export function VinylDisc({ size, spinning, coverUrl }: VinylDiscProps) {
   // With motion reduced the record stays where it is.
-  const turning = spinning && !useReducedMotion();
+  const still = useReducedMotion();
+  const turning = spinning && !still;
   return (
     <Animated.View
       style={[{ width: size, height: size }, styles.turn, { animationPlayState: turning ? 'running' : 'paused' }]}
