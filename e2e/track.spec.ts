@@ -158,7 +158,7 @@ test('styles 1 to 5 each draw the playing lines their own way', async ({ page, r
   await page.getByTestId('style-chip').click();
   const picker = page.getByTestId('style-picker');
   await expect(picker.getByText('Lyrics Style')).toBeVisible();
-  await expect(picker.getByRole('button', { name: /^Style \d+: / })).toHaveCount(13);
+  await expect(picker.getByRole('radio', { name: /^Style \d+: / })).toHaveCount(13);
   await expect(picker.getByTestId('style-5')).toHaveAttribute('aria-checked', 'true');
   await expect(picker.getByText('Render lyrics using web styles')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('style-picker.png') });
