@@ -14,6 +14,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { main } from './main';
+import { focusScope } from './platform/focus_scope/focus_scope_adapter';
 import { AppRoot } from './root/app_root_view';
 import { linkHooks } from './root/link_hooks';
 import { loadWhenIdle } from './screens/shared/deferred';
@@ -45,6 +46,8 @@ function SignedInStack() {
   const guard = SignInGuard.instance;
   const signedIn = useNotifier(guard, (open) => open);
   const open = OPEN_PATHS.has(pathname);
+  // The keyboard's focus does not stay on the page left beneath a new one.
+  useEffect(() => focusScope.leavePage(), [pathname]);
   useEffect(() => {
     if (open) return;
     if (signedIn) guard.confirm();
