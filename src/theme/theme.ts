@@ -46,7 +46,8 @@ export const darkTheme: AppTheme = {
 
 export const lightTheme: AppTheme = {
   dark: false,
-  primary: '#FF3C5F',
+  // On white the accent itself reads at 3.5:1: the light look's accent text and marks take a deeper pink.
+  primary: '#D91F45',
   secondary: '#7B2FFF',
   tertiary: '#B8860B',
   onAccent: '#FFFFFF',

@@ -139,7 +139,7 @@ function PictureAd({
     >
       <View style={aspect === null ? { height: LOADING_HEIGHT } : { aspectRatio: aspect }} pointerEvents="none">
         <Image
-          alt=""
+          accessibilityLabel=""
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

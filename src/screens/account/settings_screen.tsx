@@ -104,7 +104,7 @@ function Choice({
       aria-checked={on}
       testID={testID}
     >
-      <Text style={[styles.choiceText, { color: on ? theme.primary : theme.text }]}>{label}</Text>
+      <Text style={[styles.choiceText, { color: on ? theme.onPrimaryContainer : theme.text }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -136,7 +136,12 @@ function ProfileCard({ controller, theme }: { controller: SettingsController; th
       >
         <View style={[styles.avatar, { backgroundColor: withAlpha(theme.secondary, 0.15) }]}>
           {avatar !== '' && !broken ? (
-            <Image alt="" source={{ uri: avatar }} style={styles.avatar} onError={() => setBroken(true)} />
+            <Image
+              accessibilityLabel=""
+              source={{ uri: avatar }}
+              style={styles.avatar}
+              onError={() => setBroken(true)}
+            />
           ) : (
             <Icon name="person" size={30} color={theme.secondary} />
           )}
@@ -266,7 +271,7 @@ function IconPickerSheet({
                 ]}
               >
                 {icon.previewUrl !== '' ? (
-                  <Image alt="" source={{ uri: icon.previewUrl }} style={styles.tileImage} />
+                  <Image accessibilityLabel="" source={{ uri: icon.previewUrl }} style={styles.tileImage} />
                 ) : (
                   <Icon name="musicNote" size={26} color="#FFFFFF" />
                 )}

@@ -23,7 +23,14 @@ function Picture({ uri, style, testID }: { uri: string; style: object; testID?: 
   const [failed, setFailed] = useState(false);
   if (!uri || failed) return null;
   return (
-    <Image alt="" source={{ uri }} style={style} contentFit="cover" onError={() => setFailed(true)} testID={testID} />
+    <Image
+      accessibilityLabel=""
+      source={{ uri }}
+      style={style}
+      contentFit="cover"
+      onError={() => setFailed(true)}
+      testID={testID}
+    />
   );
 }
 
@@ -49,7 +56,7 @@ export function CloseAppScreen() {
       <View style={styles.screen} testID="close-app">
         {background ? (
           <Image
-            alt=""
+            accessibilityLabel=""
             source={{ uri: background }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
@@ -121,7 +128,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 50,
     borderRadius: 14,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -150,12 +150,12 @@ function Header({
       </View>
       <View style={styles.chips}>
         <Chip icon="group" text={`${count}/6`} color={colors.accent} testID="participant-count" />
-        <Chip icon="timer" text={fmtElapsed(elapsed)} color={colors.violet} testID="session-clock" />
+        <Chip icon="timer" text={fmtElapsed(elapsed)} color={colors.violetText} testID="session-clock" />
         {!inputs.isCreator && (
           <Pressable
             onPress={() => controller.setLatencyCompensation(!latency)}
             accessibilityRole="switch"
-            accessibilityState={{ checked: latency }}
+            aria-checked={latency}
             style={[styles.switchChip, latency && styles.switchChipOn]}
             testID="latency-switch"
           >
@@ -172,7 +172,7 @@ function Header({
           </Pressable>
           {qrShown && (
             <View style={styles.qrShown}>
-              <View style={styles.qrPaper} testID="invite-qr" accessibilityLabel={inputs.sessionCode}>
+              <View style={styles.qrPaper} testID="invite-qr" role="img" accessibilityLabel={inputs.sessionCode}>
                 <QRCode
                   value={inputs.sessionCode}
                   size={Math.min(160, width * 0.5)}

@@ -43,7 +43,7 @@ export const CoverImage = memo(function CoverImage({ uri, fallback, style, files
     <View style={[styles.box, style]} pointerEvents="none">
       {current.state === 'ready' ? (
         <Image
-          alt=""
+          accessibilityLabel=""
           source={{ uri: current.uri }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
