@@ -2,9 +2,8 @@ import type { Page } from '@playwright/test';
 
 /**
  * What moves on the page beyond a fade: running CSS animations that repeat or move anything but opacity, and
- * elements whose transform changes within a quarter of a second (motion driven from script). Progress bars are
- * not motion here: the seek bar runs on with the track. A quarter in which the active line changed is looked
- * at again, since a new line may be drawn in a new place.
+ * elements whose transform keeps changing (motion driven from script). Progress bars are not motion here: the
+ * seek bar runs on with the track.
  */
 export function motionOn(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -29,18 +28,19 @@ export function motionOn(page: Page): Promise<string[]> {
           `${repeats ? 'endless ' : ''}animation of ${[...moved].join(', ') || 'opacity'} on ${nameOf(effect.target)}`,
         );
     }
-    const activeLine = () => document.querySelector('[data-testid="lyric-active"]')?.textContent;
-    for (let look = 0; look < 3; look++) {
-      const line = activeLine();
-      const elements = [...document.querySelectorAll('body *')].filter((element) => !isProgress(element));
-      const before = elements.map((element) => getComputedStyle(element).transform);
-      await new Promise((resolve) => setTimeout(resolve, 250));
-      if (activeLine() !== line) continue;
-      elements.forEach((element, i) => {
-        if (getComputedStyle(element).transform !== before[i]) found.push(`moving transform on ${nameOf(element)}`);
-      });
-      break;
-    }
+    // Motion goes on: a transform that changed in two windows in a row. A single jump (a layout settling, a new
+    // line drawn in its place) is no motion.
+    const elements = [...document.querySelectorAll('body *')].filter((element) => !isProgress(element));
+    const snapshot = () => elements.map((element) => getComputedStyle(element).transform);
+    const wait = () => new Promise((resolve) => setTimeout(resolve, 200));
+    const first = snapshot();
+    await wait();
+    const second = snapshot();
+    await wait();
+    const third = snapshot();
+    elements.forEach((element, i) => {
+      if (first[i] !== second[i] && second[i] !== third[i]) found.push(`moving transform on ${nameOf(element)}`);
+    });
     return [...new Set(found)];
   });
 }
