@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { ensureCatalogue } from './catalogue/generate';
 import { ensureIntroSound } from './catalogue/intro_sound';
 import { createContext } from './context';
-import { openDatabase } from './db';
+import { openDatabase, type Db } from './db';
 import { originOf } from './http/app_content_policy';
 import { installErrorHandler } from './http/error_handlers';
 import { ensureDemoVersions } from './catalogue/demo_versions';
@@ -12,6 +12,7 @@ import { createMailer } from './mail/mailer';
 import { seedDemoAds } from './catalogue/demo_ads';
 import { ensurePromoArt } from './catalogue/promo_art';
 import { installFormBody } from './http/form_body';
+import { requestForLog } from './http/log_masking';
 import { installPublicAddress, PublicAddress } from './http/public_base';
 import { installSecurityHeaders } from './http/security_headers';
 import { closeWithin, DEFAULT_TIME_LIMITS, timeLimitOptions, type TimeLimits } from './http/time_limits';
@@ -39,6 +40,8 @@ export interface ServerOptions {
   prefix: string;
   /** Folder for the database and the generated media. */
   dataDir: string;
+  /** postgres://… keeps the data in PostgreSQL instead of SQLite inside dataDir. */
+  databaseUrl?: string;
   /** The app's web build, served at "/". */
   webDir?: string;
   /** Logs every request; without it only warnings and errors are logged. */
@@ -65,6 +68,8 @@ export interface ServerOptions {
   smtpUrl?: string;
   /** Sender of outgoing mail. */
   mailFrom?: string;
+  /** The only mail domain sign-in accepts, as the app's build setting (default gmail.com). */
+  mailDomain?: string;
 }
 
 export interface RunningServer {
@@ -74,6 +79,14 @@ export interface RunningServer {
   baseUrl: string;
   close(): Promise<void>;
   app: FastifyInstance;
+  /** The server's own database handle, for tools and tests that look at the rows behind the replies. */
+  db: Db;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+  }
 }
 
 // Room for a favourites list of 10,000 full-length slugs.
@@ -96,19 +109,23 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   if (!/^\/(?:[^/?#]+\/)*$/.test(opts.prefix)) {
     throw new Error(`The path prefix must start and end with "/": ${JSON.stringify(opts.prefix)}`);
   }
-  const db = openDatabase(opts.dataDir);
-  ensureCatalogue(db, opts.dataDir);
-  ensureIntroSound(opts.dataDir);
+  const database = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl });
+  const { db } = database;
 
   const limits = { ...DEFAULT_TIME_LIMITS, ...opts.limits };
   const app = Fastify({
-    logger: { level: opts.log ? 'info' : 'warn', ...(opts.logStream && { stream: opts.logStream }) },
+    logger: {
+      level: opts.log ? 'info' : 'warn',
+      serializers: { req: requestForLog },
+      ...(opts.logStream && { stream: opts.logStream }),
+    },
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     ...timeLimitOptions(limits),
   });
   app.decorate('timeLimits', limits);
-  app.addHook('onClose', async () => db.close());
+  app.decorate('db', db);
+  app.addHook('onClose', () => database.close());
   // Hooks that hold for every route, so they come before any route is added.
   installErrorHandler(app);
   await app.register(multipart, { limits: MULTIPART_LIMITS });
@@ -118,15 +135,22 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   await app.register(fastifyCompress, { customTypes: COMPRESSIBLE, globalDecompression: false });
 
   const mailer = createMailer(opts.dataDir, opts.smtpUrl, opts.mailFrom);
-  const ctx = createContext(db, opts.prefix, opts.dataDir, mailer, opts.now ?? Date.now);
-  ensureDemoVersions(ctx);
+  const ctx = createContext(db, opts.prefix, opts.dataDir, mailer, opts.now ?? Date.now, opts.mailDomain);
+  // The demo content is written once per database; nodes starting together take turns.
+  await database.exclusive(async () => {
+    await ensureCatalogue(db, opts.dataDir);
+    await ensureDemoVersions(ctx);
+    await seedDemoAds(db);
+    await ctx.ads.seed();
+    await ctx.closeScreen.seed();
+  });
+  ensureIntroSound(opts.dataDir);
   ensurePromoArt(opts.dataDir);
-  seedDemoAds(db, ctx.ads);
   registerApiRoutes(app, ctx);
   registerAppRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerRequestRoutes(app, ctx);
-  const relay = new SessionRelay(ctx.sessions, ctx.now, opts.relayHoldMs ?? 0);
+  const relay = new SessionRelay(ctx.sessions, ctx.sessionKeys, ctx.now, app.log, opts.relayHoldMs ?? 0);
   registerConnectRoutes(app, ctx, relay);
   await registerSessionSocket(app, ctx, relay);
   registerMediaRoutes(app, ctx);
@@ -149,5 +173,5 @@ export async function startServer(opts: ServerOptions & { port?: number; host?: 
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
   app.publicAddress.listeningOn(host, port);
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  return { url, baseUrl: url + opts.prefix, close: () => closeWithin(app, app.timeLimits), app };
+  return { url, baseUrl: url + opts.prefix, close: () => closeWithin(app, app.timeLimits), app, db: app.db };
 }

@@ -8,6 +8,7 @@ import type { DownloadState } from '@/services/offline_store';
 import { colors } from '@/theme/colors';
 import { OverlayHost } from '@/widgets/dialogs/overlay_host';
 import { Overlays } from '@/state/overlays';
+import { showScallopMenu } from '@/widgets/scallop_menu';
 import { fmtDur, localFile, TrackCard, type TrackCardProps } from './track_card';
 
 // The card's texts are drawn for the eye and hidden from readers, which hear its one button: these tests look at both.
@@ -21,6 +22,7 @@ function renderCard(overrides: Partial<TrackCardProps> = {}) {
     onDeleteDownload: jest.fn(),
     onAddToQueue: jest.fn(),
     onShare: jest.fn(),
+    onMenu: showScallopMenu,
   };
   const props: TrackCardProps = {
     track: track('s1', { track_name: 'Night Drive', duration_sec: 185.7 }),
