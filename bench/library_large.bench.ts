@@ -16,7 +16,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { openDatabase } from '../server/src/db';
 import { startServer, type RunningServer } from '../server/src/server';
 import { trackStore, type TrackRow } from '../server/src/store/tracks';
 import { launchChromium, signedInContext, WATCH_FIRST_CARD } from './bench_app';
@@ -50,11 +49,10 @@ async function serve(webDir: string, rows?: (demo: TrackRow[]) => TrackRow[]) {
   const server = await startServer({ port: 0, prefix: '/ovela/', dataDir, webDir });
   let catalogue: TrackRow[] = [];
   if (rows) {
-    const db = openDatabase(dataDir);
-    const tracks = trackStore(db);
-    catalogue = rows(tracks.list());
-    tracks.replaceAll(catalogue);
-    db.close();
+    // The running server's own handle: its kept library reply sees the change through the change counters.
+    const tracks = trackStore(server.db);
+    catalogue = rows(await tracks.list());
+    await tracks.replaceAll(catalogue);
   }
   return { server, dataDir, catalogue };
 }

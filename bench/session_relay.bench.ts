@@ -111,14 +111,15 @@ class Relay {
    * Signs the devices in straight in the database (setting up 1,200 accounts by e-mailed code would take
    * minutes); each comes with the auth code its calls prove it by.
    */
-  private signIn(count: number): Device[] {
-    const db = openDatabase(this.dataDir);
-    const users = userStore(db, Date.now);
-    const devices = Array.from({ length: count }, () => {
+  private async signIn(count: number): Promise<Device[]> {
+    const database = await openDatabase({ dataDir: this.dataDir });
+    const users = userStore(database.db, Date.now);
+    const devices: Device[] = [];
+    for (let i = 0; i < count; i++) {
       const id = `be0c0000-0000-4000-8000-${String(++this.devices).padStart(12, '0')}`;
-      return { id, code: users.signIn(`${id}@gmail.com`, id).authCode };
-    });
-    db.close();
+      devices.push({ id, code: (await users.signIn(`${id}@gmail.com`, id)).authCode });
+    }
+    await database.close();
     return devices;
   }
 
@@ -139,7 +140,7 @@ class Relay {
   }
 
   async room(): Promise<Room> {
-    const [host, ...guests] = this.signIn(GUESTS + 1);
+    const [host, ...guests] = await this.signIn(GUESTS + 1);
     const made = await this.call('create_session', host, { device_id: host.id, hw_id: '', name: 'Host', slug: SLUG });
     const room = made.ws_room as string;
     for (const guest of guests) {

@@ -29,9 +29,9 @@ export function registerApiRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     get_share: {
       method: 'GET',
-      handle: ({ query, request }) => {
+      handle: async ({ query, request }) => {
         const wanted = slug(queryParam(query, 'slug'));
-        const row = ctx.tracks.find(wanted);
+        const row = await ctx.tracks.find(wanted);
         const track = row && toTrackObject(row, publicBase(request, ctx.prefix), logRows(request.log));
         if (!track) throw new HttpError(404, 'Track not found');
         return track;

@@ -1,10 +1,6 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { DB_FILE } from '../db';
 import { getJson, startTestServer, type TestServer } from '../testing/test_server';
 
 let server: TestServer;
-let db: Database.Database;
 let shares: string;
 
 type Share = { slug: string; lyrics_json?: string } & Record<string, unknown>;
@@ -12,10 +8,8 @@ type Share = { slug: string; lyrics_json?: string } & Record<string, unknown>;
 beforeAll(async () => {
   server = await startTestServer();
   shares = `${server.baseUrl}api.php?action=get_shares`;
-  db = new Database(path.join(server.dataDir, DB_FILE));
 });
 afterAll(async () => {
-  db.close();
   await server.close();
 });
 
@@ -77,10 +71,10 @@ describe('get_shares in pages', () => {
     const rest = (await getJson(shares)).body.shares.slice(4).map((t: Share) => t.slug);
     const { body: page } = await getJson(`${shares}&limit=4`);
     const last = first[first.length - 1].slug;
-    db.prepare('UPDATE tracks SET position = -1 WHERE slug = ?').run(first[1].slug);
-    db.prepare('DELETE FROM tracks WHERE slug = ?').run(last);
+    await server.db.updateTable('tracks').set({ position: -1 }).where('slug', '=', first[1].slug).execute();
+    await server.db.deleteFrom('tracks').where('slug', '=', last).execute();
     // A row that cannot go out sits at the next page's end: that page is one short, and still says "next".
-    db.prepare("UPDATE tracks SET audio_file = '../x.wav' WHERE slug = ?").run(rest[3]);
+    await server.db.updateTable('tracks').set({ audio_file: '../x.wav' }).where('slug', '=', rest[3]).execute();
     const { body: next } = await getJson(`${shares}&limit=4&after=${page.next}`);
     expect(next.shares.map((t: Share) => t.slug)).toEqual(rest.slice(0, 3));
     expect(next.next).toEqual(expect.any(String));
