@@ -94,7 +94,7 @@ function RequestForm({ controller }: { controller: RequestController }) {
       <Card heading="🔔 GET NOTIFIED WHEN ADDED">
         <Pressable
           accessibilityRole="switch"
-          accessibilityState={{ checked: state.notifyByEmail }}
+          aria-checked={state.notifyByEmail}
           accessibilityLabel="Notify via Email"
           onPress={controller.toggleNotifyByEmail}
           style={styles.toggleRow}
@@ -281,7 +281,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(123,47,255,0.4)',
   },
-  pillText: { color: colors.violet, fontFamily: fonts.bodyBold, fontSize: 11, letterSpacing: 1.2 },
+  pillText: { color: colors.violetText, fontFamily: fonts.bodyBold, fontSize: 11, letterSpacing: 1.2 },
   title: {
     color: colors.text,
     fontFamily: fonts.display,
@@ -303,7 +303,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentFill,
     borderRadius: 12,
     padding: 12,
     marginBottom: 16,
@@ -360,7 +360,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentFill,
     borderRadius: 14,
     paddingHorizontal: 20,
     height: 48,

@@ -7,6 +7,7 @@ import { colors, fonts } from '@/theme/colors';
 import type { AppTheme } from '@/theme/theme';
 import { Icon, type IconName } from '@/widgets/icons';
 import type { OverlayProps } from '@/state/overlays';
+import { useFocusInside } from './use_focus_inside';
 
 export interface ModalBottomSheetProps extends OverlayProps {
   /** Fractions of the column's height the sheet opens at and can be dragged up to. */
@@ -44,6 +45,7 @@ export function ModalBottomSheet({
   testID,
 }: ModalBottomSheetProps) {
   const [height, setHeight] = useState(0);
+  const focusRef = useFocusInside();
   const columnHeight = useSharedValue(0);
   const extent = useSharedValue(initialExtent);
   const shown = useSharedValue(0);
@@ -81,6 +83,8 @@ export function ModalBottomSheet({
 
   return (
     <View
+      ref={focusRef}
+      tabIndex={-1}
       style={StyleSheet.absoluteFill}
       onLayout={onLayout}
       pointerEvents={closing ? 'none' : 'auto'}
