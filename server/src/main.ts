@@ -17,6 +17,7 @@ async function main(): Promise<void> {
     prefix: env.OVELA_PREFIX || '/ovela/',
     dataDir: path.resolve(env.OVELA_DATA_DIR || path.join(repo, '.data')),
     databaseUrl: env.OVELA_DATABASE_URL || undefined,
+    redisUrl: env.OVELA_REDIS_URL || undefined,
     webDir: path.resolve(env.OVELA_WEB_DIR || path.join(repo, 'dist')),
     log: env.OVELA_LOG === '1',
     adminToken: env.OVELA_ADMIN_TOKEN || undefined,

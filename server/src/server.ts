@@ -33,6 +33,8 @@ import { registerRequestRoutes } from './routes/request';
 import { registerSessionSocket } from './routes/session_socket';
 import { registerWebRoutes } from './routes/web';
 import { SessionRelay } from './sessions/relay';
+import { localCluster } from './cluster/local_cluster';
+import { redisCluster } from './cluster/redis_cluster';
 
 export interface ServerOptions {
   /** Path every backend URL lives under, with a leading and a trailing slash, e.g. "/ovela/". */
@@ -41,6 +43,8 @@ export interface ServerOptions {
   dataDir: string;
   /** postgres://… keeps the data in PostgreSQL instead of SQLite inside dataDir. */
   databaseUrl?: string;
+  /** redis://… shares sessions' live state and the rate limits with the other nodes; without it they are in memory. */
+  redisUrl?: string;
   /** The app's web build, served at "/". */
   webDir?: string;
   /** Logs every request; without it only warnings and errors are logged. */
@@ -143,9 +147,15 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerAppRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerRequestRoutes(app, ctx);
-  const relay = new SessionRelay(ctx.sessions, ctx.now, opts.relayHoldMs ?? 0);
+  const cluster = opts.redisUrl ? await redisCluster(opts.redisUrl) : localCluster(ctx.now);
+  const relay = new SessionRelay(ctx.sessions, cluster, ctx.now, opts.relayHoldMs ?? 0);
   registerConnectRoutes(app, ctx, relay);
   await registerSessionSocket(app, ctx, relay);
+  // The relay's sockets go first: their going is told to the other nodes through the cluster.
+  app.addHook('onClose', async () => {
+    await relay.closeAll().catch((error: unknown) => app.log.warn({ reason: (error as Error).message }, 'relay close'));
+    await cluster.close();
+  });
   registerMediaRoutes(app, ctx);
   registerPackageRoutes(app, ctx);
   registerPageRoutes(app, ctx);

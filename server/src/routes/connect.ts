@@ -78,9 +78,9 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
     const now = ctx.now();
     if (device === session.creator_device_id) {
       await ctx.sessions.end(session.id, now);
-      relay.ended(session.ws_room, device);
+      await relay.ended(session.ws_room, device);
     } else if (await ctx.sessions.release(session.id, device, now, false)) {
-      relay.released(session.ws_room, device);
+      await relay.released(session.ws_room, device);
     }
   };
 
@@ -169,7 +169,7 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
         const { session, target } = await hostAction(body);
         const canChangeSong = flag(body.can_change_song, 'can_change_song');
         await ctx.sessions.setPermission(session.id, target, canChangeSong);
-        relay.permissionChanged(session.ws_room, target, canChangeSong);
+        await relay.permissionChanged(session.ws_room, target, canChangeSong);
         return OK;
       },
     },
@@ -179,7 +179,7 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
       handle: async ({ body }) => {
         const { session, target } = await hostAction(body);
         await ctx.sessions.release(session.id, target, ctx.now(), true);
-        relay.released(session.ws_room, target, 'The host removed you from this session.');
+        await relay.released(session.ws_room, target, 'The host removed you from this session.');
         return OK;
       },
     },
@@ -189,7 +189,9 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
       handle: async ({ query }) => {
         const device = deviceId(queryParam(query, 'device_id'));
         const now = ctx.now();
-        const sessions = (await ctx.sessions.history(device)).map((s) => {
+        const history = await ctx.sessions.history(device);
+        const live = await Promise.all(history.map((s) => (isLive(s) ? relay.liveCount(s.ws_room) : 0)));
+        const sessions = history.map((s, i) => {
           const active = isLive(s);
           const endedAt = s.ended_at ?? (active ? now : s.expires_at);
           return {
@@ -198,7 +200,7 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
             creator_name: s.creator_name,
             is_active: active,
             was_creator: s.was_creator === 1,
-            live_participant_count: active ? relay.liveCount(s.ws_room) : 0,
+            live_participant_count: live[i],
             elapsed_seconds: Math.max(0, Math.floor((endedAt - s.created_at) / 1000)),
             created_at: iso(s.created_at),
             ended_at: iso(s.ended_at ?? (active ? null : s.expires_at)),
@@ -218,7 +220,11 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
         if (!session || !isLive(session)) throw notFound();
         const participant = await ctx.sessions.participant(session.id, device);
         if (!participant || participant.left_at !== null) throw new HttpError(404, 'You are not in this session');
-        return { ws_url: socketUrl(request, ctx.prefix), token: relay.issueToken(room, device), issued_at: ctx.now() };
+        return {
+          ws_url: socketUrl(request, ctx.prefix),
+          token: await relay.issueToken(room, device),
+          issued_at: ctx.now(),
+        };
       },
     },
   });
