@@ -22,7 +22,11 @@ import { libraryFeed } from './tracks/library_feed';
 /** What every route module needs: where it lives and the stores it reads and writes. */
 export interface AppContext {
   prefix: string;
-  dataDir: string;
+  /**
+   * The folder every node shares: the media, uploaded files (avatars, feedback pictures, app packages) and the
+   * server's key. On one node it is the data folder.
+   */
+  mediaDir: string;
   /** Server time in ms (fake in tests). */
   now: () => number;
   tracks: ReturnType<typeof trackStore>;
@@ -50,14 +54,14 @@ export interface AppContext {
 export function createContext(
   db: Db,
   prefix: string,
-  dataDir: string,
+  mediaDir: string,
   mailer: Mailer,
   now: () => number = Date.now,
 ): AppContext {
   const tracks = trackStore(db);
   return {
     prefix,
-    dataDir,
+    mediaDir,
     now,
     tracks,
     library: libraryFeed(tracks, now),
@@ -69,7 +73,7 @@ export function createContext(
     versions: versionStore(db),
     notifications: notificationStore(db, now),
     users: userStore(db, now),
-    otps: otpStore(db, loadPepper(dataDir), now),
+    otps: otpStore(db, loadPepper(mediaDir), now),
     mailer,
     ads: adStore(db, now),
     closeScreen: closeScreenStore(db),

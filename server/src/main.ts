@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     host: env.OVELA_HOST || '127.0.0.1',
     prefix: env.OVELA_PREFIX || '/ovela/',
     dataDir: path.resolve(env.OVELA_DATA_DIR || path.join(repo, '.data')),
+    mediaDir: env.OVELA_MEDIA_DIR ? path.resolve(env.OVELA_MEDIA_DIR) : undefined,
     databaseUrl: env.OVELA_DATABASE_URL || undefined,
     redisUrl: env.OVELA_REDIS_URL || undefined,
     webDir: path.resolve(env.OVELA_WEB_DIR || path.join(repo, 'dist')),

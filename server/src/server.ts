@@ -39,8 +39,10 @@ import { redisCluster } from './cluster/redis_cluster';
 export interface ServerOptions {
   /** Path every backend URL lives under, with a leading and a trailing slash, e.g. "/ovela/". */
   prefix: string;
-  /** Folder for the database and the generated media. */
+  /** Folder for the SQLite database and the mail outbox, and by default for the media. */
   dataDir: string;
+  /** The folder every node shares: media, uploads and the server's key (default: dataDir). */
+  mediaDir?: string;
   /** postgres://… keeps the data in PostgreSQL instead of SQLite inside dataDir. */
   databaseUrl?: string;
   /** redis://… shares sessions' live state and the rate limits with the other nodes; without it they are in memory. */
@@ -132,17 +134,18 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   await app.register(fastifyCompress, { customTypes: COMPRESSIBLE, globalDecompression: false });
 
   const mailer = createMailer(opts.dataDir, opts.smtpUrl, opts.mailFrom);
-  const ctx = createContext(db, opts.prefix, opts.dataDir, mailer, opts.now ?? Date.now);
+  const mediaDir = opts.mediaDir ?? opts.dataDir;
+  const ctx = createContext(db, opts.prefix, mediaDir, mailer, opts.now ?? Date.now);
   // The demo content is written once per database; nodes starting together take turns.
   await database.exclusive(async () => {
-    await ensureCatalogue(db, opts.dataDir);
+    await ensureCatalogue(db, mediaDir);
     await ensureDemoVersions(ctx);
     await seedDemoAds(db);
     await ctx.ads.seed();
     await ctx.closeScreen.seed();
   });
-  ensureIntroSound(opts.dataDir);
-  ensurePromoArt(opts.dataDir);
+  ensureIntroSound(mediaDir);
+  ensurePromoArt(mediaDir);
   registerApiRoutes(app, ctx);
   registerAppRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
