@@ -4,6 +4,29 @@ const prettierConfig = require('eslint-config-prettier/flat');
 
 const ABOVE_PLATFORM = ['./src/services', './src/state', './src/widgets', './src/screens', './src/root', './src/app'];
 
+// Each folder under src/screens is one feature. A feature's screens reach another feature only through the
+// files it exports here; `screens/shared` (the page bar, deferred loading and its registry) sees them all.
+const FEATURE_EXPORTS = {
+  account: [],
+  contact: [],
+  library: [],
+  notifications: [],
+  pages: [],
+  sessions: ['open_live_session.ts', 'session_launcher.ts'],
+  stats: [],
+  track: ['open_track_screen.ts'],
+  updates: [],
+};
+const FEATURES = Object.keys(FEATURE_EXPORTS);
+const featureZones = FEATURES.flatMap((feature) =>
+  FEATURES.filter((other) => other !== feature).map((other) => ({
+    target: `./src/screens/${feature}`,
+    from: `./src/screens/${other}`,
+    except: FEATURE_EXPORTS[other].map((file) => `./${file}`),
+    message: `Import another feature only through what it exports (FEATURE_EXPORTS in eslint.config.js).`,
+  })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -25,6 +48,12 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // `@/` paths resolve through tsconfig; an adapter has a platform suffix, so the resolver tries those too.
+    settings: {
+      'import/resolver': {
+        typescript: { extensions: ['.ts', '.tsx', '.native.ts', '.native.tsx', '.web.ts', '.web.tsx', '.js'] },
+      },
+    },
     rules: {
       // A module imports from its own layer or the ones below:
       // app, root → screens → widgets → state, services → config, models → platform → theme, lib.
@@ -45,6 +74,7 @@ module.exports = defineConfig([
             },
             { target: './src/widgets', from: ['./src/screens', './src/root', './src/app'] },
             { target: './src/screens', from: ['./src/root', './src/app'] },
+            ...featureZones,
           ],
         },
       ],

@@ -19,7 +19,7 @@ const RUNS = 11;
 // The measuring code runs in the page as written here (plain JavaScript, untouched by any Node-side build).
 // Alternating runs after one warm-up of each, so both see the same machine state.
 const PAGE = `<!doctype html><script type="module">
-import { files } from '/src/platform/files_adapter';
+import { files } from '/src/platform/files/files_adapter';
 
 let seq = 0;
 async function plain(bytes) {

@@ -5,7 +5,7 @@
 import { Track } from '../src/models/track';
 import { ApiService } from '../src/services/api_service';
 import { Backend } from '../src/services/backend';
-import type { Http } from '../src/platform/http';
+import type { Http } from '../src/platform/http/http';
 import { LibraryState, splitArtists } from '../src/state/library_state';
 
 const N = 10_000;

@@ -11,7 +11,7 @@
 import type { Browser } from 'playwright-core';
 
 import type { LyricLine } from '../src/models/track';
-import { applyBeat, type NeonEffect } from '../src/widgets/lyrics/style_10_beat';
+import { applyBeat, type NeonEffect } from '../src/widgets/lyrics/styles/style_10_beat';
 import { signedInContext, withBenchSession } from './bench_app';
 import { commitsBetweenLineChanges, openPlayingTrack, watchLyricCommits, wordiestTrack } from './track_screen_page';
 import { percentile } from './percentile';

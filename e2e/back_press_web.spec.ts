@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 // The web back-press adapter in Chromium on its own. A listener added after it stands for the router: it
 // records every popstate that reaches it and the address it lands on.
 const PAGE = `<!doctype html><script type="module">
-import { backPress } from '/src/platform/back_press_adapter';
+import { backPress } from '/src/platform/back_press/back_press_adapter';
 window.backPress = backPress;
 window.routerHeard = [];
 window.addEventListener('popstate', () => window.routerHeard.push(location.pathname));
@@ -18,7 +18,7 @@ test.afterAll(() => server.close());
 
 type Page = import('@playwright/test').Page;
 interface Window {
-  backPress: import('../src/platform/back_press').BackPress;
+  backPress: import('../src/platform/back_press/back_press').BackPress;
   routerHeard: string[];
 }
 

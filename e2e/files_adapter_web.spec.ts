@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 
 // The web files adapter in Chromium on its own: a page that imports it and little else.
 const PAGE = `<!doctype html><script type="module">
-import { files } from '/src/platform/files_adapter';
+import { files } from '/src/platform/files/files_adapter';
 window.files = files;
 </script>`;
 
@@ -37,7 +37,7 @@ test.beforeAll(async () => {
 
 test.afterAll(() => server.close());
 
-type WebFiles = import('../src/platform/files').Files;
+type WebFiles = import('../src/platform/files/files').Files;
 
 test.beforeEach(async ({ page }) => {
   await page.goto(server.origin);

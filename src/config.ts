@@ -1,4 +1,4 @@
-import { servingOrigin } from './platform/serving_origin_adapter';
+import { servingOrigin } from './platform/serving_origin/serving_origin_adapter';
 
 /** Build settings, read from EXPO_PUBLIC_* values when the bundle is made. */
 export interface AppConfig {

@@ -1,7 +1,7 @@
 import { startUp, type StartUpDeps } from './main';
-import type { MediaSession, MediaSessionConfig, MediaSessionHandler } from './platform/media_session';
-import { FakeAudioPlayer } from './platform/fakes/fake_audio_player';
-import { FakeClock } from './platform/fakes/fake_clock';
+import type { MediaSession, MediaSessionConfig, MediaSessionHandler } from './platform/media_session/media_session';
+import { FakeAudioPlayer } from './platform/audio_player/fake_audio_player';
+import { FakeClock } from './platform/clock/fake_clock';
 import { OvelaAudioHandler } from './services/audio_handler';
 import { Track } from './models/track';
 

@@ -1,9 +1,9 @@
-import type { AppShell } from './platform/app_shell';
-import { appShell as defaultAppShell } from './platform/app_shell_adapter';
-import type { MediaSession, MediaSessionConfig } from './platform/media_session';
-import { mediaSession as defaultMediaSession } from './platform/media_session_adapter';
-import { systemUi as defaultSystemUi } from './platform/system_ui_adapter';
-import type { SystemUi } from './platform/system_ui';
+import type { AppShell } from './platform/app_shell/app_shell';
+import { appShell as defaultAppShell } from './platform/app_shell/app_shell_adapter';
+import type { MediaSession, MediaSessionConfig } from './platform/media_session/media_session';
+import { mediaSession as defaultMediaSession } from './platform/media_session/media_session_adapter';
+import { systemUi as defaultSystemUi } from './platform/system_ui/system_ui_adapter';
+import type { SystemUi } from './platform/system_ui/system_ui';
 import { OvelaAudioHandler, SEEK_STEP_MS } from './services/audio_handler';
 import { DeviceService } from './services/device_service';
 import { NotificationService } from './services/notification_service';

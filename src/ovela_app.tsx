@@ -16,18 +16,22 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { main } from './main';
 import { AppRoot } from './root/app_root_view';
 import { linkHooks } from './root/link_hooks';
-import { loadWhenIdle } from './screens/deferred';
+import { loadWhenIdle } from './screens/shared/deferred';
 import { AuthService } from './services/auth_service';
+import { Backend } from './services/backend';
 import { useNotifier } from './lib/notifier';
 import { goTo } from './state/navigation';
+import { ReducedMotionProvider } from './state/reduced_motion';
 import { RootScopeProvider, type RootScope } from './state/root_scope';
 import { SignInGuard } from './state/sign_in_guard';
 import { useAppTheme } from './state/use_app_theme';
 import { colors } from './theme/colors';
-import { OverlayHost } from './widgets/overlay_host';
+import { OverlayHost } from './widgets/dialogs/overlay_host';
 
 // A sign-in link signs in with its code on this device.
 linkHooks.verifyLogin = (email, otp) => AuthService.instance.verifyOtp(email, otp).then(() => true);
+// Every backend call proves this device with the auth code of its sign-in.
+Backend.deviceCredential = () => AuthService.instance.authCode();
 
 // Paths that need no sign-in: the splash decides where to go, the login screen signs in, and the benchmark page
 // sends everyone but a benchmark home.
@@ -96,9 +100,11 @@ export function OvelaApp() {
       <View style={styles.column}>
         {scope && (
           <RootScopeProvider scope={scope}>
-            <SignedInStack />
-            <AppRoot />
-            <OverlayHost />
+            <ReducedMotionProvider>
+              <SignedInStack />
+              <AppRoot />
+              <OverlayHost />
+            </ReducedMotionProvider>
           </RootScopeProvider>
         )}
       </View>

@@ -5,14 +5,14 @@ import { join } from 'node:path';
 import { mediaFolder } from '../server/src/media/media_files';
 import { OfflineStore } from '../src/services/offline_store';
 import { ApiService } from '../src/services/api_service';
-import { fakePreferences } from '../src/platform/fakes/fake_preferences';
+import { fakePreferences } from '../src/platform/preferences/fake_preferences';
 import { nodeFiles } from './node_files';
 import { startServerProcess, type ServerProcess } from './server_process';
 import { SessionDevice } from './session_fixture';
 
 // The Android device facts, files and random source are not in Node; the app's parts here get Node's.
-jest.mock('../src/platform/device_info_adapter', () => ({}));
-jest.mock('../src/platform/files_adapter', () => ({}));
+jest.mock('../src/platform/device_info/device_info_adapter', () => ({}));
+jest.mock('../src/platform/files/files_adapter', () => ({}));
 jest.mock('expo-crypto', () => ({}));
 
 let dataDir: string;
@@ -89,7 +89,7 @@ describe('the backend gone during a session', () => {
     // Same port, same data: the session is still there and the host gets back in.
     await restart();
     const again = await host.connect(created.wsRoom, true);
-    await again.presenceOf([host.deviceId]);
+    await again.presenceOf([host]);
     again.socket.dispose();
   });
 });

@@ -3,7 +3,7 @@ import { createWriteStream, existsSync } from 'node:fs';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
-import { DownloadStatusError, FILE_SCHEME, fractionOf, type Files } from '../src/platform/files';
+import { DownloadStatusError, FILE_SCHEME, fractionOf, type Files } from '../src/platform/files/files';
 
 /** The files port on node:fs under one root folder, with fetch streaming for downloads. */
 export function nodeFiles(rootDir: string): Files {

@@ -1,7 +1,7 @@
 import { Track } from '../src/models/track';
-import { FakeAudioPlayer } from '../src/platform/fakes/fake_audio_player';
-import { FakeClock } from '../src/platform/fakes/fake_clock';
-import { FakeHomeWidget } from '../src/platform/fakes/fake_home_widget';
+import { FakeAudioPlayer } from '../src/platform/audio_player/fake_audio_player';
+import { FakeClock } from '../src/platform/clock/fake_clock';
+import { FakeHomeWidget } from '../src/platform/home_widget/fake_home_widget';
 import { OvelaAudioHandler } from '../src/services/audio_handler';
 import { PlayerNotifier, type PlayerDeps } from '../src/state/player_notifier';
 

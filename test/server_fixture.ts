@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { startServer } from '../server/src/server';
 import { Backend } from '../src/services/backend';
-import { http } from '../src/platform/http_adapter';
+import { http } from '../src/platform/http/http_adapter';
 
 /** Bearer token of the admin API on the servers these tests start. */
 export const TEST_ADMIN_TOKEN = 'int-admin-token';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { Backend } from '../src/services/backend';
-import { http } from '../src/platform/http_adapter';
+import { http } from '../src/platform/http/http_adapter';
 import type { RunningServer } from './server_fixture';
 
 const root = join(__dirname, '..');

@@ -22,11 +22,13 @@ function serveModule(urlPath: string, res: ServerResponse): void {
   const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   });
-  res.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-store' }).end(outputText);
+  // The browser resolves the module's imports by address: the `@/` alias is the source root here.
+  const code = outputText.replace(/(from\s*|import\s*\(\s*)(['"])@\//g, '$1$2/src/');
+  res.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-store' }).end(code);
 }
 
 /**
- * A page at "/" that can import the app's web modules by path ("/src/platform/files_adapter"), so a browser
+ * A page at "/" that can import the app's web modules by path ("/src/platform/files/files_adapter"), so a browser
  * runs the very code the app ships without the whole app around it.
  */
 export async function startSourceServer(page: string, route: Route = () => false): Promise<SourceServer> {

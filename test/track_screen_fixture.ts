@@ -1,16 +1,16 @@
 import type { Track } from '../src/models/track';
-import { FakeHttp } from '../src/platform/fakes/fake_http';
-import { FakeNativeHostChannels } from '../src/platform/fakes/fake_native_host';
-import { fakePreferences } from '../src/platform/fakes/fake_preferences';
-import { FakeSharer } from '../src/platform/fakes/fake_share';
-import { NativeHost } from '../src/platform/native_host';
-import type { PageAudioReading, PageFunction, WebPage } from '../src/platform/web_view';
+import { FakeHttp } from '../src/platform/http/fake_http';
+import { FakeNativeHostChannels } from '../src/platform/native_host/fake_native_host';
+import { fakePreferences } from '../src/platform/preferences/fake_preferences';
+import { FakeSharer } from '../src/platform/share/fake_share';
+import { NativeHost } from '../src/platform/native_host/native_host';
+import type { PageAudioReading, PageFunction, WebPage } from '../src/platform/web_view/web_view';
 import { Audio8dService } from '../src/services/audio_8d_service';
 import { Backend } from '../src/services/backend';
 import { BetaFeatures } from '../src/services/beta_features_service';
 import { BluetoothService } from '../src/services/bluetooth_service';
 import { SystemVolumeService } from '../src/services/system_volume_service';
-import { TrackController, type TrackControllerDeps } from '../src/screens/track_controller';
+import { TrackController, type TrackControllerDeps } from '../src/screens/track/track_controller';
 import { playerFixture } from './player_fixture';
 
 /** A page that records the calls made on it and answers readings a test sets. */

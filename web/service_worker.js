@@ -22,7 +22,7 @@ import { installNotificationHandlers } from './notification_worker';
 const BACKEND_PATH = process.env.OVELA_BACKEND_PATH;
 
 // A new build takes over at once. An open page has its later chunk from its first idle moment on (see
-// src/screens/deferred.tsx), so it seldom needs a file of the old build; if it does, that screen offers Retry.
+// src/screens/shared/deferred.tsx), so it seldom needs a file of the old build; if it does, that screen offers Retry.
 self.skipWaiting();
 clientsClaim();
 

@@ -12,6 +12,7 @@ import { createMailer } from './mail/mailer';
 import { seedDemoAds } from './catalogue/demo_ads';
 import { ensurePromoArt } from './catalogue/promo_art';
 import { installFormBody } from './http/form_body';
+import { requestForLog } from './http/log_masking';
 import { installPublicAddress, PublicAddress } from './http/public_base';
 import { installSecurityHeaders } from './http/security_headers';
 import { closeWithin, DEFAULT_TIME_LIMITS, timeLimitOptions, type TimeLimits } from './http/time_limits';
@@ -73,6 +74,8 @@ export interface ServerOptions {
   smtpUrl?: string;
   /** Sender of outgoing mail. */
   mailFrom?: string;
+  /** The only mail domain sign-in accepts, as the app's build setting (default gmail.com). */
+  mailDomain?: string;
 }
 
 export interface RunningServer {
@@ -117,7 +120,11 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
 
   const limits = { ...DEFAULT_TIME_LIMITS, ...opts.limits };
   const app = Fastify({
-    logger: { level: opts.log ? 'info' : 'warn', ...(opts.logStream && { stream: opts.logStream }) },
+    logger: {
+      level: opts.log ? 'info' : 'warn',
+      serializers: { req: requestForLog },
+      ...(opts.logStream && { stream: opts.logStream }),
+    },
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     ...timeLimitOptions(limits),
@@ -135,7 +142,9 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
 
   const mailer = createMailer(opts.dataDir, opts.smtpUrl, opts.mailFrom);
   const mediaDir = opts.mediaDir ?? opts.dataDir;
-  const ctx = createContext(db, opts.prefix, mediaDir, mailer, opts.now ?? Date.now);
+  const now = opts.now ?? Date.now;
+  const cluster = opts.redisUrl ? await redisCluster(opts.redisUrl) : localCluster(now);
+  const ctx = createContext(db, opts.prefix, mediaDir, mailer, cluster, now, opts.mailDomain);
   // The demo content is written once per database; nodes starting together take turns.
   await database.exclusive(async () => {
     await ensureCatalogue(db, mediaDir);
@@ -150,8 +159,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerAppRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerRequestRoutes(app, ctx);
-  const cluster = opts.redisUrl ? await redisCluster(opts.redisUrl) : localCluster(ctx.now);
-  const relay = new SessionRelay(ctx.sessions, cluster, ctx.now, opts.relayHoldMs ?? 0);
+  const relay = new SessionRelay(ctx.sessions, ctx.sessionKeys, cluster, ctx.now, app.log, opts.relayHoldMs ?? 0);
   registerConnectRoutes(app, ctx, relay);
   await registerSessionSocket(app, ctx, relay);
   // The relay's sockets go first: their going is told to the other nodes through the cluster.

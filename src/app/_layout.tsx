@@ -1,4 +1,4 @@
-import { OvelaApp } from '../ovela_app';
+import { OvelaApp } from '@/ovela_app';
 
 export default function RootLayout() {
   return <OvelaApp />;

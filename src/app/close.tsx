@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { DeferredScreen } from '@/screens/deferred';
+import { DeferredScreen } from '@/screens/shared/deferred';
 
 // The screen brings its own fade, so the stack adds none.
 export default function CloseRoute() {

@@ -1,4 +1,4 @@
-import { DeferredScreen } from '@/screens/deferred';
+import { DeferredScreen } from '@/screens/shared/deferred';
 
 export default function FeedbackRoute() {
   return <DeferredScreen render={(parts) => <parts.FeedbackScreen />} />;

@@ -1,5 +1,5 @@
-import { SplashScreen } from '@/screens/splash_screen';
-import { useAuthGate } from '@/screens/use_entry_flow';
+import { SplashScreen } from '@/screens/account/splash_screen';
+import { useAuthGate } from '@/screens/account/use_entry_flow';
 
 export default function SplashRoute() {
   return <SplashScreen onDone={useAuthGate()} />;

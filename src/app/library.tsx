@@ -1,3 +1,3 @@
-import { LibraryScreen } from '../screens/library_screen';
+import { LibraryScreen } from '@/screens/library/library_screen';
 
 export default LibraryScreen;

@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { config } from '@/config';
 
 export type MusicPlatform = 'spotify' | 'youtube' | 'ytmusic' | 'apple' | 'amazon';
 

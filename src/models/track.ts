@@ -1,5 +1,5 @@
-import { config } from '../config';
-import { isJsonObject, type JsonObject } from '../lib/json';
+import { config } from '@/config';
+import { isJsonObject, type JsonObject } from '@/lib/json';
 
 // Decoding helpers many readers of backend replies take from here together with Track.
 export { isJsonObject, type JsonObject };

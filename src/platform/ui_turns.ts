@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { cancelAnimation, Easing, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
-import { systemClock } from './clock';
+import { systemClock } from './clock/clock';
 
 // A repeating motion runs this many turns on one linear timing, which no song outlasts.
 const ENDLESS_TURNS = 1e6;

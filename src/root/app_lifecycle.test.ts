@@ -1,4 +1,4 @@
-import { FakeClock } from '../platform/fakes/fake_clock';
+import { FakeClock } from '@/platform/clock/fake_clock';
 import { AppLifecycle, SYNC_PERIOD_MS, UPDATE_PERIOD_MS, type LifecycleDeps } from './app_lifecycle';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,5 @@
-import { swallow } from '../lib/report';
-import type { Clock, TimerHandle } from '../platform/clock';
+import { swallow } from '@/lib/report';
+import type { Clock, TimerHandle } from '@/platform/clock/clock';
 
 export const SYNC_PERIOD_MS = 300_000;
 export const UPDATE_PERIOD_MS = 1_500_000;

@@ -1,8 +1,8 @@
-import { EventStream } from '../lib/event_stream';
-import type { AppNotification } from '../models/app_notification';
-import { FakeClock } from '../platform/fakes/fake_clock';
-import { MemoryKeyValueStore } from '../platform/fakes/fake_preferences';
-import { TypedPreferences } from '../platform/preferences';
+import { EventStream } from '@/lib/event_stream';
+import type { AppNotification } from '@/models/app_notification';
+import { FakeClock } from '@/platform/clock/fake_clock';
+import { MemoryKeyValueStore } from '@/platform/preferences/fake_preferences';
+import { TypedPreferences } from '@/platform/preferences/preferences';
 import type { AppLifecycle } from './app_lifecycle';
 import { INITIAL_LINK_DELAY_MS, shortcutList, shortcutRoute, startAppRoot, type AppRootDeps } from './app_root';
 import type { LinkHandler } from './link_handler';

@@ -1,11 +1,11 @@
-import type { Unsubscribe } from '../lib/event_stream';
-import { swallow } from '../lib/report';
-import type { Clock } from '../platform/clock';
-import type { DeepLinks } from '../platform/deep_links';
-import type { LauncherShortcut, LauncherShortcuts } from '../platform/launcher_shortcuts';
-import type { Preferences } from '../platform/preferences';
-import { DEFAULT_POLL_SECONDS, type NotificationService } from '../services/notification_service';
-import type { Track } from '../models/track';
+import type { Unsubscribe } from '@/lib/event_stream';
+import { swallow } from '@/lib/report';
+import type { Clock } from '@/platform/clock/clock';
+import type { DeepLinks } from '@/platform/deep_links/deep_links';
+import type { LauncherShortcut, LauncherShortcuts } from '@/platform/launcher_shortcuts/launcher_shortcuts';
+import type { Preferences } from '@/platform/preferences/preferences';
+import { DEFAULT_POLL_SECONDS, type NotificationService } from '@/services/notification_service';
+import type { Track } from '@/models/track';
 import type { AppLifecycle, LifecycleState } from './app_lifecycle';
 import type { LinkHandler } from './link_handler';
 

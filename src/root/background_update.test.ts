@@ -1,13 +1,13 @@
-import { AppVersion } from '../models/app_version';
-import { FakeFiles } from '../platform/fakes/fake_files';
-import { fakePreferences } from '../platform/fakes/fake_preferences';
-import { PENDING_APK_KEY, PENDING_VERSION_KEY } from '../services/update_service';
+import { AppVersion } from '@/models/app_version';
+import { FakeFiles } from '@/platform/files/fake_files';
+import { fakePreferences } from '@/platform/preferences/fake_preferences';
+import { PENDING_APK_KEY, PENDING_VERSION_KEY } from '@/services/update_service';
 import { runBackgroundUpdate } from './background_update';
 
-jest.mock('../platform/files_adapter', () => ({}));
-jest.mock('../platform/package_installer_adapter', () => ({}));
-jest.mock('../platform/device_info_adapter', () => ({}));
-jest.mock('../platform/network_adapter', () => ({}));
+jest.mock('@/platform/files/files_adapter', () => ({}));
+jest.mock('@/platform/package_installer/package_installer_adapter', () => ({}));
+jest.mock('@/platform/device_info/device_info_adapter', () => ({}));
+jest.mock('@/platform/network/network_adapter', () => ({}));
 
 const latest = AppVersion.fromJson({ version_name: '1.2.0', version_code: 3, download_url: 'https://x/p.apk' });
 

@@ -1,17 +1,17 @@
-import { reportSwallowed } from '../lib/report';
-import type { Files } from '../platform/files';
-import { files as defaultFiles } from '../platform/files_adapter';
-import type { Network } from '../platform/network';
-import { network as defaultNetwork } from '../platform/network_adapter';
-import type { Preferences } from '../platform/preferences';
-import { preferences as defaultPreferences } from '../platform/preferences_adapter';
+import { reportSwallowed } from '@/lib/report';
+import type { Files } from '@/platform/files/files';
+import { files as defaultFiles } from '@/platform/files/files_adapter';
+import type { Network } from '@/platform/network/network';
+import { network as defaultNetwork } from '@/platform/network/network_adapter';
+import type { Preferences } from '@/platform/preferences/preferences';
+import { preferences as defaultPreferences } from '@/platform/preferences/preferences_adapter';
 import {
   AUTO_UPDATE_KEY,
   PENDING_APK_KEY,
   PENDING_VERSION_KEY,
   UpdateService,
   WIFI_ONLY_KEY,
-} from '../services/update_service';
+} from '@/services/update_service';
 
 export interface BackgroundUpdateDeps {
   updates: Pick<UpdateService, 'fetchLatest' | 'getCurrentCode' | 'downloadApk'>;

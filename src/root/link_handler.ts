@@ -1,6 +1,6 @@
-import { parseLink, type LinkAction } from '../lib/links';
-import { swallow } from '../lib/report';
-import { notificationPayload, type AppNotification } from '../models/app_notification';
+import { parseLink, type LinkAction } from '@/lib/links';
+import { swallow } from '@/lib/report';
+import { notificationPayload, type AppNotification } from '@/models/app_notification';
 import type { LinkHooks } from './link_hooks';
 
 export const DECLINED_TEXT = 'Your join request was declined.';

@@ -1,10 +1,10 @@
 import { TEST_ADMIN_TOKEN, startTestServer, type RunningServer } from '../../test/server_fixture';
-import { FakeClock } from '../platform/fakes/fake_clock';
-import { fakePreferences } from '../platform/fakes/fake_preferences';
+import { FakeClock } from '@/platform/clock/fake_clock';
+import { fakePreferences } from '@/platform/preferences/fake_preferences';
 import { AdService } from './ad_service';
 
 // The Android device facts and random source are not in Node; the device id is given.
-jest.mock('../platform/device_info_adapter', () => ({}));
+jest.mock('@/platform/device_info/device_info_adapter', () => ({}));
 jest.mock('expo-crypto', () => ({}));
 
 let server: RunningServer;

@@ -1,6 +1,6 @@
-import { FakeClock } from '../platform/fakes/fake_clock';
-import { FakeHttp, type FakeAnswer } from '../platform/fakes/fake_http';
-import { fakePreferences } from '../platform/fakes/fake_preferences';
+import { FakeClock } from '@/platform/clock/fake_clock';
+import { FakeHttp, type FakeAnswer } from '@/platform/http/fake_http';
+import { fakePreferences } from '@/platform/preferences/fake_preferences';
 import { AdService } from './ad_service';
 import { Backend } from './backend';
 

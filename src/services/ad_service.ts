@@ -1,9 +1,9 @@
-import { reportSwallowed, swallow } from '../lib/report';
-import { AdConfig, type AdSpotData } from '../models/ad_config';
-import { isJsonObject } from '../models/track';
-import { systemClock, type Clock } from '../platform/clock';
-import type { Preferences } from '../platform/preferences';
-import { preferences as defaultPreferences } from '../platform/preferences_adapter';
+import { reportSwallowed, swallow } from '@/lib/report';
+import { AdConfig, type AdSpotData } from '@/models/ad_config';
+import { isJsonObject } from '@/models/track';
+import { systemClock, type Clock } from '@/platform/clock/clock';
+import type { Preferences } from '@/platform/preferences/preferences';
+import { preferences as defaultPreferences } from '@/platform/preferences/preferences_adapter';
 import { Backend } from './backend';
 import { DeviceService } from './device_service';
 

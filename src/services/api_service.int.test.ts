@@ -1,5 +1,5 @@
 import { startTestServer, type RunningServer } from '../../test/server_fixture';
-import { LibraryNotifier, NO_CONNECTION_ERROR } from '../state/library_notifier';
+import { LibraryNotifier, NO_CONNECTION_ERROR } from '@/state/library_notifier';
 import { ApiService } from './api_service';
 import { Backend } from './backend';
 

@@ -1,4 +1,4 @@
-import type { Http, HttpReply } from '../platform/http';
+import type { Http, HttpReply } from '@/platform/http/http';
 import { ApiService, MAX_LIBRARY_TRACKS } from './api_service';
 import { Backend } from './backend';
 

@@ -1,10 +1,10 @@
-import { leaderboardFromJson, type Leaderboard } from '../models/leaderboard';
-import { isJsonObject, Track } from '../models/track';
-import type { MultipartFile } from '../platform/http';
+import { leaderboardFromJson, type Leaderboard } from '@/models/leaderboard';
+import { isJsonObject, Track } from '@/models/track';
+import type { MultipartFile } from '@/platform/http/http';
 import { Backend } from './backend';
-import type { EarlyReplies } from '../platform/early_replies';
-import { earlyReplies } from '../platform/early_replies_adapter';
-import { reportSwallowed } from '../lib/report';
+import type { EarlyReplies } from '@/platform/early_replies/early_replies';
+import { earlyReplies } from '@/platform/early_replies/early_replies_adapter';
+import { reportSwallowed } from '@/lib/report';
 
 const LIBRARY_TIMEOUT_MS = 12_000;
 // Twice the largest catalogue the app is measured with; entries past it are not read.

@@ -1,5 +1,5 @@
-import { FakeNativeHostChannels } from '../platform/fakes/fake_native_host';
-import { NativeHost } from '../platform/native_host';
+import { FakeNativeHostChannels } from '@/platform/native_host/fake_native_host';
+import { NativeHost } from '@/platform/native_host/native_host';
 import { Audio8dService } from './audio_8d_service';
 
 describe('Audio8dService', () => {

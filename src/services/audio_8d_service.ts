@@ -1,5 +1,5 @@
-import type { NativeHost } from '../platform/native_host';
-import { nativeHost } from '../platform/native_host_adapter';
+import type { NativeHost } from '@/platform/native_host/native_host';
+import { nativeHost } from '@/platform/native_host/native_host_adapter';
 
 /** Switches the moving "8D" effect on the track player's output; never fails, off is the fallback. */
 export class Audio8dService {

@@ -1,6 +1,6 @@
-import { FakeAudioPlayer } from '../platform/fakes/fake_audio_player';
-import { FakeClock } from '../platform/fakes/fake_clock';
-import type { ProcessingState } from '../platform/audio_player';
+import { FakeAudioPlayer } from '@/platform/audio_player/fake_audio_player';
+import { FakeClock } from '@/platform/clock/fake_clock';
+import type { ProcessingState } from '@/platform/audio_player/audio_player';
 import { artUriOf, OvelaAudioHandler } from './audio_handler';
 
 function handlerOnFake() {

@@ -1,6 +1,6 @@
-import { ValueStream } from '../lib/value_stream';
-import type { AudioPlayer, AudioPlayerStatus, ProcessingState } from '../platform/audio_player';
-import { createAudioPlayer } from '../platform/audio_player_adapter';
+import { ValueStream } from '@/lib/value_stream';
+import type { AudioPlayer, AudioPlayerStatus, ProcessingState } from '@/platform/audio_player/audio_player';
+import { createAudioPlayer } from '@/platform/audio_player/audio_player_adapter';
 import {
   MEDIA_CONTROLS,
   type MediaAction,
@@ -8,7 +8,7 @@ import {
   type MediaPlaybackState,
   type MediaProcessingState,
   type MediaSessionHandler,
-} from '../platform/media_session';
+} from '@/platform/media_session/media_session';
 
 /** The media session's fast-forward and rewind steps. */
 export const SEEK_STEP_MS = 10_000;

@@ -1,7 +1,7 @@
-import { FakeHttp, type FakeAnswer } from '../platform/fakes/fake_http';
-import { fakePreferences } from '../platform/fakes/fake_preferences';
-import { FakeSecureStore } from '../platform/fakes/fake_secure_store';
-import { HttpTimeoutError } from '../platform/http';
+import { FakeHttp, type FakeAnswer } from '@/platform/http/fake_http';
+import { fakePreferences } from '@/platform/preferences/fake_preferences';
+import { FakeSecureStore } from '@/platform/secure_store/fake_secure_store';
+import { HttpTimeoutError } from '@/platform/http/http';
 import { AuthException, AuthService, authReply } from './auth_service';
 import { Backend } from './backend';
 

@@ -1,12 +1,12 @@
-import { EventStream } from '../lib/event_stream';
-import { reportSwallowed } from '../lib/report';
-import { AuthUser } from '../models/auth_user';
-import type { JsonObject } from '../models/track';
-import type { HttpReply } from '../platform/http';
-import type { Preferences } from '../platform/preferences';
-import { preferences as defaultPreferences } from '../platform/preferences_adapter';
-import type { SecureStore } from '../platform/secure_store';
-import { secureStore as defaultSecureStore } from '../platform/secure_store_adapter';
+import { EventStream } from '@/lib/event_stream';
+import { reportSwallowed } from '@/lib/report';
+import { AuthUser } from '@/models/auth_user';
+import type { JsonObject } from '@/models/track';
+import type { HttpReply } from '@/platform/http/http';
+import type { Preferences } from '@/platform/preferences/preferences';
+import { preferences as defaultPreferences } from '@/platform/preferences/preferences_adapter';
+import type { SecureStore } from '@/platform/secure_store/secure_store';
+import { secureStore as defaultSecureStore } from '@/platform/secure_store/secure_store_adapter';
 import { Backend } from './backend';
 import { DeviceService } from './device_service';
 
@@ -195,6 +195,11 @@ export class AuthService {
       reportSwallowed('sign-out', e),
     );
     this.setUser(null);
+  }
+
+  /** The stored auth code, which proves this device to the backend; none when signed out or unreadable. */
+  async authCode(): Promise<string | null> {
+    return (await this.getCachedCredentials())?.authCode ?? null;
   }
 
   /** The stored e-mail and auth code, when both are there and not empty; none on any failure. */

@@ -1,4 +1,4 @@
-import { FakeHttp, type FakeAnswer } from '../platform/fakes/fake_http';
+import { FakeHttp, type FakeAnswer } from '@/platform/http/fake_http';
 import { Backend } from './backend';
 import { BetaFeatures, BetaFeaturesService } from './beta_features_service';
 

@@ -1,6 +1,6 @@
-import { isJsonObject, type JsonObject } from '../models/track';
+import { isJsonObject, type JsonObject } from '@/models/track';
 import { Backend } from './backend';
-import { reportSwallowed } from '../lib/report';
+import { reportSwallowed } from '@/lib/report';
 
 const FETCH_TIMEOUT_MS = 8_000;
 

@@ -1,14 +1,14 @@
 import { randomUUID } from 'node:crypto';
 
 import { startTestServer, type RunningServer } from '../../test/server_fixture';
-import { FakeNativeHostChannels } from '../platform/fakes/fake_native_host';
-import { NativeHost } from '../platform/native_host';
+import { FakeNativeHostChannels } from '@/platform/native_host/fake_native_host';
+import { NativeHost } from '@/platform/native_host/native_host';
 import { Backend } from './backend';
 import { BluetoothService } from './bluetooth_service';
 
 // The Android host module and permission prompt are not in Node; each service here is given fakes of them.
-jest.mock('../platform/native_host_adapter', () => ({}));
-jest.mock('../platform/bluetooth_permission_adapter', () => ({}));
+jest.mock('@/platform/native_host/native_host_adapter', () => ({}));
+jest.mock('@/platform/bluetooth_permission/bluetooth_permission_adapter', () => ({}));
 jest.mock('./device_service', () => ({}));
 
 let server: RunningServer;

@@ -1,6 +1,6 @@
-import { FakeHttp } from '../platform/fakes/fake_http';
-import { FakeNativeHostChannels } from '../platform/fakes/fake_native_host';
-import { NativeHost } from '../platform/native_host';
+import { FakeHttp } from '@/platform/http/fake_http';
+import { FakeNativeHostChannels } from '@/platform/native_host/fake_native_host';
+import { NativeHost } from '@/platform/native_host/native_host';
 import { Backend } from './backend';
 import { BluetoothAudioDevice, BluetoothService } from './bluetooth_service';
 

@@ -1,11 +1,11 @@
-import { EventStream, type Unsubscribe } from '../lib/event_stream';
-import type { BluetoothPermission } from '../platform/bluetooth_permission';
-import { bluetoothPermission as defaultPermission } from '../platform/bluetooth_permission_adapter';
-import type { HostBluetoothDevice, HostBluetoothEvent, NativeHost } from '../platform/native_host';
-import { nativeHost } from '../platform/native_host_adapter';
+import { EventStream, type Unsubscribe } from '@/lib/event_stream';
+import type { BluetoothPermission } from '@/platform/bluetooth_permission/bluetooth_permission';
+import { bluetoothPermission as defaultPermission } from '@/platform/bluetooth_permission/bluetooth_permission_adapter';
+import type { HostBluetoothDevice, HostBluetoothEvent, NativeHost } from '@/platform/native_host/native_host';
+import { nativeHost } from '@/platform/native_host/native_host_adapter';
 import { Backend } from './backend';
 import { DeviceService } from './device_service';
-import { reportSwallowed } from '../lib/report';
+import { reportSwallowed } from '@/lib/report';
 
 /** A Bluetooth audio device, known by its hardware address. */
 export class BluetoothAudioDevice {

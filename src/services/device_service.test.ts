@@ -1,8 +1,8 @@
-import { FakeClock } from '../platform/fakes/fake_clock';
-import { fakeDeviceInfo } from '../platform/fakes/fake_device_info';
-import { FakeHttp, type FakeAnswer } from '../platform/fakes/fake_http';
-import { fakePreferences } from '../platform/fakes/fake_preferences';
-import type { Preferences } from '../platform/preferences';
+import { FakeClock } from '@/platform/clock/fake_clock';
+import { fakeDeviceInfo } from '@/platform/device_info/fake_device_info';
+import { FakeHttp, type FakeAnswer } from '@/platform/http/fake_http';
+import { fakePreferences } from '@/platform/preferences/fake_preferences';
+import type { Preferences } from '@/platform/preferences/preferences';
 import { Backend } from './backend';
 import { DeviceService, MAX_FAVOURITES, type DeviceServiceDeps } from './device_service';
 

@@ -1,13 +1,13 @@
 import { randomUUID } from 'expo-crypto';
 
-import { SerialQueue } from '../lib/serial_queue';
-import { systemClock, type Clock } from '../platform/clock';
-import type { DeviceInfo } from '../platform/device_info';
-import { deviceInfo as defaultDeviceInfo } from '../platform/device_info_adapter';
-import type { Preferences } from '../platform/preferences';
-import { preferences as defaultPreferences } from '../platform/preferences_adapter';
+import { SerialQueue } from '@/lib/serial_queue';
+import { systemClock, type Clock } from '@/platform/clock/clock';
+import type { DeviceInfo } from '@/platform/device_info/device_info';
+import { deviceInfo as defaultDeviceInfo } from '@/platform/device_info/device_info_adapter';
+import type { Preferences } from '@/platform/preferences/preferences';
+import { preferences as defaultPreferences } from '@/platform/preferences/preferences_adapter';
 import { Backend } from './backend';
-import { reportSwallowed, swallow } from '../lib/report';
+import { reportSwallowed, swallow } from '@/lib/report';
 
 export interface DeviceServiceDeps {
   prefs: Preferences;

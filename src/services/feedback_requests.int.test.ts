@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startTestServer, TEST_ADMIN_TOKEN, type RunningServer } from '../../test/server_fixture';
-import { http } from '../platform/http_adapter';
+import { http } from '@/platform/http/http_adapter';
 import { ApiService } from './api_service';
 import { Backend } from './backend';
 

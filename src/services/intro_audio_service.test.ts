@@ -1,8 +1,8 @@
-import { FakeAudioPlayer } from '../platform/fakes/fake_audio_player';
-import { FakeClock } from '../platform/fakes/fake_clock';
-import { FakeFiles } from '../platform/fakes/fake_files';
-import { FakeHttp, type FakeAnswer } from '../platform/fakes/fake_http';
-import { fakePreferences } from '../platform/fakes/fake_preferences';
+import { FakeAudioPlayer } from '@/platform/audio_player/fake_audio_player';
+import { FakeClock } from '@/platform/clock/fake_clock';
+import { FakeFiles } from '@/platform/files/fake_files';
+import { FakeHttp, type FakeAnswer } from '@/platform/http/fake_http';
+import { fakePreferences } from '@/platform/preferences/fake_preferences';
 import { Backend } from './backend';
 import { IntroAudioService, introExtension } from './intro_audio_service';
 

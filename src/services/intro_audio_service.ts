@@ -1,12 +1,12 @@
-import { reportSwallowed } from '../lib/report';
-import type { AudioPlayer } from '../platform/audio_player';
-import { createAudioPlayer } from '../platform/audio_player_adapter';
-import { systemClock, type Clock } from '../platform/clock';
-import type { Files } from '../platform/files';
-import { joinPath } from '../platform/files';
-import { files as defaultFiles } from '../platform/files_adapter';
-import type { Preferences } from '../platform/preferences';
-import { preferences as defaultPreferences } from '../platform/preferences_adapter';
+import { reportSwallowed } from '@/lib/report';
+import type { AudioPlayer } from '@/platform/audio_player/audio_player';
+import { createAudioPlayer } from '@/platform/audio_player/audio_player_adapter';
+import { systemClock, type Clock } from '@/platform/clock/clock';
+import type { Files } from '@/platform/files/files';
+import { joinPath } from '@/platform/files/files';
+import { files as defaultFiles } from '@/platform/files/files_adapter';
+import type { Preferences } from '@/platform/preferences/preferences';
+import { preferences as defaultPreferences } from '@/platform/preferences/preferences_adapter';
 import { Backend } from './backend';
 
 export interface IntroAudioDeps {

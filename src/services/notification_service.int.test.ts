@@ -1,9 +1,9 @@
 import { startTestServer, TEST_ADMIN_TOKEN, type RunningServer } from '../../test/server_fixture';
-import type { AppNotification } from '../models/app_notification';
-import { FakeClock } from '../platform/fakes/fake_clock';
-import { FakeLocalNotifications } from '../platform/fakes/fake_local_notifications';
-import { MemoryKeyValueStore } from '../platform/fakes/fake_preferences';
-import { TypedPreferences } from '../platform/preferences';
+import type { AppNotification } from '@/models/app_notification';
+import { FakeClock } from '@/platform/clock/fake_clock';
+import { FakeLocalNotifications } from '@/platform/local_notifications/fake_local_notifications';
+import { MemoryKeyValueStore } from '@/platform/preferences/fake_preferences';
+import { TypedPreferences } from '@/platform/preferences/preferences';
 import { NotificationService } from './notification_service';
 
 // The device's own id comes from the test; the Android identity modules are not in Node.

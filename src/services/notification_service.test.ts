@@ -1,9 +1,9 @@
-import { notificationPayload } from '../models/app_notification';
-import { FakeClock } from '../platform/fakes/fake_clock';
-import { FakeHttp, type SentRequest } from '../platform/fakes/fake_http';
-import { FakeLocalNotifications } from '../platform/fakes/fake_local_notifications';
-import { MemoryKeyValueStore } from '../platform/fakes/fake_preferences';
-import { TypedPreferences } from '../platform/preferences';
+import { notificationPayload } from '@/models/app_notification';
+import { FakeClock } from '@/platform/clock/fake_clock';
+import { FakeHttp, type SentRequest } from '@/platform/http/fake_http';
+import { FakeLocalNotifications } from '@/platform/local_notifications/fake_local_notifications';
+import { MemoryKeyValueStore } from '@/platform/preferences/fake_preferences';
+import { TypedPreferences } from '@/platform/preferences/preferences';
 import { Backend } from './backend';
 import { KEYS, NotificationService, systemIdOf } from './notification_service';
 

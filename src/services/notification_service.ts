@@ -1,15 +1,19 @@
-import { joinAnswer } from '../lib/join_buttons';
-import { EventStream } from '../lib/event_stream';
-import { joinRequestLink, joinResponseLink, routeLink } from '../lib/links';
-import { reportSwallowed, swallow } from '../lib/report';
-import { SerialQueue } from '../lib/serial_queue';
-import { notificationFromJson, notificationPayload, type AppNotification } from '../models/app_notification';
-import { isJsonObject, type JsonObject } from '../models/track';
-import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
-import type { LocalNotifications, NotificationChannel, NotificationResponse } from '../platform/local_notifications';
-import { localNotifications as defaultFacility } from '../platform/local_notifications_adapter';
-import type { Preferences } from '../platform/preferences';
-import { preferences as defaultPreferences } from '../platform/preferences_adapter';
+import { joinAnswer } from '@/lib/join_buttons';
+import { EventStream } from '@/lib/event_stream';
+import { joinRequestLink, joinResponseLink, routeLink } from '@/lib/links';
+import { reportSwallowed, swallow } from '@/lib/report';
+import { SerialQueue } from '@/lib/serial_queue';
+import { notificationFromJson, notificationPayload, type AppNotification } from '@/models/app_notification';
+import { isJsonObject, type JsonObject } from '@/models/track';
+import { systemClock, type Clock, type TimerHandle } from '@/platform/clock/clock';
+import type {
+  LocalNotifications,
+  NotificationChannel,
+  NotificationResponse,
+} from '@/platform/local_notifications/local_notifications';
+import { localNotifications as defaultFacility } from '@/platform/local_notifications/local_notifications_adapter';
+import type { Preferences } from '@/platform/preferences/preferences';
+import { preferences as defaultPreferences } from '@/platform/preferences/preferences_adapter';
 import { Backend } from './backend';
 import { DeviceService } from './device_service';
 
@@ -345,6 +349,7 @@ export class NotificationService {
       deviceId: await this.deps.deviceId(),
       sessionId: asText(payload.session_id),
       requesterName: typeof payload.requester_name === 'string' ? payload.requester_name : 'Someone',
+      answerToken: typeof payload.answer_token === 'string' ? payload.answer_token : '',
     });
     await this.deps.facility.show({
       id: systemIdOf(n.id),

@@ -6,14 +6,14 @@ import { join } from 'node:path';
 
 import { nodeFiles } from '../../test/node_files';
 import { startTestServer, type RunningServer } from '../../test/server_fixture';
-import { Track } from '../models/track';
-import { fakePreferences } from '../platform/fakes/fake_preferences';
-import { LibraryNotifier } from '../state/library_notifier';
+import { Track } from '@/models/track';
+import { fakePreferences } from '@/platform/preferences/fake_preferences';
+import { LibraryNotifier } from '@/state/library_notifier';
 import { ApiService } from './api_service';
 import { OfflineStore } from './offline_store';
 
 // Node has no Android file system; every store here gets a Node-backed files port instead.
-jest.mock('../platform/files_adapter', () => ({}));
+jest.mock('@/platform/files/files_adapter', () => ({}));
 
 let server: RunningServer;
 let catalogue: Track[];

@@ -1,7 +1,7 @@
-import { Track } from '../models/track';
-import { DownloadStatusError } from '../platform/files';
-import { FakeFiles } from '../platform/fakes/fake_files';
-import { fakePreferences } from '../platform/fakes/fake_preferences';
+import { Track } from '@/models/track';
+import { DownloadStatusError } from '@/platform/files/files';
+import { FakeFiles } from '@/platform/files/fake_files';
+import { fakePreferences } from '@/platform/preferences/fake_preferences';
 import { audioExtension, isSafeSlug, OfflineStore, type DownloadEvent } from './offline_store';
 
 const AUDIO = 'https://cdn.test/media/audio/song.wav';

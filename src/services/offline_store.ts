@@ -1,11 +1,11 @@
-import { EventStream } from '../lib/event_stream';
-import { SerialQueue } from '../lib/serial_queue';
-import { isJsonObject, Track } from '../models/track';
-import { joinPath, type Files } from '../platform/files';
-import { files as defaultFiles } from '../platform/files_adapter';
-import type { Preferences } from '../platform/preferences';
-import { preferences as defaultPreferences } from '../platform/preferences_adapter';
-import { reportSwallowed } from '../lib/report';
+import { EventStream } from '@/lib/event_stream';
+import { SerialQueue } from '@/lib/serial_queue';
+import { isJsonObject, Track } from '@/models/track';
+import { joinPath, type Files } from '@/platform/files/files';
+import { files as defaultFiles } from '@/platform/files/files_adapter';
+import type { Preferences } from '@/platform/preferences/preferences';
+import { preferences as defaultPreferences } from '@/platform/preferences/preferences_adapter';
+import { reportSwallowed } from '@/lib/report';
 
 export type DownloadState = 'none' | 'downloading' | 'done';
 

@@ -1,4 +1,4 @@
-import { AppVersion } from '../models/app_version';
+import { AppVersion } from '@/models/app_version';
 import { isAllowedPackageAddress, packageFileName } from './package_download';
 
 const named = (versionName: string, versionCode = 7) =>

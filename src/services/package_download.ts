@@ -1,6 +1,6 @@
-import { swallow } from '../lib/report';
-import type { AppVersion } from '../models/app_version';
-import { DownloadStatusError, joinPath, type Files } from '../platform/files';
+import { swallow } from '@/lib/report';
+import type { AppVersion } from '@/models/app_version';
+import { DownloadStatusError, joinPath, type Files } from '@/platform/files/files';
 
 /** Why a package was not accepted; its message is shown after "Download failed: ". */
 class PackageRejectedError extends Error {

@@ -1,6 +1,6 @@
-import { Track } from '../models/track';
-import { FakeClock } from '../platform/fakes/fake_clock';
-import { fakePreferences } from '../platform/fakes/fake_preferences';
+import { Track } from '@/models/track';
+import { FakeClock } from '@/platform/clock/fake_clock';
+import { fakePreferences } from '@/platform/preferences/fake_preferences';
 import { RecentlyPlayedService } from './recently_played_service';
 
 const track = (slug: string, extra: Record<string, unknown> = {}) =>

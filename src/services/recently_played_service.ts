@@ -1,8 +1,8 @@
-import { SerialQueue } from '../lib/serial_queue';
-import { isJsonObject, type Track } from '../models/track';
-import { systemClock, type Clock } from '../platform/clock';
-import type { Preferences } from '../platform/preferences';
-import { preferences as defaultPreferences } from '../platform/preferences_adapter';
+import { SerialQueue } from '@/lib/serial_queue';
+import { isJsonObject, type Track } from '@/models/track';
+import { systemClock, type Clock } from '@/platform/clock/clock';
+import type { Preferences } from '@/platform/preferences/preferences';
+import { preferences as defaultPreferences } from '@/platform/preferences/preferences_adapter';
 
 export interface RecentlyPlayedEntry {
   slug: string;

@@ -1,5 +1,5 @@
-import { WsConnectInfo } from '../models/song_session';
-import type { SocketEvents } from '../platform/web_socket';
+import { WsConnectInfo } from '@/models/song_session';
+import type { SocketEvents } from '@/platform/web_socket/web_socket';
 import { SessionSocketService, sessionSocketUrl } from './session_socket_service';
 
 /** A socket that records what is sent and lets the test play the server. */

@@ -1,9 +1,9 @@
-import { EventStream } from '../lib/event_stream';
-import { reportSwallowed } from '../lib/report';
-import { SessionPresenceMsg, SessionStateMsg } from '../models/song_session';
-import { isJsonObject, type JsonObject } from '../models/track';
-import type { OpenSocket, SocketConnection } from '../platform/web_socket';
-import { openSocket as defaultOpenSocket } from '../platform/web_socket_adapter';
+import { EventStream } from '@/lib/event_stream';
+import { reportSwallowed } from '@/lib/report';
+import { SessionPresenceMsg, SessionStateMsg } from '@/models/song_session';
+import { isJsonObject, type JsonObject } from '@/models/track';
+import type { OpenSocket, SocketConnection } from '@/platform/web_socket/web_socket';
+import { openSocket as defaultOpenSocket } from '@/platform/web_socket/web_socket_adapter';
 import { SongSessionService } from './song_session_service';
 
 /** The socket address: `wsUrl` with its query (and fragment) replaced by the session's identity. */

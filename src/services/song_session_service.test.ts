@@ -1,5 +1,5 @@
-import { EmailRequiredException, SessionApiException } from '../models/song_session';
-import { FakeHttp, type FakeAnswer } from '../platform/fakes/fake_http';
+import { EmailRequiredException, SessionApiException } from '@/models/song_session';
+import { FakeHttp, type FakeAnswer } from '@/platform/http/fake_http';
 import { Backend } from './backend';
 import { SongSessionService } from './song_session_service';
 

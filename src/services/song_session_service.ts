@@ -9,9 +9,9 @@ import {
   recordList,
   requestIdOf,
   statusOf,
-} from '../models/song_session';
-import type { JsonObject } from '../models/track';
-import type { HttpReply } from '../platform/http';
+} from '@/models/song_session';
+import type { JsonObject } from '@/models/track';
+import type { HttpReply } from '@/platform/http/http';
 import { Backend, type QueryValue } from './backend';
 import { DeviceService } from './device_service';
 

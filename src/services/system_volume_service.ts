@@ -1,5 +1,5 @@
-import type { NativeHost } from '../platform/native_host';
-import { nativeHost } from '../platform/native_host_adapter';
+import type { NativeHost } from '@/platform/native_host/native_host';
+import { nativeHost } from '@/platform/native_host/native_host_adapter';
 
 /** Reads and steps the media volume; 0.0 whenever the host cannot answer. */
 export class SystemVolumeService {

@@ -4,15 +4,15 @@ import { join } from 'node:path';
 
 import { nodeFiles } from '../../test/node_files';
 import { startTestServer, type RunningServer } from '../../test/server_fixture';
-import { AppVersion } from '../models/app_version';
-import { fakeDeviceInfo } from '../platform/fakes/fake_device_info';
-import { http } from '../platform/http_adapter';
+import { AppVersion } from '@/models/app_version';
+import { fakeDeviceInfo } from '@/platform/device_info/fake_device_info';
+import { http } from '@/platform/http/http_adapter';
 import { Backend } from './backend';
 import { UpdateService } from './update_service';
 
-jest.mock('../platform/files_adapter', () => ({}));
-jest.mock('../platform/package_installer_adapter', () => ({}));
-jest.mock('../platform/device_info_adapter', () => ({}));
+jest.mock('@/platform/files/files_adapter', () => ({}));
+jest.mock('@/platform/package_installer/package_installer_adapter', () => ({}));
+jest.mock('@/platform/device_info/device_info_adapter', () => ({}));
 
 let server: RunningServer;
 beforeAll(async () => {

@@ -1,12 +1,12 @@
-import { AppVersion } from '../models/app_version';
-import { isJsonObject } from '../models/track';
-import { systemClock, type Clock } from '../platform/clock';
-import type { DeviceInfo } from '../platform/device_info';
-import { deviceInfo as defaultDeviceInfo } from '../platform/device_info_adapter';
-import { joinPath, type Files } from '../platform/files';
-import { files as defaultFiles } from '../platform/files_adapter';
-import type { PackageInstaller } from '../platform/package_installer';
-import { packageInstaller as defaultInstaller } from '../platform/package_installer_adapter';
+import { AppVersion } from '@/models/app_version';
+import { isJsonObject } from '@/models/track';
+import { systemClock, type Clock } from '@/platform/clock/clock';
+import type { DeviceInfo } from '@/platform/device_info/device_info';
+import { deviceInfo as defaultDeviceInfo } from '@/platform/device_info/device_info_adapter';
+import { joinPath, type Files } from '@/platform/files/files';
+import { files as defaultFiles } from '@/platform/files/files_adapter';
+import type { PackageInstaller } from '@/platform/package_installer/package_installer';
+import { packageInstaller as defaultInstaller } from '@/platform/package_installer/package_installer_adapter';
 import { Backend } from './backend';
 import { downloadCheckedPackage, packageFileName } from './package_download';
 

@@ -1,5 +1,5 @@
-import { Notifier } from '../lib/notifier';
-import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
+import { Notifier } from '@/lib/notifier';
+import { systemClock, type Clock, type TimerHandle } from '@/platform/clock/clock';
 
 export interface InAppMessage {
   readonly id: number;

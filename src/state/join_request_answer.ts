@@ -1,6 +1,6 @@
-import { Notifier } from '../lib/notifier';
-import { reportSwallowed } from '../lib/report';
-import { SongSessionService } from '../services/song_session_service';
+import { Notifier } from '@/lib/notifier';
+import { reportSwallowed } from '@/lib/report';
+import { SongSessionService } from '@/services/song_session_service';
 
 export type JoinAnswerPhase = 'asking' | 'busy' | 'answered';
 

@@ -1,4 +1,4 @@
-import { Track } from '../models/track';
+import { Track } from '@/models/track';
 import { LibraryNotifier, NO_CONNECTION_ERROR, shuffled, type OfflineTracks } from './library_notifier';
 
 const tracks = Array.from({ length: 8 }, (_, i) => Track.fromJson({ slug: `t${i}` }));

@@ -1,8 +1,8 @@
-import { Notifier } from '../lib/notifier';
-import type { Track } from '../models/track';
-import { ApiService } from '../services/api_service';
+import { Notifier } from '@/lib/notifier';
+import type { Track } from '@/models/track';
+import { ApiService } from '@/services/api_service';
 import { LibraryState } from './library_state';
-import { reportSwallowed, swallow } from '../lib/report';
+import { reportSwallowed, swallow } from '@/lib/report';
 
 export const NO_CONNECTION_ERROR = 'No internet connection. Download songs to listen offline.';
 

@@ -1,4 +1,4 @@
-import { Track } from '../models/track';
+import { Track } from '@/models/track';
 import { LibraryState, splitArtists } from './library_state';
 
 const track = (slug: string, fields: Record<string, string> = {}) =>

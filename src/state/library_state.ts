@@ -1,4 +1,4 @@
-import type { Track } from '../models/track';
+import type { Track } from '@/models/track';
 
 const ARTIST_SEPARATOR = /,\s*|\s+feat\.?\s+|\s+ft\.?\s+|\s+&\s+/i;
 

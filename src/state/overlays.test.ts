@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { FakeBackPress } from '../platform/fakes/fake_back_press';
+import { FakeBackPress } from '@/platform/back_press/fake_back_press';
 import { Overlays } from './overlays';
 
 it('the back button closes the newest overlay that is still open, then the one under it', () => {

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 
-import { Notifier } from '../lib/notifier';
-import type { BackPress } from '../platform/back_press';
-import { backPress as defaultBackPress } from '../platform/back_press_adapter';
+import { Notifier } from '@/lib/notifier';
+import type { BackPress } from '@/platform/back_press/back_press';
+import { backPress as defaultBackPress } from '@/platform/back_press/back_press_adapter';
 
 /** What an overlay is given: `closing` turns true when it should animate out and then call `onClosed`. */
 export interface OverlayProps {

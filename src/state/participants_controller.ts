@@ -1,8 +1,8 @@
-import type { EventStream, Unsubscribe } from '../lib/event_stream';
-import { Notifier } from '../lib/notifier';
-import { reportSwallowed } from '../lib/report';
-import { SessionParticipantInfo, type SessionPresenceMsg } from '../models/song_session';
-import { SongSessionService } from '../services/song_session_service';
+import type { EventStream, Unsubscribe } from '@/lib/event_stream';
+import { Notifier } from '@/lib/notifier';
+import { reportSwallowed } from '@/lib/report';
+import { SessionParticipantInfo, type SessionPresenceMsg } from '@/models/song_session';
+import { SongSessionService } from '@/services/song_session_service';
 
 export interface ParticipantsFields {
   loading: boolean;

@@ -1,6 +1,11 @@
-import type { Track } from '../models/track';
-import { swallow } from '../lib/report';
-import { WIDGET_SONG_ARTIST, WIDGET_SONG_LYRIC, WIDGET_SONG_TITLE, type HomeWidget } from '../platform/home_widget';
+import type { Track } from '@/models/track';
+import { swallow } from '@/lib/report';
+import {
+  WIDGET_SONG_ARTIST,
+  WIDGET_SONG_LYRIC,
+  WIDGET_SONG_TITLE,
+  type HomeWidget,
+} from '@/platform/home_widget/home_widget';
 
 /** Where a load leaves its traces. */
 export interface PlayRecordDeps {

@@ -1,16 +1,16 @@
-import type { Unsubscribe } from '../lib/event_stream';
-import { Notifier } from '../lib/notifier';
-import type { LyricLine, Track } from '../models/track';
-import type { Clock, TimerHandle } from '../platform/clock';
-import { systemClock } from '../platform/clock';
-import { homeWidget } from '../platform/home_widget_adapter';
-import type { OvelaAudioHandler } from '../services/audio_handler';
-import { DeviceService } from '../services/device_service';
-import { OfflineStore } from '../services/offline_store';
-import { RecentlyPlayedService } from '../services/recently_played_service';
+import type { Unsubscribe } from '@/lib/event_stream';
+import { Notifier } from '@/lib/notifier';
+import type { LyricLine, Track } from '@/models/track';
+import type { Clock, TimerHandle } from '@/platform/clock/clock';
+import { systemClock } from '@/platform/clock/clock';
+import { homeWidget } from '@/platform/home_widget/home_widget_adapter';
+import type { OvelaAudioHandler } from '@/services/audio_handler';
+import { DeviceService } from '@/services/device_service';
+import { OfflineStore } from '@/services/offline_store';
+import { RecentlyPlayedService } from '@/services/recently_played_service';
 import { recordLyricLine, recordPlay, type PlayRecordDeps } from './play_records';
 import { PlayerState } from './player_state';
-import { swallow } from '../lib/report';
+import { swallow } from '@/lib/report';
 
 export const NO_AUDIO_SOURCE = 'No audio source found for this track';
 

@@ -1,4 +1,4 @@
-import type { Track } from '../models/track';
+import type { Track } from '@/models/track';
 
 /** Times are milliseconds. */
 export interface PlayerStateFields {

@@ -1,5 +1,5 @@
-import type { Notifier } from '../lib/notifier';
-import type { Track } from '../models/track';
+import type { Notifier } from '@/lib/notifier';
+import type { Track } from '@/models/track';
 import type { PlayerState } from './player_state';
 
 /** What the library views read from and ask of the player controller. */

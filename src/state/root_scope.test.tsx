@@ -1,10 +1,11 @@
-import { OvelaAudioHandler } from '../services/audio_handler';
+import { OvelaAudioHandler } from '@/services/audio_handler';
 import { PlayerNotifier } from './player_notifier';
 import { PlayerNotBoundError, RootScope } from './root_scope';
 
 const makers = () => ({
   library: jest.fn(() => ({}) as never),
   themeMode: jest.fn(() => ({}) as never),
+  accessibility: jest.fn(() => ({}) as never),
   router: jest.fn(() => ({}) as never),
 });
 

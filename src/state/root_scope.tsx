@@ -1,6 +1,7 @@
 import { router as expoRouter } from 'expo-router';
 import { createContext, useContext, type ReactNode } from 'react';
 
+import { AccessibilityNotifier } from './accessibility_notifier';
 import type { LibraryNotifier } from './library_notifier';
 import type { PlayerNotifier } from './player_notifier';
 import { ThemeModeNotifier } from './theme_notifier';
@@ -19,15 +20,20 @@ export interface RootScopeMakers {
   /** No default: start-up binds it to the handler it made. */
   player?: () => PlayerNotifier;
   themeMode: () => ThemeModeNotifier;
+  accessibility: () => AccessibilityNotifier;
   router: () => AppRouter;
 }
 
-/** The four shared controllers, each made on its first read and kept for the life of the app. */
+/**
+ * The shared controllers — library, player, theme mode, accessibility settings and the router — each made on its
+ * first read and kept for the life of the app.
+ */
 export class RootScope {
   private made: {
     library?: LibraryNotifier;
     player?: PlayerNotifier;
     themeMode?: ThemeModeNotifier;
+    accessibility?: AccessibilityNotifier;
     router?: AppRouter;
   } = {};
 
@@ -46,15 +52,20 @@ export class RootScope {
     return (this.made.themeMode ??= this.makers.themeMode());
   }
 
+  get accessibility(): AccessibilityNotifier {
+    return (this.made.accessibility ??= this.makers.accessibility());
+  }
+
   get router(): AppRouter {
     return (this.made.router ??= this.makers.router());
   }
 }
 
 /** The makers start-up leaves as they are; it makes the library and the player itself. */
-export function defaultMakers(): Pick<RootScopeMakers, 'themeMode' | 'router'> {
+export function defaultMakers(): Pick<RootScopeMakers, 'themeMode' | 'accessibility' | 'router'> {
   return {
     themeMode: () => new ThemeModeNotifier(),
+    accessibility: () => new AccessibilityNotifier(),
     router: () => expoRouter,
   };
 }

@@ -1,5 +1,5 @@
-import type { Preferences } from '../platform/preferences';
-import { preferences as defaultPreferences } from '../platform/preferences_adapter';
+import type { Preferences } from '@/platform/preferences/preferences';
+import { preferences as defaultPreferences } from '@/platform/preferences/preferences_adapter';
 
 const KEY = 'session_join_requests_sent';
 const KEEP = 20;

@@ -1,8 +1,8 @@
-import { EventStream } from '../lib/event_stream';
-import { AuthUser } from '../models/auth_user';
+import { EventStream } from '@/lib/event_stream';
+import { AuthUser } from '@/models/auth_user';
 import { SignInGuard } from './sign_in_guard';
 
-jest.mock('../services/auth_service', () => ({}));
+jest.mock('@/services/auth_service', () => ({}));
 
 function guardWith(stored: boolean, login: AuthUser | null) {
   const userStream = new EventStream<AuthUser | null>();

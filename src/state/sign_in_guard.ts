@@ -1,6 +1,6 @@
-import { Notifier } from '../lib/notifier';
-import { swallow } from '../lib/report';
-import { AuthService } from '../services/auth_service';
+import { Notifier } from '@/lib/notifier';
+import { swallow } from '@/lib/report';
+import { AuthService } from '@/services/auth_service';
 
 type Auth = Pick<AuthService, 'getCachedCredentials' | 'autoLogin' | 'userStream'>;
 

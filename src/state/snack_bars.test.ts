@@ -1,4 +1,4 @@
-import { FakeClock } from '../platform/fakes/fake_clock';
+import { FakeClock } from '@/platform/clock/fake_clock';
 import { SnackBarQueue } from './snack_bars';
 
 it('shows one message at a time, each for its own time, in the order asked', () => {

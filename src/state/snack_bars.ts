@@ -1,6 +1,6 @@
-import { Notifier } from '../lib/notifier';
-import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
-import { colors } from '../theme/colors';
+import { Notifier } from '@/lib/notifier';
+import { systemClock, type Clock, type TimerHandle } from '@/platform/clock/clock';
+import { colors } from '@/theme/colors';
 
 /** A button at the end of a message; using it also hides the message. */
 export interface SnackBarAction {

@@ -1,5 +1,5 @@
-import { fakePreferences } from '../platform/fakes/fake_preferences';
-import { darkTheme, lightTheme, themeFor } from '../theme/theme';
+import { fakePreferences } from '@/platform/preferences/fake_preferences';
+import { darkTheme, lightTheme, themeFor } from '@/theme/theme';
 import { ThemeModeNotifier } from './theme_notifier';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,9 +1,9 @@
-import { Notifier } from '../lib/notifier';
-import { reportSwallowed, swallow } from '../lib/report';
-import type { Preferences } from '../platform/preferences';
-import { preferences as defaultPreferences } from '../platform/preferences_adapter';
+import { Notifier } from '@/lib/notifier';
+import { reportSwallowed, swallow } from '@/lib/report';
+import type { Preferences } from '@/platform/preferences/preferences';
+import { preferences as defaultPreferences } from '@/platform/preferences/preferences_adapter';
 
-import type { ThemeMode } from '../theme/theme';
+import type { ThemeMode } from '@/theme/theme';
 
 export type { ThemeMode };
 

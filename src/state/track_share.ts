@@ -1,6 +1,6 @@
-import { config } from '../config';
-import type { Track } from '../models/track';
-import type { ShareContent } from '../platform/share';
+import { config } from '@/config';
+import type { Track } from '@/models/track';
+import type { ShareContent } from '@/platform/share/share';
 
 /** The text and subject a track is shared with: what is playing and the track's page. */
 export function trackShareContent(track: Track, baseUrl: string = config.backendBaseUrl): ShareContent {

@@ -1,7 +1,7 @@
 import { useColorScheme } from 'react-native';
 
-import { useNotifier } from '../lib/notifier';
-import { themeFor, type AppTheme } from '../theme/theme';
+import { useNotifier } from '@/lib/notifier';
+import { themeFor, type AppTheme } from '@/theme/theme';
 import { useRootScope } from './root_scope';
 
 /** The look in force: the chosen theme mode, and the platform's scheme when the mode is "system". */

@@ -2,13 +2,13 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { swallow } from '../lib/report';
-import type { AdSpotData } from '../models/ad_config';
-import { AdHtmlView } from '../platform/ad_html_view_adapter';
-import type { LinkOpener } from '../platform/link_opener';
-import { linkOpener } from '../platform/link_opener_adapter';
-import { AdService, type AdSpotKey } from '../services/ad_service';
-import { colors } from '../theme/colors';
+import { swallow } from '@/lib/report';
+import type { AdSpotData } from '@/models/ad_config';
+import { AdHtmlView } from '@/platform/ad_html_view/ad_html_view_adapter';
+import type { LinkOpener } from '@/platform/link_opener/link_opener';
+import { linkOpener } from '@/platform/link_opener/link_opener_adapter';
+import { AdService, type AdSpotKey } from '@/services/ad_service';
+import { colors } from '@/theme/colors';
 
 export interface AdMargin {
   left?: number;

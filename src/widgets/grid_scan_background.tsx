@@ -1,8 +1,8 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
-import { FrameCanvas } from '../platform/frame_canvas_adapter';
-import type { FramePainter } from '../platform/frame_canvas';
+import { FrameCanvas } from '@/platform/frame_canvas/frame_canvas_adapter';
+import type { FramePainter } from '@/platform/frame_canvas/frame_canvas';
 import { TIME_WRAP_S, easeTilt, paintGridScan, type Tilt } from './grid_scan_painter';
 
 const CENTRE: Tilt = { x: 0, y: 0 };

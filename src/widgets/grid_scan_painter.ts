@@ -1,4 +1,4 @@
-import type { FramePainter } from '../platform/frame_canvas';
+import type { FramePainter } from '@/platform/frame_canvas/frame_canvas';
 
 export interface Tilt {
   x: number;

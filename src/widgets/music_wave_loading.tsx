@@ -11,7 +11,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { colors, fonts } from '../theme/colors';
+import { colors, fonts } from '@/theme/colors';
 import { Icon } from './icons';
 
 const LOOP_MS = 700;

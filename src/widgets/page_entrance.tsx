@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { polygonClip } from '../platform/clip_path_adapter';
+import { polygonClip } from '@/platform/clip_path/clip_path_adapter';
 
 export type PageEntranceKind = 'fade' | 'slide' | 'star';
 

@@ -11,7 +11,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { colors, fonts } from '../theme/colors';
+import { colors, fonts } from '@/theme/colors';
 import { Icon, type IconName } from './icons';
 
 export interface PromoCardLook {

@@ -1,9 +1,9 @@
 import '../../test/ui_mocks';
 
 import { track } from '../../test/player_fixture';
-import { FakeHaptics } from '../platform/fakes/fake_haptics';
-import { colors } from '../theme/colors';
-import { Overlays } from '../state/overlays';
+import { FakeHaptics } from '@/platform/haptics/fake_haptics';
+import { colors } from '@/theme/colors';
+import { Overlays } from '@/state/overlays';
 import { showScallopMenu, buttonOffset, scallopItems, scallopPath, sweepColorAt } from './scallop_menu';
 
 const points = (d: string) => [...d.matchAll(/[ML]([\d.-]+) ([\d.-]+)/g)].map((m) => [Number(m[1]), Number(m[2])]);

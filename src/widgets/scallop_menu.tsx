@@ -13,13 +13,13 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { G, Mask, Path } from 'react-native-svg';
 
-import type { Track } from '../models/track';
-import type { Haptics } from '../platform/haptics';
-import { haptics as defaultHaptics } from '../platform/haptics_adapter';
-import type { DownloadState } from '../services/offline_store';
-import { colors, fonts } from '../theme/colors';
+import type { Track } from '@/models/track';
+import type { Haptics } from '@/platform/haptics/haptics';
+import { haptics as defaultHaptics } from '@/platform/haptics/haptics_adapter';
+import type { DownloadState } from '@/services/offline_store';
+import { colors, fonts } from '@/theme/colors';
 import { Icon, type IconName } from './icons';
-import { Overlays, type OverlayProps } from '../state/overlays';
+import { Overlays, type OverlayProps } from '@/state/overlays';
 
 export interface ScallopMenuActions {
   onFavourite: () => void;

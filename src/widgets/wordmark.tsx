@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../theme/colors';
+import { colors, fonts } from '@/theme/colors';
 
 /** The product's name in capitals over two lines: the first in the accent, the second in the text colour. */
 export function Wordmark({ size, textColor }: { size: number; textColor: string }) {

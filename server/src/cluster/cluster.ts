@@ -46,6 +46,8 @@ export interface Cluster {
   hit(key: string, now: number, windowMs: number): Promise<number>;
   /** How many events under `key` fell within the last `windowMs`. */
   count(key: string, now: number, windowMs: number): Promise<number>;
+  /** A token bucket under `key`: whether one more event fits `perSecond` with bursts of `burst`. */
+  take(key: string, now: number, perSecond: number, burst: number): Promise<boolean>;
 
   close(): Promise<void>;
 }

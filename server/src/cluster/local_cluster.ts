@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { RateLimit } from '../sessions/rate_limit';
 import { byArrival, type Cluster, type MemberEntry, type RoomEvent } from './cluster';
 
 interface Kept {
@@ -11,7 +12,8 @@ export function localCluster(clock: () => number = Date.now): Cluster {
   const values = new Map<string, Kept>();
   const rooms = new Map<string, Map<string, MemberEntry>>();
   const handlers = new Map<string, (event: RoomEvent) => void>();
-  const events = new Map<string, number[]>();
+  const events = new Map<string, { windowMs: number; times: number[] }>();
+  const buckets = new Map<string, RateLimit>();
 
   const live = (key: string): Kept | undefined => {
     const kept = values.get(key);
@@ -19,14 +21,16 @@ export function localCluster(clock: () => number = Date.now): Cluster {
     return values.get(key);
   };
   const inWindow = (key: string, now: number, windowMs: number): number[] => {
-    const times = (events.get(key) ?? []).filter((t) => t > now - windowMs);
+    const times = (events.get(key)?.times ?? []).filter((t) => t > now - windowMs);
     if (times.length === 0) events.delete(key);
-    else events.set(key, times);
+    else events.set(key, { windowMs, times });
     return times;
   };
   // Expired entries go when read; a sweep now and then keeps keys nobody reads again from piling up.
   const sweep = setInterval(() => {
     for (const key of values.keys()) live(key);
+    for (const [key, { windowMs }] of events) inWindow(key, clock(), windowMs);
+    for (const [key, bucket] of buckets) if (bucket.full(clock())) buckets.delete(key);
   }, 60_000);
   sweep.unref();
 
@@ -82,11 +86,16 @@ export function localCluster(clock: () => number = Date.now): Cluster {
     async hit(key, now, windowMs) {
       const times = inWindow(key, now, windowMs);
       times.push(now);
-      events.set(key, times);
+      events.set(key, { windowMs, times });
       return times.length;
     },
     async count(key, now, windowMs) {
       return inWindow(key, now, windowMs).length;
+    },
+    async take(key, now, perSecond, burst) {
+      let bucket = buckets.get(key);
+      if (!bucket) buckets.set(key, (bucket = new RateLimit(now, perSecond, burst)));
+      return bucket.take(now);
     },
 
     async close() {

@@ -16,6 +16,19 @@ local entry = redis.call('HGET', KEYS[1], ARGV[1])
 if entry and cjson.decode(entry).conn == ARGV[2] then redis.call('HDEL', KEYS[1], ARGV[1]) return 1 end
 return 0`;
 
+// A token bucket in one step: refilled for the time since its last use, then one token taken when there is one.
+const TAKE_TOKEN = `
+local now, rate, burst = tonumber(ARGV[1]), tonumber(ARGV[2]), tonumber(ARGV[3])
+local kept = redis.call('HMGET', KEYS[1], 'tokens', 'last')
+local tokens = tonumber(kept[1]) or burst
+local last = tonumber(kept[2]) or now
+tokens = math.min(burst, tokens + math.max(0, now - last) / 1000 * rate)
+local taken = 0
+if tokens >= 1 then tokens = tokens - 1 taken = 1 end
+redis.call('HSET', KEYS[1], 'tokens', tostring(tokens), 'last', ARGV[1])
+redis.call('PEXPIRE', KEYS[1], math.ceil(burst / rate * 1000) + 1000)
+return taken`;
+
 const nodeKey = (node: string) => `${PREFIX}node:${node}`;
 const membersKey = (room: string) => `${PREFIX}room:${room}:members`;
 const channel = (room: string) => `${PREFIX}room:${room}`;
@@ -131,6 +144,10 @@ export async function redisCluster(url: string): Promise<Cluster> {
     async count(key, now, windowMs) {
       const replies = await windowed(key, now, windowMs).zcard(`${PREFIX}${key}`).exec();
       return Number(replies?.[1]?.[1] ?? 0);
+    },
+
+    async take(key, now, perSecond, burst) {
+      return (await redis.eval(TAKE_TOKEN, 1, `${PREFIX}${key}`, now, perSecond, burst)) === 1;
     },
 
     async close() {

@@ -5,7 +5,6 @@ import { HttpError, badRequest } from '../http/http_error';
 import { publicBase } from '../http/public_base';
 import { deviceId, hwId, nonNegativeInt, queryParam, slug, text, type JsonObject } from '../http/validate';
 import type { SessionRelay } from '../sessions/relay';
-import { sessionAccount } from '../sessions/session_account';
 import type { SessionRow } from '../store/sessions';
 import { joinRequestActions } from './connect_join_requests';
 
@@ -16,6 +15,10 @@ const MAX_PEOPLE = 6;
 export const SOCKET_PATH = 'session_ws';
 const MAX_SESSION_ID = 2 ** 48;
 const OK = { ok: true } as const;
+/** Running sessions one device may host at once. */
+export const MAX_HOSTED_SESSIONS = 3;
+/** Wrong session codes a device, or an account, may try per minute. */
+export const WRONG_CODES_PER_MINUTE = 10;
 
 const notFound = () => new HttpError(404, 'Session not found or has ended');
 const notHost = () => new HttpError(403, 'Only the host of this session can do that');
@@ -41,7 +44,11 @@ function socketUrl(request: FastifyRequest, prefix: string): string {
   return publicBase(request, prefix).replace(/^http/, 'ws') + SOCKET_PATH;
 }
 
-/** Song Sessions over HTTP: `connect.php`. The live side is the relay; both read the same session records. */
+/**
+ * Song Sessions over HTTP: `connect.php`. The live side is the relay; both read the same session records. Every
+ * call acts for a device and proves it with the device's auth code (`ctx.proof`); people in a session are named
+ * to each other by session handles, never by device ids.
+ */
 export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, relay: SessionRelay): void {
   const isLive = (session: SessionRow): boolean => session.ended_at === null && session.expires_at > ctx.now();
 
@@ -51,26 +58,27 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
     return session;
   };
 
-  /** The account's name when it has one, else the name the device sent; 403 without an e-mail address on file. */
-  const displayNameFor = async (device: string, given: string): Promise<string> => {
-    const account = await sessionAccount(ctx, device);
-    if (!account) throw new HttpError(403, 'Song Sessions requires an email on file. Sign in with your email first.');
-    return account.name || given;
+  /** The device the caller holds, and the name it goes by in sessions: the account's, else the one it sent. */
+  const provenDevice = async (request: FastifyRequest, value: unknown, given = '') => {
+    const device = deviceId(value);
+    const account = await ctx.proof.device(request, device);
+    return { device, displayName: account.name || given, email: account.email };
   };
 
   const hasRoom = async (session: SessionRow) =>
     (await ctx.sessions.currentParticipants(session.id)).length < MAX_PEOPLE;
 
-  /** Checks the caller is the session's host and the target a guest in it now. */
-  const hostAction = async (body: JsonObject) => {
+  /** Checks the caller is the session's host and finds the guest its handle names, in the session now. */
+  const hostAction = async (request: FastifyRequest, body: JsonObject) => {
     const session = await liveSession(sessionId(body.session_id));
-    const host = deviceId(body.host_device_id);
-    const target = text(body.target_device_id, 'target_device_id', { max: 64, nonEmpty: true });
+    const { device: host } = await provenDevice(request, body.host_device_id);
+    const handle = text(body.target_device_id, 'target_device_id', { max: 64, nonEmpty: true });
     if (host !== session.creator_device_id) throw notHost();
-    if (target === session.creator_device_id) throw badRequest('The host cannot be changed');
-    const participant = await ctx.sessions.participant(session.id, target);
+    const participant = (await ctx.sessions.everyone(session.id)).find(
+      (p) => p.device_id !== host && ctx.sessionKeys.handle(session.id, p.device_id) === handle,
+    );
     if (!participant || participant.left_at !== null) throw new HttpError(404, 'Participant not found');
-    return { session, target };
+    return { session, target: participant.device_id };
   };
 
   /** Ends the session for everyone when the host leaves; a guest only leaves it. */
@@ -84,21 +92,40 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
     }
   };
 
+  /**
+   * 429 once a device or its account has tried too many wrong codes this minute, on any node; a right code counts
+   * nothing.
+   */
+  const codeGuessing = async (keys: string[]) => {
+    const now = ctx.now();
+    const counts = await Promise.all(keys.map((key) => ctx.cluster.count(`wrong-codes:${key}`, now, 60_000)));
+    if (counts.some((count) => count >= WRONG_CODES_PER_MINUTE)) {
+      throw new HttpError(429, 'Too many wrong session codes — wait a minute and try again.');
+    }
+    return async () => {
+      for (const key of keys) await ctx.cluster.hit(`wrong-codes:${key}`, now, 60_000);
+    };
+  };
+
   registerActionScript(app, `${ctx.prefix}connect.php`, {
-    ...joinRequestActions(ctx, { liveSession, sessionId, name, displayNameFor, hasRoom }),
+    ...joinRequestActions(ctx, { liveSession, sessionId, name, provenDevice, hasRoom }),
     create_session: {
       method: 'POST',
-      handle: async ({ body }) => {
-        const device = deviceId(body.device_id);
+      handle: async ({ body, request }) => {
+        const { device, displayName } = await provenDevice(request, body.device_id, name(body.name));
         hwId(body.hw_id);
-        const given = name(body.name);
         const track = slug(body.slug);
-        const creatorName = await displayNameFor(device, given);
         if (!(await ctx.tracks.exists(track))) throw new HttpError(404, 'Track not found');
+        if ((await ctx.sessions.hostedRunning(device, ctx.now())) >= MAX_HOSTED_SESSIONS) {
+          throw new HttpError(
+            429,
+            `You already host ${MAX_HOSTED_SESSIONS} running Song Sessions — end one before starting another.`,
+          );
+        }
         const session = await ctx.sessions.create({
           slug: track,
           creatorDeviceId: device,
-          creatorName,
+          creatorName: displayName,
           now: ctx.now(),
           lifetimeMs: SESSION_LIFETIME_MS,
         });
@@ -113,12 +140,15 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     join_session: {
       method: 'POST',
-      handle: async ({ body }) => {
+      handle: async ({ body, request }) => {
         const sessionCode = code(body.session_code);
-        const device = deviceId(body.device_id);
-        const displayName = await displayNameFor(device, name(body.name));
+        const { device, displayName, email } = await provenDevice(request, body.device_id, name(body.name));
+        const wrongCode = await codeGuessing([`device:${device}`, `account:${email}`]);
         const session = await ctx.sessions.byCode(sessionCode);
-        if (!session) throw new HttpError(400, 'Invalid session code');
+        if (!session) {
+          await wrongCode();
+          throw new HttpError(400, 'Invalid session code');
+        }
         if (session.expires_at <= ctx.now()) throw new HttpError(410, 'This QR code has expired');
         if (session.ended_at !== null) throw notFound();
         const seat = await ctx.sessions.participant(session.id, device);
@@ -137,9 +167,9 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     leave_session: {
       method: 'POST',
-      handle: async ({ body }) => {
+      handle: async ({ body, request }) => {
         const id = sessionId(body.session_id);
-        const device = deviceId(body.device_id);
+        const { device } = await provenDevice(request, body.device_id);
         const session = await ctx.sessions.byId(id);
         if (!session) throw notFound();
         if (isLive(session)) await leave(session, device);
@@ -149,11 +179,16 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     list_participants: {
       method: 'GET',
-      handle: async ({ query }) => {
-        const session = await liveSession(sessionIdQuery(query));
-        // Addresses never leave the server: the list is open to anyone who knows the session's id.
-        const participants = (await ctx.sessions.currentParticipants(session.id)).map((p) => ({
-          device_id: p.device_id,
+      handle: async ({ query, request }) => {
+        const id = sessionIdQuery(query);
+        const viewer = (await ctx.proof.signedIn(request)).deviceId;
+        const session = await liveSession(id);
+        const people = await ctx.sessions.currentParticipants(session.id);
+        // Only the people in the session see who else is; each sees itself by its device id, the others by
+        // their handles, and nobody's address.
+        if (!people.some((p) => p.device_id === viewer)) throw notFound();
+        const participants = people.map((p) => ({
+          device_id: p.device_id === viewer ? p.device_id : ctx.sessionKeys.handle(session.id, p.device_id),
           display_name: p.display_name,
           is_creator: p.device_id === session.creator_device_id,
           can_change_song: p.can_change_song === 1,
@@ -165,8 +200,8 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     set_participant_permission: {
       method: 'POST',
-      handle: async ({ body }) => {
-        const { session, target } = await hostAction(body);
+      handle: async ({ body, request }) => {
+        const { session, target } = await hostAction(request, body);
         const canChangeSong = flag(body.can_change_song, 'can_change_song');
         await ctx.sessions.setPermission(session.id, target, canChangeSong);
         await relay.permissionChanged(session.ws_room, target, canChangeSong);
@@ -176,8 +211,8 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     remove_participant: {
       method: 'POST',
-      handle: async ({ body }) => {
-        const { session, target } = await hostAction(body);
+      handle: async ({ body, request }) => {
+        const { session, target } = await hostAction(request, body);
         await ctx.sessions.release(session.id, target, ctx.now(), true);
         await relay.released(session.ws_room, target, 'The host removed you from this session.');
         return OK;
@@ -186,8 +221,8 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     get_history: {
       method: 'GET',
-      handle: async ({ query }) => {
-        const device = deviceId(queryParam(query, 'device_id'));
+      handle: async ({ query, request }) => {
+        const { device } = await provenDevice(request, queryParam(query, 'device_id'));
         const now = ctx.now();
         const history = await ctx.sessions.history(device);
         const live = await Promise.all(history.map((s) => (isLive(s) ? relay.liveCount(s.ws_room) : 0)));
@@ -214,7 +249,7 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
     get_ws_connect_info: {
       method: 'GET',
       handle: async ({ query, request }) => {
-        const device = deviceId(queryParam(query, 'device_id'));
+        const { device } = await provenDevice(request, queryParam(query, 'device_id'));
         const room = text(queryParam(query, 'ws_room'), 'ws_room', { max: 64, nonEmpty: true });
         const session = await ctx.sessions.byRoom(room);
         if (!session || !isLive(session)) throw notFound();

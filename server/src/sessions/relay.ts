@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Cluster, MemberEntry, RoomEvent } from '../cluster/cluster';
 import type { SessionRow, SessionStore } from '../store/sessions';
 import { isSlug } from '../http/validate';
-import { RateLimit } from './rate_limit';
+import type { SessionKeys } from './session_keys';
+import { RateLimit, Throttled } from './rate_limit';
 
 /** How long a socket token may wait before it is used; it is good for one connection. */
 const TOKEN_LIFETIME_MS = 60_000;
@@ -21,6 +23,16 @@ const CLOSE_REPLACED = 4000;
 const CLOSE_ENDED = 1000;
 // The server could not read or write the session's records: the client may try again.
 export const CLOSE_FAILED = 1011;
+// A device reconnecting faster than this is told to try again later, so a reconnect storm cannot flood the
+// others with presence frames. Counted across nodes.
+const CONNECTS = { perSecond: 1, burst: 3 };
+const CLOSE_TRY_LATER = 1013;
+// Frames a client may send: a controller sends a state every 3 s and on each tap or seek; this is far above any
+// real client and far below what would let one socket load the relay.
+const FRAMES = { perSecond: 20, burst: 40 };
+// One warning line per this much time for frames that break the protocol (oversized ones above all), however
+// many arrive: a client cannot flood the log.
+const BAD_FRAME_WARNING_MS = 60_000;
 
 interface Token {
   room: string;
@@ -60,6 +72,8 @@ export interface ConnectParams {
 }
 
 const tokenKey = (token: string) => `token:${token}`;
+// The newest unused token of each device for each room: asking again replaces it, so tokens cannot pile up.
+const newestTokenKey = (room: string, deviceId: string) => `newest-token:${room}\n${deviceId}`;
 const lastKey = (room: string) => `last:${room}`;
 const entryOf = ({ deviceId, conn, name, canChangeSong, joinedAt, order }: Member): MemberEntry => ({
   deviceId,
@@ -83,20 +97,46 @@ const entryOf = ({ deviceId, conn, name, canChangeSong, joinedAt, order }: Membe
 export class SessionRelay {
   private readonly rooms = new Map<string, Room>();
   private accepted = 0;
+  private readonly badFrames: Throttled;
+  private lastBadFrame = '';
 
   constructor(
     private readonly sessions: SessionStore,
+    private readonly keys: SessionKeys,
     private readonly cluster: Cluster,
     private readonly now: () => number,
+    private readonly log: Pick<FastifyBaseLogger, 'warn'>,
     /** Benchmarks only: state frames wait this long after their stamp, as on a slow network. */
     private readonly holdMs = 0,
-  ) {}
+  ) {
+    this.badFrames = new Throttled(BAD_FRAME_WARNING_MS, (count) =>
+      this.log.warn(`session relay: ${count} socket(s) closed for a bad frame, the last: ${this.lastBadFrame}`),
+    );
+  }
 
-  /** A one-time token for this device to open the socket of this room, good on any node. */
+  /**
+   * A one-time token for this device to open the socket of this room, good on any node; the device must be
+   * proven by the caller.
+   */
   async issueToken(room: string, deviceId: string): Promise<string> {
+    const newest = newestTokenKey(room, deviceId);
+    const old = await this.cluster.get(newest);
+    if (old) await this.cluster.remove(tokenKey(old));
     const token = randomBytes(24).toString('base64url');
     await this.cluster.putOnce(tokenKey(token), JSON.stringify({ room, deviceId }), TOKEN_LIFETIME_MS);
+    await this.cluster.put(newest, token, TOKEN_LIFETIME_MS);
     return token;
+  }
+
+  /** A socket sent a frame that breaks the protocol, for example one over the size limit; ws closes it. */
+  badFrame(error: Error & { code?: string }): void {
+    this.lastBadFrame = error.code ?? error.message.slice(0, 80);
+    this.badFrames.hit(this.now());
+  }
+
+  /** Rooms this node holds sockets of now. */
+  get roomCount(): number {
+    return this.rooms.size;
   }
 
   /** Number of devices connected to a session now, on every node. */
@@ -118,6 +158,10 @@ export class SessionRelay {
     // A bad token closes without an error frame: the client then offers to reconnect, with a fresh token.
     if (!token || token.room !== params.room || token.deviceId !== params.deviceId) {
       return void socket.close(CLOSE_REFUSED);
+    }
+    const connects = `connects:${token.room}\n${token.deviceId}`;
+    if (!(await this.cluster.take(connects, now, CONNECTS.perSecond, CONNECTS.burst))) {
+      return void socket.close(CLOSE_TRY_LATER);
     }
     const session = await this.sessions.byRoom(params.room);
     if (!session || session.ended_at !== null || session.expires_at <= now) {
@@ -142,7 +186,7 @@ export class SessionRelay {
       joinedAt: now,
       order: ++this.accepted,
       socket,
-      limit: new RateLimit(now),
+      limit: new RateLimit(now, FRAMES.perSecond, FRAMES.burst),
     };
     this.replaceLocal(room, member.deviceId);
     room.members.set(member.deviceId, member);
@@ -184,6 +228,7 @@ export class SessionRelay {
   /** Ends sessions whose time is up; run every second or so, on every node (one of them ends each session). */
   async sweep(): Promise<void> {
     const now = this.now();
+    this.badFrames.flush(now);
     for (const session of await this.sessions.expiring(now)) {
       if (await this.sessions.end(session.id, now)) await this.ended(session.ws_room);
     }
@@ -335,19 +380,21 @@ export class SessionRelay {
     await this.cluster.publish(room, { type: 'presence', members: await this.cluster.members(room) });
   }
 
+  /** Each member hears everyone, itself under its own device id and the others under their session handles. */
   private sendPresence(room: Room, members: MemberEntry[]): void {
-    const frame = JSON.stringify({
-      type: 'presence',
-      count: members.length,
-      elapsed_seconds: Math.max(0, Math.floor((this.now() - room.session.created_at) / 1000)),
-      participants: members.map((m) => ({
-        device_id: m.deviceId,
+    const elapsed = Math.max(0, Math.floor((this.now() - room.session.created_at) / 1000));
+    for (const viewer of room.members.values()) {
+      const participants = members.map((m) => ({
+        device_id: m.deviceId === viewer.deviceId ? m.deviceId : this.keys.handle(room.session.id, m.deviceId),
         name: m.name,
         is_creator: m.deviceId === room.session.creator_device_id,
         can_change_song: m.canChangeSong,
-      })),
-    });
-    for (const member of room.members.values()) deliver(member.socket, frame);
+      }));
+      deliver(
+        viewer.socket,
+        JSON.stringify({ type: 'presence', count: members.length, elapsed_seconds: elapsed, participants }),
+      );
+    }
   }
 }
 

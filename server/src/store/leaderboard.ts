@@ -21,31 +21,23 @@ const NAMELESS = 'Anonymous listener';
 
 export function leaderboardStore(db: Db) {
   return {
-    // Listeners are devices with plays; equal play counts go to the one with more foreground time.
+    // Listeners are accounts, named by their own name: only signed-in devices' plays count, and a device's plays
+    // are its account's. Equal play counts go to the one with more foreground time.
     topListeners: async (): Promise<LeaderboardListener[]> =>
       (
         await db
-          .selectFrom((eb) =>
-            eb
-              .selectFrom('plays')
-              .select(['device_id', (e) => e.fn.countAll<number>().as('total_plays')])
-              .groupBy('device_id')
-              .as('p'),
+          .selectFrom('plays as p')
+          .innerJoin('device_users as d', 'd.device_id', 'p.device_id')
+          .innerJoin('users as u', 'u.id', 'd.user_id')
+          .select(['u.name as name', (eb) => eb.fn.countAll<number>().as('total_plays')])
+          .groupBy(['u.id', 'u.name'])
+          .orderBy('total_plays', 'desc')
+          .orderBy(
+            sql`(SELECT COALESCE(SUM(s.duration_seconds), 0) FROM screentime s
+                 JOIN device_users o ON o.device_id = s.device_id WHERE o.user_id = u.id)`,
+            'desc',
           )
-          .leftJoin('devices as d', 'd.device_id', 'p.device_id')
-          .leftJoin(
-            (eb) =>
-              eb
-                .selectFrom('screentime')
-                .select(['device_id', (e) => e.fn.sum<number>('duration_seconds').as('seconds')])
-                .groupBy('device_id')
-                .as('s'),
-            (join) => join.onRef('s.device_id', '=', 'p.device_id'),
-          )
-          .select([sql<string>`COALESCE(d.name, '')`.as('name'), 'p.total_plays'])
-          .orderBy('p.total_plays', 'desc')
-          .orderBy(sql`COALESCE(s.seconds, 0)`, 'desc')
-          .orderBy('p.device_id')
+          .orderBy('u.id')
           .limit(SIZE)
           .execute()
       ).map(({ name, total_plays }) => {

@@ -18,7 +18,9 @@
  * Ids skip the app's fixed notification ids (the come-back reminder and the "running" notification), so a server
  * notification can never replace or be cancelled as one of those.
  */
+import type { Selectable } from 'kysely';
 import type { Db } from '../db';
+import type { Tables } from './tables';
 
 const RESERVED_NOTIFICATION_IDS: ReadonlySet<number> = new Set([8888, 9999]);
 
@@ -32,18 +34,7 @@ export interface NotificationInput {
   payload?: Record<string, unknown> | null;
 }
 
-export interface NotificationRow {
-  id: number;
-  device_id: string | null;
-  title: string;
-  body: string;
-  image_url: string | null;
-  link_url: string | null;
-  is_modal: number;
-  notif_type: string | null;
-  payload_json: string | null;
-  created_at: number;
-}
+export type NotificationRow = Selectable<Tables['notifications']>;
 
 /** The feed's `notification` object: absent optional keys are left out rather than sent as null. */
 export interface NotificationJson {

@@ -1,18 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../db';
+import type { Tables } from './tables';
 
-export interface SessionRow {
-  id: number;
-  code: string;
-  ws_room: string;
-  slug: string;
-  creator_device_id: string;
-  creator_name: string;
-  created_at: number;
-  expires_at: number;
-  ended_at: number | null;
-}
+export type SessionRow = Selectable<Tables['song_sessions']>;
 
 export interface ParticipantRow {
   session_id: number;
@@ -114,6 +105,17 @@ export function sessionStore(db: Db) {
       ).numUpdatedRows > 0n,
     expiring: (now: number): Promise<SessionRow[]> =>
       sessions().where('ended_at', 'is', null).where('expires_at', '<=', now).execute(),
+    /** How many sessions a device hosts that are still running. */
+    hostedRunning: async (deviceId: string, now: number): Promise<number> =>
+      (
+        await db
+          .selectFrom('song_sessions')
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .where('creator_device_id', '=', deviceId)
+          .where('ended_at', 'is', null)
+          .where('expires_at', '>', now)
+          .executeTakeFirstOrThrow()
+      ).count,
 
     participant: (sessionId: number, deviceId: string): Promise<ParticipantRow | undefined> =>
       db
@@ -122,6 +124,13 @@ export function sessionStore(db: Db) {
         .where('session_id', '=', sessionId)
         .where('device_id', '=', deviceId)
         .executeTakeFirst(),
+    /** Every device that was ever let into the session, in or out now. */
+    everyone: (sessionId: number): Promise<ParticipantRow[]> =>
+      db
+        .selectFrom('song_session_participants')
+        .select(PARTICIPANT_COLUMNS)
+        .where('session_id', '=', sessionId)
+        .execute(),
     /** Everyone in the session now (not left, not removed), in the order they came in. */
     currentParticipants: (sessionId: number): Promise<ParticipantRow[]> =>
       db

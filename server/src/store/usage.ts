@@ -3,15 +3,28 @@ import type { Db } from '../db';
 
 export function usageStore(db: Db) {
   return {
-    /** A play is kept per device and also counts as a view of the track. */
-    recordPlay: (deviceId: string, slug: string): Promise<void> =>
+    /**
+     * A play is kept per device and also counts as a view of the track, once per `windowMs`: replaying a track
+     * over and over does not climb the leaderboard. False when it was not counted.
+     */
+    recordPlay: (deviceId: string, slug: string, now: number, windowMs: number): Promise<boolean> =>
       db.transaction().execute(async (trx) => {
-        await trx.insertInto('plays').values({ device_id: deviceId, slug, played_at: Date.now() }).execute();
+        const recent = await trx
+          .selectFrom('plays')
+          .select('id')
+          .where('device_id', '=', deviceId)
+          .where('slug', '=', slug)
+          .where('played_at', '>', now - windowMs)
+          .limit(1)
+          .executeTakeFirst();
+        if (recent) return false;
+        await trx.insertInto('plays').values({ device_id: deviceId, slug, played_at: now }).execute();
         await trx
           .updateTable('tracks')
           .set((eb) => ({ view_count: eb('view_count', '+', 1) }))
           .where('slug', '=', slug)
           .execute();
+        return true;
       }),
     // Ties in play count go to the track played most recently (the later row).
     mostPlayed: async (deviceId: string): Promise<string | null> => {

@@ -8,12 +8,6 @@ export interface User {
   avatar_file: string;
 }
 
-/** What other areas may know of a device's signed-in user. */
-export interface DeviceUser {
-  email: string;
-  name: string;
-}
-
 /** Addresses are one account whatever their letter case. */
 export const canonicalEmail = (address: string): string => address.trim().toLowerCase();
 
@@ -52,34 +46,34 @@ export function userStore(db: Db, now: () => number) {
         return { user, authCode };
       }),
 
-    /** The account an auth code belongs to, when it is live and was issued to `email`. */
-    async byAuthCode(email: string, authCode: string): Promise<User | undefined> {
+    accountId: async (email: string): Promise<number | undefined> =>
+      (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst())?.id,
+
+    /** The device a live auth code was issued to, and its account. */
+    async holder(authCode: string): Promise<{ deviceId: string; user: User } | undefined> {
       const hash = tokenHash(authCode);
       const row = await db
         .selectFrom('auth_codes')
-        .select(['code_hash', 'user_id'])
+        .select(['code_hash', 'user_id', 'device_id'])
         .where('code_hash', '=', hash)
         .executeTakeFirst();
       const user = row && (await users().where('id', '=', row.user_id).executeTakeFirst());
-      if (!row || !user || !sameDigest(row.code_hash, hash) || user.email !== email) return undefined;
+      if (!row || !user || !sameDigest(row.code_hash, hash)) return undefined;
       await db.updateTable('auth_codes').set({ last_used: now() }).where('code_hash', '=', hash).execute();
-      return user;
+      return { deviceId: row.device_id, user };
     },
+
+    /** The accounts that hold a live auth code on a device: none for a device never (or no longer) signed in. */
+    accountsOn: async (deviceId: string): Promise<number[]> =>
+      (await db.selectFrom('auth_codes').select('user_id').distinct().where('device_id', '=', deviceId).execute()).map(
+        (row) => row.user_id,
+      ),
 
     /** Ends one sign-in: the auth code stops working at once. */
     revokeAuthCode: async (authCode: string): Promise<void> =>
       void (await db.deleteFrom('auth_codes').where('code_hash', '=', tokenHash(authCode)).execute()),
 
     linkDevice: (deviceId: string, user: User): Promise<void> => linkDevice(db, deviceId, user.id),
-
-    /** The user a device is signed in as, for features that act on behalf of the account. */
-    ofDevice: (deviceId: string): Promise<DeviceUser | undefined> =>
-      db
-        .selectFrom('device_users as d')
-        .innerJoin('users as u', 'u.id', 'd.user_id')
-        .select(['u.email', 'u.name'])
-        .where('d.device_id', '=', deviceId)
-        .executeTakeFirst(),
 
     async rename(user: User, name: string): Promise<User> {
       await db.updateTable('users').set({ name }).where('id', '=', user.id).execute();

@@ -1,4 +1,4 @@
-import { DeferredScreen } from '@/screens/deferred';
+import { DeferredScreen } from '@/screens/shared/deferred';
 
 export default function SongSessionsRoute() {
   return <DeferredScreen render={(parts) => <parts.SongSessionsScreen />} />;

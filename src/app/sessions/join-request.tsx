@@ -1,6 +1,6 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
-import { DeferredScreen } from '@/screens/deferred';
+import { DeferredScreen } from '@/screens/shared/deferred';
 
 export default function JoinRequestRoute() {
   const { requestId, requesterName } = useLocalSearchParams<{ requestId?: string; requesterName?: string }>();

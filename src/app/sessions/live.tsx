@@ -1,7 +1,7 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
-import { DeferredScreen } from '@/screens/deferred';
-import { liveSessionInputsOf } from '@/screens/open_live_session';
+import { DeferredScreen } from '@/screens/shared/deferred';
+import { liveSessionInputsOf } from '@/screens/sessions/open_live_session';
 
 export default function LiveSessionRoute() {
   const inputs = liveSessionInputsOf(useLocalSearchParams());

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { DeferredScreen } from '@/screens/deferred';
+import { DeferredScreen } from '@/screens/shared/deferred';
 
 export default function TrackRoute() {
   const { slug } = useLocalSearchParams<{ slug?: string | string[] }>();

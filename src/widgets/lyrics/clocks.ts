@@ -8,7 +8,7 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { systemClock, type TimerHandle } from '../../platform/clock';
+import { systemClock, type TimerHandle } from '@/platform/clock/clock';
 
 /**
  * What the styles share to keep time: the shimmer clock, which runs on the UI thread (a tick moves only

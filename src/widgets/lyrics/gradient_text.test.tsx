@@ -2,7 +2,7 @@ import { layOut } from '../../../test/lyric_fixture';
 
 import { act, render, screen } from '@testing-library/react-native';
 
-import { spanStopOffset, type BandMotion } from '../../platform/glyph_gradient';
+import { spanStopOffset, type BandMotion } from '@/platform/glyph_gradient/glyph_gradient';
 import { GradientText } from './gradient_text';
 import { lineFont } from './typography';
 

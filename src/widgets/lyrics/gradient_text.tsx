@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
 
-import type { BandMotion, GlyphWord } from '../../platform/glyph_gradient';
-import { GlyphGradient } from '../../platform/glyph_gradient_adapter';
+import type { BandMotion, GlyphWord } from '@/platform/glyph_gradient/glyph_gradient';
+import { GlyphGradient } from '@/platform/glyph_gradient/glyph_gradient_adapter';
 import { baselineOffset, fontMetrics, type LineFont } from './typography';
 
 export interface GradientStop {

@@ -1,4 +1,4 @@
-import { colors } from '../../theme/colors';
+import { colors } from '@/theme/colors';
 
 /** The colour words the lyric styles are drawn with. */
 export const lyricColors = {

@@ -1,4 +1,4 @@
-import type { LyricLine } from '../../models/track';
+import type { LyricLine } from '@/models/track';
 
 /** The line at `index`, or undefined when the index is out of range (below 0, or at or past the end). */
 export function lineAt(lines: readonly LyricLine[], index: number): LyricLine | undefined {

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useMemo, type ReactElement } fr
 import { StyleSheet, View, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import type { LyricLine } from '../../models/track';
+import type { LyricLine } from '@/models/track';
 import type { LyricScroller } from './lyric_scroller';
 import type { RowKey, RowKeys } from './row_keys';
 

@@ -13,7 +13,7 @@ import {
 } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
 
-import type { LyricLine } from '../../models/track';
+import type { LyricLine } from '@/models/track';
 import type { MeasurableRow } from './row_keys';
 import { revealCurve, revealDurationMs, revealOffset } from './scroll_rule';
 

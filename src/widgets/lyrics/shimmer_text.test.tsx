@@ -2,7 +2,7 @@ import { animatedShapes, layOut, lyricLines } from '../../../test/lyric_fixture'
 
 import { act, render, screen } from '@testing-library/react-native';
 
-import { LyricsView } from '../lyrics_view';
+import { LyricsView } from './lyrics_view';
 import { shimmerBand } from './shimmer_text';
 
 it.each([

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import type { BandMotion } from '../../platform/glyph_gradient';
+import type { BandMotion } from '@/platform/glyph_gradient/glyph_gradient';
 import { clockPeriods } from './clocks';
 import { GradientText, type GradientStop } from './gradient_text';
 import { lyricColors } from './lyric_colors';

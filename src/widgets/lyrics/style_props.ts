@@ -1,4 +1,4 @@
-import type { LyricLine } from '../../models/track';
+import type { LyricLine } from '@/models/track';
 import type { LyricClocks } from './clocks';
 import type { LyricScroller } from './lyric_scroller';
 import type { RowKeys } from './row_keys';

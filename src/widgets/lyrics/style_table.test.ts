@@ -1,18 +1,18 @@
 import '../../../test/lyric_fixture';
 
-import { Style1 } from './style_01_scroll';
-import { Style2 } from './style_02_stage';
-import { Style3 } from './style_03_karaoke';
-import { Style4 } from './style_04_cinematic';
-import { Style5 } from './style_05_bounce';
-import { Style6 } from './style_06_terminal';
-import { Style7 } from './style_07_bar';
-import { Style8 } from './style_08_stack';
-import { Style9 } from './style_09_depth';
-import { Style10 } from './style_10_neon';
-import { Style11 } from './style_11_cascade';
-import { Style12 } from './style_12_vinyl';
-import { Style13 } from './style_13_retro';
+import { Style1 } from './styles/style_01_scroll';
+import { Style2 } from './styles/style_02_stage';
+import { Style3 } from './styles/style_03_karaoke';
+import { Style4 } from './styles/style_04_cinematic';
+import { Style5 } from './styles/style_05_bounce';
+import { Style6 } from './styles/style_06_terminal';
+import { Style7 } from './styles/style_07_bar';
+import { Style8 } from './styles/style_08_stack';
+import { Style9 } from './styles/style_09_depth';
+import { Style10 } from './styles/style_10_neon';
+import { Style11 } from './styles/style_11_cascade';
+import { Style12 } from './styles/style_12_vinyl';
+import { Style13 } from './styles/style_13_retro';
 import { lyricStyleFor, lyricStyleLabel, lyricStyles } from './style_table';
 
 describe('lyricStyleFor', () => {

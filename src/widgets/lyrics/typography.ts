@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { fonts } from '../../theme/colors';
+import { fonts } from '@/theme/colors';
 
 /**
  * Syne in the weight asked for. Each weight is its own bundled family (Android does not pick faces by

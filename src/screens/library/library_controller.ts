@@ -1,0 +1,336 @@
+import type { Unsubscribe } from '@/lib/event_stream';
+import { Notifier } from '@/lib/notifier';
+import type { Track } from '@/models/track';
+import { systemClock, type Clock, type TimerHandle } from '@/platform/clock/clock';
+import type { Sharer } from '@/platform/share/share';
+import { sharer as defaultSharer } from '@/platform/share/share_adapter';
+import { ApiService } from '@/services/api_service';
+import { DeviceService } from '@/services/device_service';
+import { OfflineStore, type DownloadEvent } from '@/services/offline_store';
+import { RecentlyPlayedService } from '@/services/recently_played_service';
+import type { LibraryNotifier } from '@/state/library_notifier';
+import type { PlayerTransport } from '@/state/player_transport';
+import { trackShareContent } from '@/state/track_share';
+import { SnackBarQueue } from '@/state/snack_bars';
+import { LibraryScreenState, PAGE_SIZE, type LibraryScreenFields } from './library_screen_state';
+import { openTrackScreen } from '@/screens/track/open_track_screen';
+import { reportSwallowed } from '@/lib/report';
+import { colors } from '@/theme/colors';
+
+export const SAVED_SNACK_MS = 2000;
+const QUEUED_SNACK_MS = 4000;
+// The player records a play without waiting; the list is read again once that write has landed.
+const RECENTS_AFTER_PLAY_MS = 600;
+
+/** The grid's page of the filtered list and how many are left after it. */
+export function gridPage(
+  filtered: readonly Track[],
+  visibleCount: number,
+): { visible: readonly Track[]; remaining: number } {
+  const visible = filtered.length <= visibleCount ? filtered : filtered.slice(0, visibleCount);
+  return { visible, remaining: filtered.length - visible.length };
+}
+
+/** The starred strip: library tracks (in library order) whose slug is a favourite. */
+export function starredTracks(tracks: readonly Track[], favourites: ReadonlySet<string>): readonly Track[] {
+  return favourites.size === 0 ? [] : tracks.filter((track) => favourites.has(track.slug));
+}
+
+function withEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): Map<K, V> {
+  return new Map(map).set(key, value);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The lead, then the failure's own text without the lead when it already starts with it. */
+function failureText(lead: string, error: unknown): string {
+  const message = messageOf(error);
+  return lead + (message.startsWith(lead) ? message.slice(lead.length) : message);
+}
+
+export interface LibraryControllerDeps {
+  library: Pick<LibraryNotifier, 'state' | 'firstLoad' | 'load' | 'setSearch' | 'clearSearch' | 'setArtistFilter'>;
+  player: Pick<PlayerTransport, 'state' | 'subscribe' | 'setQueue' | 'loadTrack' | 'addToQueue'>;
+  offline: Pick<OfflineStore, 'downloadedSlugs' | 'download' | 'delete' | 'events'>;
+  device: Pick<
+    DeviceService,
+    'getFavouriteSlugs' | 'loadFavouritesFromServer' | 'toggleFavourite' | 'getMostPlayedSlug'
+  >;
+  recents: Pick<RecentlyPlayedService, 'getAll'>;
+  getShare: (slug: string) => Promise<Track>;
+  sharer: Sharer;
+  openTrack: (slug: string) => void;
+  clock: Clock;
+}
+
+/**
+ * What the library screen does: its loaders, downloads, favourites, paging and the three ways of starting a
+ * track. Results that arrive after `dispose` (the screen closed) are dropped.
+ */
+export class LibraryController extends Notifier<LibraryScreenState> {
+  readonly snacks: SnackBarQueue;
+  private readonly deps: LibraryControllerDeps;
+  private started = false;
+  private readonly unsubscribes: Unsubscribe[] = [];
+  private recentsTimer: TimerHandle | undefined;
+
+  constructor(deps: Pick<LibraryControllerDeps, 'library' | 'player'> & Partial<LibraryControllerDeps>) {
+    super(new LibraryScreenState());
+    this.deps = {
+      offline: OfflineStore.instance,
+      device: DeviceService.instance,
+      recents: RecentlyPlayedService.instance,
+      getShare: (slug) => ApiService.getShare(slug),
+      sharer: defaultSharer,
+      openTrack: openTrackScreen,
+      clock: systemClock,
+      ...deps,
+    };
+    this.snacks = new SnackBarQueue(this.deps.clock);
+  }
+
+  private get shown(): boolean {
+    return !this.isDisposed;
+  }
+
+  private patch(changes: Partial<LibraryScreenFields>): void {
+    if (this.shown) this.state = this.state.copyWith(changes);
+  }
+
+  /** The first showing: the loaders start without waiting for one another. */
+  start(): void {
+    if (this.started || !this.shown) return;
+    this.started = true;
+    void this.loadDownloadedSlugs();
+    void this.loadRecentlyPlayed();
+    void this.loadMostPlayed();
+    void this.loadFavourites();
+    let playing = this.deps.player.state.currentTrack?.slug;
+    this.unsubscribes.push(
+      this.deps.player.subscribe(() => {
+        const slug = this.deps.player.state.currentTrack?.slug;
+        if (slug === playing) return;
+        playing = slug;
+        this.scheduleRecentsReload();
+      }),
+      this.deps.offline.events.listen((event) => this.downloadChangedElsewhere(event)),
+    );
+  }
+
+  /**
+   * A download finished or a copy was removed, perhaps from another screen. This screen's own downloads
+   * settle in `downloadTrack`; the rest only need the card to show what is stored now.
+   */
+  private downloadChangedElsewhere({ slug, state }: DownloadEvent): void {
+    if (state === 'downloading' || this.state.downloadStates.get(slug) === 'downloading') return;
+    const downloaded = new Set(this.state.downloadedSlugs);
+    if (state === 'done') downloaded.add(slug);
+    else downloaded.delete(slug);
+    this.patch({ downloadedSlugs: downloaded, downloadStates: withEntry(this.state.downloadStates, slug, state) });
+  }
+
+  /** Reads the stored downloads again: the screen came back into view or its window changed. */
+  reloadDownloadedSlugs(): void {
+    void this.loadDownloadedSlugs();
+  }
+
+  /** Pull to refresh: the library, then the recently played list; the most played is not waited for. */
+  async refresh(): Promise<void> {
+    await this.deps.library.load();
+    await this.loadRecentlyPlayed();
+    void this.loadMostPlayed();
+  }
+
+  async loadDownloadedSlugs(): Promise<void> {
+    try {
+      const slugs = await this.deps.offline.downloadedSlugs();
+      let states = new Map(this.state.downloadStates);
+      for (const slug of slugs) states = states.set(slug, 'done');
+      this.patch({ downloadedSlugs: new Set(slugs), downloadStates: states });
+    } catch (error) {
+      // Kept as it was; read again next time.
+      reportSwallowed('LibraryController.loadDownloadedSlugs', error);
+    }
+  }
+
+  async loadFavourites(): Promise<void> {
+    await this.readFavourites();
+    void this.loadServerFavourites();
+  }
+
+  /** The server's copy, once the library says which slugs exist. */
+  private async loadServerFavourites(): Promise<void> {
+    await this.deps.library.firstLoad;
+    const known = new Set([
+      ...this.deps.library.state.tracks.map((track) => track.slug),
+      ...this.state.downloadedSlugs,
+    ]);
+    await this.deps.device.loadFavouritesFromServer(known);
+    await this.readFavourites();
+  }
+
+  async toggleFavourite(slug: string): Promise<void> {
+    await this.deps.device.toggleFavourite(slug);
+    await this.readFavourites();
+  }
+
+  private async readFavourites(): Promise<void> {
+    try {
+      const slugs = await this.deps.device.getFavouriteSlugs();
+      this.patch({ favouriteSlugs: new Set(slugs) });
+    } catch (error) {
+      // Kept as it was.
+      reportSwallowed('LibraryController.readFavourites', error);
+    }
+  }
+
+  async loadMostPlayed(): Promise<void> {
+    try {
+      const slug = await this.deps.device.getMostPlayedSlug();
+      if (slug) this.patch({ mostPlayedSlug: slug });
+    } catch (error) {
+      // An absent answer leaves the last one.
+      reportSwallowed('LibraryController.loadMostPlayed', error);
+    }
+  }
+
+  async loadRecentlyPlayed(): Promise<void> {
+    try {
+      const entries = await this.deps.recents.getAll();
+      this.patch({ recentlyPlayed: entries });
+    } catch (error) {
+      // Kept as it was.
+      reportSwallowed('LibraryController.loadRecentlyPlayed', error);
+    }
+  }
+
+  private scheduleRecentsReload(): void {
+    if (this.recentsTimer !== undefined) this.deps.clock.clearTimeout(this.recentsTimer);
+    this.recentsTimer = this.deps.clock.setTimeout(() => {
+      this.recentsTimer = undefined;
+      void this.loadRecentlyPlayed();
+    }, RECENTS_AFTER_PLAY_MS);
+  }
+
+  // Search and filters. Only "Clear" in the artist sheet resets the page size.
+
+  startSearch(): void {
+    this.patch({ isSearching: true });
+  }
+
+  search(text: string): void {
+    this.deps.library.setSearch(text);
+  }
+
+  closeSearch(): void {
+    this.deps.library.clearSearch();
+    this.patch({ isSearching: false });
+  }
+
+  chooseArtist(name: string | undefined): void {
+    this.deps.library.setArtistFilter(name);
+  }
+
+  clearArtistFilter(): void {
+    this.deps.library.setArtistFilter(undefined);
+    this.patch({ visibleCount: PAGE_SIZE });
+  }
+
+  loadMore(): void {
+    this.patch({ visibleCount: this.state.visibleCount + PAGE_SIZE });
+  }
+
+  // The three ways of starting a track, each with its own queue.
+
+  playFromGrid(track: Track): void {
+    const queue = this.deps.library.state.filteredTracks;
+    this.play(track, queue, queue.indexOf(track));
+  }
+
+  playFromStarred(track: Track): void {
+    const queue = this.deps.library.state.tracks;
+    this.play(track, queue, queue.indexOf(track));
+  }
+
+  /** Nothing at all when the library has no track with that slug (not loaded yet, or removed since). */
+  playFromRecent(slug: string): void {
+    const queue = this.deps.library.state.tracks;
+    const index = queue.findIndex((track) => track.slug === slug);
+    if (index < 0) return;
+    this.play(queue[index], queue, index);
+  }
+
+  private play(track: Track, queue: readonly Track[], index: number): void {
+    this.deps.player.setQueue(queue);
+    void this.deps.player.loadTrack(track, queue, index);
+    this.deps.openTrack(track.slug);
+  }
+
+  addToQueue(track: Track): void {
+    this.deps.player.addToQueue(track);
+    this.snacks.show({ text: 'Added to queue', durationMs: QUEUED_SNACK_MS });
+  }
+
+  async share(track: Track): Promise<void> {
+    const outcome = await this.deps.sharer.share(trackShareContent(track));
+    if (!this.shown) return;
+    if (outcome === 'copied') this.snacks.show({ text: 'Copied to clipboard', durationMs: SAVED_SNACK_MS });
+    else if (outcome === 'unavailable')
+      this.snacks.show({ text: 'Sharing is not available here', background: colors.failure });
+  }
+
+  /** A second call while the track downloads does nothing. */
+  async downloadTrack(track: Track): Promise<void> {
+    const slug = track.slug;
+    if (this.state.downloadStates.get(slug) === 'downloading') return;
+    this.patch({
+      downloadStates: withEntry(this.state.downloadStates, slug, 'downloading'),
+      downloadProgress: withEntry(this.state.downloadProgress, slug, 0),
+    });
+    try {
+      // The library's list may come without lyrics; the stored copy must have them to show them offline.
+      const full = track.hasLyrics ? track : await this.deps.getShare(slug);
+      await this.deps.offline.download(full, (fraction) =>
+        this.patch({ downloadProgress: withEntry(this.state.downloadProgress, slug, fraction) }),
+      );
+      if (!this.shown) return;
+      this.patch({
+        downloadStates: withEntry(this.state.downloadStates, slug, 'done'),
+        downloadedSlugs: new Set(this.state.downloadedSlugs).add(slug),
+      });
+      this.snacks.show({ text: `${track.trackName} saved for offline`, durationMs: SAVED_SNACK_MS });
+    } catch (error) {
+      if (!this.shown) return;
+      this.patch({ downloadStates: withEntry(this.state.downloadStates, slug, 'none') });
+      this.snacks.show({ text: failureText('Download failed: ', error), background: colors.failure });
+    }
+  }
+
+  async deleteDownload(track: Track): Promise<void> {
+    const slug = track.slug;
+    try {
+      await this.deps.offline.delete(slug);
+    } catch (error) {
+      if (this.shown)
+        this.snacks.show({
+          text: `Could not remove the offline copy: ${messageOf(error)}`,
+          background: colors.failure,
+        });
+      return;
+    }
+    if (!this.shown) return;
+    const downloaded = new Set(this.state.downloadedSlugs);
+    downloaded.delete(slug);
+    this.patch({ downloadStates: withEntry(this.state.downloadStates, slug, 'none'), downloadedSlugs: downloaded });
+    this.snacks.show({ text: `${track.trackName} removed from offline`, durationMs: SAVED_SNACK_MS });
+  }
+
+  override dispose(): void {
+    for (const unsubscribe of this.unsubscribes) unsubscribe();
+    if (this.recentsTimer !== undefined) this.deps.clock.clearTimeout(this.recentsTimer);
+    this.snacks.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,201 @@
+import { lyrics, playerFixture, track } from '../../../test/player_fixture';
+import { WsConnectInfo } from '@/models/song_session';
+import { fakePreferences } from '@/platform/preferences/fake_preferences';
+import type { SocketEvents } from '@/platform/web_socket/web_socket';
+import { SessionSocketService } from '@/services/session_socket_service';
+import type { LibraryNotifier } from '@/state/library_notifier';
+import { CONNECT_FAILED, END_FAILED, LiveSessionController, type LiveSessionInputs } from './live_session_controller';
+
+const OWN_ID = 'guest-device';
+const withLyrics = (slug: string) => track(slug, { lyrics_json: lyrics([0, 'one'], [2000, 'two']) });
+
+function session(
+  inputs: Partial<LiveSessionInputs> = {},
+  options: { connectInfo?: Record<string, unknown>; leaveFails?: boolean } = {},
+) {
+  const fixture = playerFixture();
+  const sent: Record<string, unknown>[] = [];
+  let events: SocketEvents | undefined;
+  const connectInfo = WsConnectInfo.fromJson(options.connectInfo ?? { ws_url: 'ws://relay.test/ws', token: 't' });
+  const socket = new SessionSocketService({ getWsConnectInfo: async () => connectInfo }, (_url, e) => {
+    events = e;
+    return { send: (text) => void sent.push(JSON.parse(text)), close: () => undefined };
+  });
+  const fetched: string[] = [];
+  const library = { state: { tracks: [withLyrics('a'), track('no-lyrics')] } } as unknown as LibraryNotifier;
+  const left: number[] = [];
+  const controller = new LiveSessionController(
+    { sessionId: 7, wsRoom: 'room', isCreator: false, ...inputs },
+    {
+      socket,
+      player: fixture.notifier,
+      library,
+      sessions: {
+        getWsConnectInfo: async () => connectInfo,
+        leaveSession: async (id) => {
+          if (options.leaveFails) throw new Error('offline');
+          left.push(id);
+        },
+      },
+      device: { getDeviceId: async () => OWN_ID, getUserName: async () => '' },
+      fetchTrack: async (slug) => {
+        fetched.push(slug);
+        if (slug === 'missing') throw new Error('404');
+        return withLyrics(slug);
+      },
+      prefs: fakePreferences().prefs,
+      clock: fixture.clock,
+    },
+  );
+  const frame = (data: object) => events?.message(JSON.stringify(data));
+  const state = (slug: string | undefined, positionMs: number, isPlaying: boolean) =>
+    frame({ type: 'state', slug, position_ms: positionMs, is_playing: isPlaying, server_time_ms: 0 });
+  const presence = (participants: object[]) =>
+    frame({ type: 'presence', count: participants.length, elapsed_seconds: 5, participants });
+  return { ...fixture, controller, sent, fetched, left, frame, state, presence };
+}
+
+describe('a guest follows the host', () => {
+  it('loads a new track, seeks to the sent position and ends up playing', async () => {
+    const s = session();
+    s.controller.start();
+    await s.settle(20);
+    s.state('a', 1500, true);
+    await s.settle(50);
+    expect(s.notifier.state.currentTrack?.slug).toBe('a');
+    expect(s.notifier.state.isPlaying).toBe(true);
+    expect(s.notifier.state.position).toBeGreaterThanOrEqual(1500);
+    expect(s.fetched).toEqual([]);
+  });
+
+  it('seeks on every message for the same track and only aligns play and pause on a message without a slug', async () => {
+    const s = session();
+    s.controller.start();
+    await s.settle(20);
+    s.state('a', 1000, true);
+    await s.settle(100);
+    s.state('a', 4000, true);
+    await s.settle(5);
+    expect(Math.round(s.notifier.state.position / 100)).toBe(40);
+    s.state(undefined, 500, false);
+    await s.settle(5);
+    expect([s.notifier.state.currentTrack?.slug, s.notifier.state.isPlaying]).toEqual(['a', false]);
+    expect(Math.round(s.notifier.state.position / 100)).toBe(5);
+  });
+
+  it('fetches a track without lyrics, drops a switch that arrives during a load, and never retries a failed one', async () => {
+    const s = session();
+    s.controller.start();
+    await s.settle(20);
+    s.state('no-lyrics', 0, true);
+    s.state('other', 9000, true);
+    await s.settle(50);
+    expect(s.notifier.state.currentTrack?.slug).toBe('no-lyrics');
+    expect(s.fetched).toEqual(['no-lyrics']);
+
+    s.state('missing', 0, true);
+    await s.settle(20);
+    s.state('missing', 3000, true);
+    await s.settle(20);
+    expect(s.fetched).toEqual(['no-lyrics', 'missing']);
+    expect(s.notifier.state.currentTrack?.slug).toBe('no-lyrics');
+    expect(Math.round(s.notifier.state.position / 100)).toBe(30);
+  });
+
+  it('publishes once promoted, follows again when the right is revoked, and keeps it when presence omits it', async () => {
+    const s = session();
+    await s.run(s.notifier.loadTrack(withLyrics('a')));
+    s.controller.start();
+    await s.settle(20);
+    const me = (canChangeSong: boolean) => ({
+      device_id: OWN_ID,
+      name: 'G',
+      is_creator: false,
+      can_change_song: canChangeSong,
+    });
+    s.clock.advance(3000);
+    expect(s.sent).toEqual([]);
+
+    s.presence([me(true)]);
+    s.clock.advance(3000);
+    expect(s.sent.at(-1)).toMatchObject({ type: 'state_update', slug: 'a' });
+
+    s.presence([{ device_id: 'someone', name: 'H', is_creator: true, can_change_song: true }]);
+    expect(s.controller.isController).toBe(true);
+    s.presence([me(false)]);
+    const count = s.sent.length;
+    s.clock.advance(6000);
+    expect(s.sent.length).toBe(count);
+  });
+});
+
+describe('the host', () => {
+  it('publishes nothing without a track, then its track on change and every 3 s', async () => {
+    const s = session({ isCreator: true });
+    s.controller.start();
+    await s.settle(20);
+    s.clock.advance(6000);
+    expect(s.sent).toEqual([]);
+    await s.run(s.notifier.loadTrack(withLyrics('a')));
+    expect(s.sent.filter((m) => m.type === 'state_update').length).toBeGreaterThanOrEqual(1);
+    const before = s.sent.length;
+    s.clock.advance(3000);
+    expect(s.sent.length).toBe(before + 1);
+  });
+
+  it('ignores incoming state and stops publishing after a server error', async () => {
+    const s = session({ isCreator: true });
+    await s.run(s.notifier.loadTrack(withLyrics('a')));
+    s.controller.start();
+    await s.settle(20);
+    s.state('no-lyrics', 0, true);
+    await s.settle(20);
+    expect(s.notifier.state.currentTrack?.slug).toBe('a');
+    s.frame({ type: 'error', message: 'You were removed' });
+    const count = s.sent.length;
+    s.clock.advance(6000);
+    expect([s.sent.length, s.controller.state.errorText]).toEqual([count, 'You were removed']);
+  });
+
+  it('keeps its screen with a message when the server does not confirm the end', async () => {
+    const s = session({ isCreator: true }, { leaveFails: true });
+    s.controller.start();
+    await s.settle(20);
+    expect(await s.controller.leave()).toEqual({ left: false, message: END_FAILED });
+    expect(s.sent.some((m) => m.type === 'leave')).toBe(false);
+  });
+});
+
+it('shows a failed connect in the banner', async () => {
+  const s = session({}, { connectInfo: { ws_url: '', token: '' } });
+  s.controller.start();
+  await s.settle(20);
+  expect([s.controller.state.connecting, s.controller.state.errorText]).toEqual([false, CONNECT_FAILED]);
+});
+
+it('after Sync Again twice keeps one push timer', async () => {
+  const s = session({ isCreator: true });
+  await s.run(s.notifier.loadTrack(withLyrics('a')));
+  s.controller.start();
+  await s.settle(20);
+  s.controller.syncAgain();
+  s.controller.syncAgain();
+  await s.settle(20);
+  const before = s.sent.length;
+  s.clock.advance(3000);
+  expect(s.sent.length - before).toBe(1);
+});
+
+it('with latency compensation, seeks ahead by the time the message spent on its way', async () => {
+  const s = session({}, { connectInfo: { ws_url: 'ws://relay.test/ws', token: 't', issued_at: 0 } });
+  // Our clock runs 1 s ahead of the server's; the frame below was stamped 150 ms before it arrives.
+  s.clock.set(1000);
+  s.controller.setLatencyCompensation(true);
+  s.controller.start();
+  await s.settle(20);
+  const arrival = s.clock.now() - 1000;
+  s.frame({ type: 'state', slug: 'a', position_ms: 2000, is_playing: true, server_time_ms: arrival - 150 });
+  await s.settle(30);
+  expect(s.notifier.state.position).toBeGreaterThanOrEqual(2150 - 25);
+  expect(s.notifier.state.position).toBeLessThan(2150 + 60);
+});

@@ -1,0 +1,359 @@
+import type { EventStream, Unsubscribe } from '@/lib/event_stream';
+import { Notifier } from '@/lib/notifier';
+import { reportSwallowed, swallow } from '@/lib/report';
+import type { SessionPresenceMsg, SessionStateMsg } from '@/models/song_session';
+import type { Track } from '@/models/track';
+import { systemClock, type Clock, type TimerHandle } from '@/platform/clock/clock';
+import type { Preferences } from '@/platform/preferences/preferences';
+import { preferences as defaultPreferences } from '@/platform/preferences/preferences_adapter';
+import { ApiService } from '@/services/api_service';
+import { DeviceService } from '@/services/device_service';
+import { SessionSocketService } from '@/services/session_socket_service';
+import { SongSessionService } from '@/services/song_session_service';
+import type { LibraryNotifier } from '@/state/library_notifier';
+import { fmtExpiry } from './session_time';
+import type { PlayerNotifier } from '@/state/player_notifier';
+
+export const CONNECT_FAILED = 'Could not connect to the session. Tap Sync Again to retry.';
+const DISCONNECTED = 'Disconnected — tap Sync Again to reconnect.';
+export const END_FAILED = 'Could not end the session — check your connection and try again.';
+const LATENCY_KEY = 'session_latency_compensation';
+const CLOCK_MS = 1000;
+const PUSH_MS = 3000;
+
+/** What opens a live session screen. */
+export interface LiveSessionInputs {
+  sessionId: number;
+  wsRoom: string;
+  isCreator: boolean;
+  sessionCode?: string;
+  creatorName?: string;
+  expiresAt?: string;
+}
+
+export interface LiveSessionFields {
+  connecting: boolean;
+  /** The session ended or the server refused this device: nothing is published any more. */
+  stopped: boolean;
+  errorText: string | undefined;
+  participantCount: number;
+  elapsedSeconds: number;
+  ownDeviceId: string;
+  mayControl: boolean;
+  qrShown: boolean;
+  ended: boolean;
+  latencyCompensation: boolean;
+  /** How long the invite stays valid, counted down with the session clock; the host's only. */
+  expiryText: string | undefined;
+}
+
+export class LiveSessionState implements LiveSessionFields {
+  readonly connecting: boolean;
+  readonly stopped: boolean;
+  readonly errorText: string | undefined;
+  readonly participantCount: number;
+  readonly elapsedSeconds: number;
+  readonly ownDeviceId: string;
+  readonly mayControl: boolean;
+  readonly qrShown: boolean;
+  readonly ended: boolean;
+  readonly latencyCompensation: boolean;
+  readonly expiryText: string | undefined;
+
+  constructor(fields: Partial<LiveSessionFields> = {}) {
+    this.connecting = fields.connecting ?? true;
+    this.stopped = fields.stopped ?? false;
+    this.errorText = fields.errorText;
+    this.participantCount = fields.participantCount ?? 1;
+    this.elapsedSeconds = fields.elapsedSeconds ?? 0;
+    this.ownDeviceId = fields.ownDeviceId ?? '';
+    this.mayControl = fields.mayControl ?? false;
+    this.qrShown = fields.qrShown ?? false;
+    this.ended = fields.ended ?? false;
+    this.latencyCompensation = fields.latencyCompensation ?? false;
+    this.expiryText = fields.expiryText;
+  }
+
+  /** An explicit `undefined` clears a field, as in every state of the app. */
+  copyWith(changes: Partial<LiveSessionFields>): LiveSessionState {
+    return new LiveSessionState({ ...this, ...changes });
+  }
+}
+
+export interface LiveSessionDeps {
+  socket: SessionSocketService;
+  sessions: Pick<SongSessionService, 'leaveSession' | 'getWsConnectInfo'>;
+  device: Pick<DeviceService, 'getDeviceId' | 'getUserName'>;
+  player: PlayerNotifier;
+  library: LibraryNotifier;
+  fetchTrack: (slug: string) => Promise<Track>;
+  prefs: Preferences;
+  clock: Clock;
+}
+
+/**
+ * One device inside a Song Session. A controller (the host, or a guest the host made co-host) publishes its
+ * player's state; every other guest drives its player to each state it receives.
+ */
+export class LiveSessionController extends Notifier<LiveSessionState> {
+  private readonly deps: LiveSessionDeps;
+  private socketListeners: Unsubscribe[] = [];
+  private playerWatch: Unsubscribe | undefined;
+  private clockTimer: TimerHandle | undefined;
+  private pushTimer: TimerHandle | undefined;
+  private loadingTrack = false;
+  private lastAppliedSlug: string | undefined;
+  private lyricsFetchRunning = false;
+  private lastLyricsSlug: string | undefined;
+  /** Server clock minus ours, measured when connecting; used only with latency compensation. */
+  private clockOffsetMs = 0;
+  private connectAttempt = 0;
+
+  constructor(
+    readonly inputs: LiveSessionInputs,
+    deps: Partial<LiveSessionDeps> & Pick<LiveSessionDeps, 'player' | 'library'>,
+  ) {
+    super(new LiveSessionState({ qrShown: inputs.isCreator }));
+    this.deps = {
+      socket: new SessionSocketService(),
+      sessions: SongSessionService.instance,
+      device: DeviceService.instance,
+      fetchTrack: (slug) => ApiService.getShare(slug),
+      prefs: defaultPreferences,
+      clock: systemClock,
+      ...deps,
+    };
+  }
+
+  /** The socket's presence messages, for the participants sheet. */
+  get presence(): EventStream<SessionPresenceMsg> {
+    return this.deps.socket.onPresence;
+  }
+
+  get isController(): boolean {
+    return this.inputs.isCreator || this.state.mayControl;
+  }
+
+  /** Connects, starts the session clock and follows the player for track changes. */
+  start(): void {
+    const { clock, player, prefs } = this.deps;
+    const tick = () => ({
+      expiryText: this.inputs.expiresAt ? fmtExpiry(this.inputs.expiresAt, clock.now()) : undefined,
+    });
+    this.update(tick());
+    this.clockTimer = clock.setInterval(
+      () => this.update({ elapsedSeconds: this.state.elapsedSeconds + 1, ...tick() }),
+      CLOCK_MS,
+    );
+    let previousSlug = player.state.currentTrack?.slug;
+    this.playerWatch = player.subscribe(() => {
+      const slug = player.state.currentTrack?.slug;
+      if (slug === undefined) return;
+      if (slug !== previousSlug) {
+        previousSlug = slug;
+        this.pushState();
+      }
+      this.ensureControllerLyrics();
+    });
+    prefs
+      .getBool(LATENCY_KEY)
+      .then((on) => on !== null && this.update({ latencyCompensation: on }))
+      .catch(swallow('latency switch read'));
+    void this.connect();
+  }
+
+  private async connect(): Promise<void> {
+    const { socket, device, sessions, clock } = this.deps;
+    // Only the newest attempt may install listeners and the push timer: two quick retries must not double them.
+    const attempt = ++this.connectAttempt;
+    let connected = false;
+    try {
+      const deviceId = await device.getDeviceId();
+      const name = (await device.getUserName()) || 'Listener';
+      this.update({ ownDeviceId: deviceId });
+      if (!this.inputs.isCreator) await this.measureClockOffset(sessions, clock);
+      connected = await socket.connect(deviceId, this.inputs.isCreator, name, this.inputs.wsRoom);
+    } catch (error) {
+      reportSwallowed('session connect', error);
+    }
+    if (this.isDisposed || attempt !== this.connectAttempt) return;
+    if (!connected) {
+      this.update({ connecting: false, errorText: CONNECT_FAILED });
+      return;
+    }
+    const live =
+      <T>(handler: (value: T) => void) =>
+      (value: T) => {
+        if (!this.isDisposed) handler(value);
+      };
+    this.socketListeners.push(
+      socket.onState.listen(live((message: SessionStateMsg) => this.onState(message))),
+      socket.onPresence.listen(live((message: SessionPresenceMsg) => this.onPresence(message))),
+      socket.onError.listen(live((text: string) => this.update({ errorText: text, stopped: true }))),
+      socket.onSessionEnded.listen(live(() => this.update({ stopped: true, ended: true }))),
+      socket.onUnexpectedDisconnect.listen(live(() => this.update({ errorText: DISCONNECTED }))),
+    );
+    this.pushTimer = clock.setInterval(() => this.pushState(), PUSH_MS);
+    this.update({ connecting: false });
+  }
+
+  /** Half a round trip of the connect-info call stands for the way there; the server stamps its clock. */
+  private async measureClockOffset(sessions: LiveSessionDeps['sessions'], clock: Clock): Promise<void> {
+    const sent = clock.now();
+    const info = await sessions.getWsConnectInfo(this.inputs.wsRoom);
+    const received = clock.now();
+    if (info.issuedAt !== undefined) this.clockOffsetMs = info.issuedAt - (sent + received) / 2;
+  }
+
+  /** Publishes the player's state, when this device controls and has a track. */
+  pushState(): void {
+    if (this.state.stopped || !this.isController || this.isDisposed) return;
+    const { currentTrack, isPlaying, position } = this.deps.player.state;
+    if (!currentTrack) return;
+    this.deps.socket.sendStateUpdate(isPlaying, Math.trunc(position), currentTrack.slug);
+  }
+
+  private onPresence(message: SessionPresenceMsg): void {
+    this.update({ participantCount: message.count, elapsedSeconds: message.elapsedSeconds });
+    const own = this.state.ownDeviceId;
+    if (this.inputs.isCreator || own === '') return;
+    const me = message.participants.find((p) => p.deviceId === own);
+    if (me) this.update({ mayControl: me.canChangeSong });
+  }
+
+  private onState(message: SessionStateMsg): void {
+    if (!this.isController) void this.follow(message);
+  }
+
+  /** Loads the host's track when it changed, then seeks to its position and matches play or pause. */
+  private async follow(message: SessionStateMsg): Promise<void> {
+    const { player, library, fetchTrack } = this.deps;
+    const slug = message.slug;
+    if (slug !== undefined && slug !== '' && slug !== this.lastAppliedSlug) {
+      // One track switch at a time: a state that wants another while it runs is dropped whole.
+      if (this.loadingTrack) return;
+      this.loadingTrack = true;
+      this.lastAppliedSlug = slug;
+      try {
+        const known = library.state.tracks.find((t) => t.slug === slug);
+        const track = known && known.hasLyrics ? known : await fetchTrack(slug);
+        if (this.isDisposed) return;
+        await player.loadTrack(track);
+      } catch (error) {
+        reportSwallowed('session track load', error);
+      } finally {
+        this.loadingTrack = false;
+      }
+    }
+    if (this.isDisposed) return;
+    try {
+      await player.seekTo(this.targetPosition(message));
+      if (message.isPlaying !== player.state.isPlaying) await player.togglePlayPause();
+    } catch (error) {
+      reportSwallowed('session follow', error);
+    }
+  }
+
+  /** The host's position as sent; with compensation on, moved on by the time the message took to arrive. */
+  private targetPosition(message: SessionStateMsg): number {
+    if (!this.state.latencyCompensation || !message.isPlaying || message.serverTimeMs === undefined) {
+      return message.positionMs;
+    }
+    const transit = this.deps.clock.now() + this.clockOffsetMs - message.serverTimeMs;
+    return message.positionMs + Math.max(0, transit);
+  }
+
+  /** A controller whose track came without lyrics fetches its full record once. */
+  private ensureControllerLyrics(): void {
+    const { player, fetchTrack } = this.deps;
+    const track = player.state.currentTrack;
+    if (!this.isController || !track || track.hasLyrics) return;
+    if (this.lyricsFetchRunning || track.slug === this.lastLyricsSlug) return;
+    this.lyricsFetchRunning = true;
+    this.lastLyricsSlug = track.slug;
+    fetchTrack(track.slug)
+      .then((full) => {
+        if (!this.isDisposed && player.state.currentTrack?.slug === full.slug) player.updateTrackWithLyrics(full);
+      })
+      .catch(swallow('session lyrics fetch'))
+      .finally(() => (this.lyricsFetchRunning = false));
+  }
+
+  /** The controller's own play/pause: toggles, then publishes the new state. */
+  async togglePlay(): Promise<void> {
+    await this.deps.player.togglePlayPause().catch(swallow('session play toggle'));
+    this.pushState();
+  }
+
+  /** The controller's slider: seeks (not waited for) and publishes what the player reports now. */
+  seekFraction(fraction: number): void {
+    const { player } = this.deps;
+    if (!this.isController || player.state.duration < 1) return;
+    player
+      .seekTo(Math.trunc(Math.min(1, Math.max(0, fraction)) * player.state.duration))
+      .catch(swallow('session seek'));
+    this.pushState();
+  }
+
+  /** A guest's "Sync Again": asks the relay for the last state. */
+  requestSync(): void {
+    this.deps.socket.sendSyncRequest();
+  }
+
+  /** The banner's "Sync Again": drops the listeners and the push timer and connects the same socket again. */
+  syncAgain(): void {
+    this.update({ connecting: true, errorText: undefined });
+    this.dropSocketListeners();
+    void this.connect();
+  }
+
+  toggleQr(): void {
+    this.update({ qrShown: !this.state.qrShown });
+  }
+
+  setLatencyCompensation(on: boolean): void {
+    this.update({ latencyCompensation: on });
+    this.deps.prefs.setBool(LATENCY_KEY, on).catch(swallow('latency switch write'));
+  }
+
+  /**
+   * Leaves (a guest) or ends (the host) the session. A guest always gets out; the host's screen stays when the
+   * server did not confirm the end, since the others would otherwise go on listening to nobody.
+   */
+  async leave(): Promise<{ left: boolean; message?: string }> {
+    const { socket, sessions } = this.deps;
+    if (!this.inputs.isCreator) {
+      socket.leave();
+      await sessions.leaveSession(this.inputs.sessionId).catch(swallow('leave session'));
+      return { left: true };
+    }
+    try {
+      await sessions.leaveSession(this.inputs.sessionId);
+    } catch (error) {
+      reportSwallowed('end session', error);
+      return { left: false, message: END_FAILED };
+    }
+    socket.leave();
+    return { left: true };
+  }
+
+  private dropSocketListeners(): void {
+    for (const stop of this.socketListeners) stop();
+    this.socketListeners = [];
+    if (this.pushTimer !== undefined) this.deps.clock.clearInterval(this.pushTimer);
+    this.pushTimer = undefined;
+  }
+
+  private update(changes: Partial<LiveSessionFields>): void {
+    if (!this.isDisposed) this.state = this.state.copyWith(changes);
+  }
+
+  override dispose(): void {
+    const { clock, socket } = this.deps;
+    if (this.clockTimer !== undefined) clock.clearInterval(this.clockTimer);
+    this.dropSocketListeners();
+    this.playerWatch?.();
+    socket.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,40 @@
+import { lyricColors } from '@/widgets/lyrics/lyric_colors';
+import { parseHex, rgba, type Rgb } from '@/theme/rgb';
+import { mixRgb } from './style_10_effects';
+
+const pink = parseHex(lyricColors.pink) as Rgb;
+const violet = parseHex(lyricColors.violet) as Rgb;
+
+/** The orb's diameter. */
+export const orbSize = 220;
+
+/**
+ * The sweep gradient (pink, violet, pink) runs from the angle 2πv round to 2π, and before its start
+ * keeps its first colour: this many equal shares of fixed colours whose angles move.
+ */
+export const orbWedgeCount = 24;
+/** The colour of wedge j: the gradient's colour at the middle of its share. */
+export function orbWedgeColor(j: number): Rgb {
+  const t = (j + 0.5) / orbWedgeCount;
+  return mixRgb(pink, violet, 1 - Math.abs(2 * t - 1));
+}
+
+export const orbBaseColor = pink;
+
+/** The border's colour at shimmer value v, swinging between pink and violet. */
+export function orbBorderColor(v: number): Rgb {
+  'worklet';
+  return mixRgb(pink, violet, (Math.sin(2 * Math.PI * v) + 1) / 2);
+}
+
+/**
+ * The border's colour round one shimmer period as keyframes for a linear animation: close enough samples
+ * that the swing between them cannot be told from the sine.
+ */
+export function orbBorderKeyframes(samples = 16): Record<string, { borderColor: string }> {
+  const frames: Record<string, { borderColor: string }> = {};
+  for (let i = 0; i <= samples; i++) {
+    frames[`${(i / samples) * 100}%`] = { borderColor: rgba(orbBorderColor(i / samples), 0.5) };
+  }
+  return frames;
+}
