@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { startServer } from '../server/src/server';
-import { AUTOPLAY_ARG, launchChromium, signedInContext } from './bench_app';
+import { AUTOPLAY_ARG, launchChromium, signedInDevice } from './bench_app';
 import { percentile } from './percentile';
 
 const root = join(__dirname, '..');
@@ -70,14 +70,14 @@ async function newPage(
   dataDir: string,
   deviceId: string,
   compensate: boolean,
-): Promise<Page> {
-  const context = await signedInContext(browser, base, dataDir, { baseURL: base, deviceId });
+): Promise<{ page: Page; authCode: string }> {
+  const { context, authCode } = await signedInDevice(browser, base, dataDir, { baseURL: base, deviceId });
   await context.addInitScript(
     (on) => localStorage.setItem('session_latency_compensation', JSON.stringify(on)),
     compensate,
   );
   await context.addInitScript(watchSeeks);
-  return context.newPage();
+  return { page: await context.newPage(), authCode };
 }
 
 async function longestTrack(base: string): Promise<string> {
@@ -91,7 +91,7 @@ async function longestTrack(base: string): Promise<string> {
 
 async function run(browser: Browser, base: string, dataDir: string, compensate: boolean) {
   const [hostId, ...guestIds] = Array.from({ length: GUESTS + 1 }, () => randomUUID());
-  const host = await newPage(browser, base, dataDir, hostId, false);
+  const { page: host } = await newPage(browser, base, dataDir, hostId, false);
   await host.goto('/library');
   // The library comes shuffled: the search brings the track's card on screen.
   const name = await longestTrack(base);
@@ -107,11 +107,11 @@ async function run(browser: Browser, base: string, dataDir: string, compensate: 
   const guests: Page[] = [];
   for (const id of guestIds) {
     // Signed in first: the server seats only a device with an account.
-    const page = await newPage(browser, base, dataDir, id, compensate);
+    const { page, authCode } = await newPage(browser, base, dataDir, id, compensate);
     const joined = (await (
       await fetch(`${base}/ovela/connect.php?action=join_session`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${authCode}` },
         body: JSON.stringify({ session_code: code, device_id: id, name: 'Bench' }),
       })
     ).json()) as { session_id: number; ws_room: string };

@@ -11,12 +11,12 @@ import { useFonts } from 'expo-font';
 import { Stack, router, usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { main } from './main';
+import { GestureRoot } from './platform/gesture_root/gesture_root_adapter';
 import { AppRoot } from './root/app_root_view';
 import { linkHooks } from './root/link_hooks';
-import { loadWhenIdle } from './screens/shared/deferred';
+import { DeferredPart, loadWhenIdle } from './screens/shared/deferred';
 import { AuthService } from './services/auth_service';
 import { Backend } from './services/backend';
 import { useNotifier } from './lib/notifier';
@@ -96,11 +96,12 @@ export function OvelaApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.outer}>
+    <GestureRoot style={styles.outer}>
       <View style={styles.column}>
         {scope && (
           <RootScopeProvider scope={scope}>
             <ReducedMotionProvider>
+              <DeferredPart render={(parts) => <parts.AnimationLibraryMotion />} />
               <SignedInStack />
               <AppRoot />
               <OverlayHost />
@@ -108,7 +109,7 @@ export function OvelaApp() {
           </RootScopeProvider>
         )}
       </View>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -27,7 +27,8 @@ export interface LockScreenControls {
 
 /**
  * The one track player. Commands resolve once the platform has done them and reject with the
- * platform's reason. While playing, `positionStream` reports at display rate, only on change.
+ * platform's reason. While playing, `positionStream` reports at the platform's own updates (a few times a
+ * second), only on change, and in the first frame at or past the cue (`cueAt`).
  */
 export interface AudioPlayer {
   readonly status: AudioPlayerStatus;
@@ -55,6 +56,11 @@ export interface AudioPlayer {
   /** Stops and unloads; the position goes back to zero. */
   stop(): Promise<void>;
   seek(position: number): Promise<void>;
+  /**
+   * Asks for a position event in the first frame at or past `position` while playing, for whoever must hear
+   * a position the moment it is reached (the next lyric line); one cue at a time, null clears it.
+   */
+  cueAt(position: number | null): void;
   dispose(): void;
 }
 
