@@ -1,7 +1,13 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import WebSocket from 'ws';
+
+import { UNAVAILABLE } from '../server/src/http/unavailable';
+import { getJson, postJson, signInDevice, startTestServer } from '../server/src/testing/test_server';
 
 import { startServerProcess, type ServerProcess } from './server_process';
 import { SessionDevice, settle, type SocketRecorder } from './session_fixture';
@@ -122,10 +128,8 @@ describeNodes('three nodes, one database, one Redis', () => {
     const attempt = () =>
       new Promise<number>((resolve) => {
         const socket = new WebSocket(`${onC}?${query}&is_creator=1`);
-        socket.onmessage = (event) => {
-          if (String(event.data).includes('presence')) socket.close(1000);
-        };
-        socket.onclose = (event) => resolve(event.code);
+        socket.on('message', (data) => String(data).includes('presence') && socket.close(1000));
+        socket.on('close', (closeCode) => resolve(closeCode));
       });
     expect(await attempt()).toBe(1000);
     // The same token again, on the node that took it or any other: refused.
@@ -138,7 +142,9 @@ describeNodes('three nodes, one database, one Redis', () => {
     for (let i = 0; i < 8; i++) {
       const node = nodes[i % nodes.length];
       const device = `11111111-0000-4000-8000-${String(i).padStart(12, '0')}`;
-      statuses.push((await node.backend.postJson('auth.php', 'request_otp', { email, device_id: device }, 5000)).status);
+      statuses.push(
+        (await node.backend.postJson('auth.php', 'request_otp', { email, device_id: device }, 5000)).status,
+      );
     }
     const allowed = statuses.filter((status) => status === 200).length;
     expect(allowed).toBeGreaterThan(0);
@@ -159,7 +165,12 @@ describeNodes('three nodes, one database, one Redis', () => {
     hostSocket.socket.sendStateUpdate(true, 10_000, SLUG);
     await onB.next('state');
     // A write acknowledged by node B just before it dies.
-    const played = await guest.backend.postJson('app.php', 'record_play', { device_id: guest.deviceId, slug: SLUG });
+    const played = await guest.backend.postJson(
+      'app.php',
+      'record_play',
+      { device_id: guest.deviceId, slug: SLUG },
+      5000,
+    );
     expect(played.status).toBe(200);
 
     await b.kill();
@@ -177,7 +188,7 @@ describeNodes('three nodes, one database, one Redis', () => {
 
     const history = await back.sessions.getHistory();
     expect(history.find((s) => s.id === created.sessionId)).toMatchObject({ isActive: true });
-    const mostPlayed = await back.backend.getJson('app.php', 'get_most_played', { device_id: guest.deviceId });
+    const mostPlayed = await back.backend.get('app.php', 'get_most_played', { device_id: guest.deviceId });
     expect(mostPlayed.body).toEqual({ slug: SLUG });
     nodes[1] = await startNode('b', Number(new URL(b.url).port));
   });
@@ -187,14 +198,80 @@ describeNodes('three nodes, one database, one Redis', () => {
       Promise.all(
         nodes.map(async (node) => (await fetch(`${node.baseUrl}api.php?action=get_shares`)).headers.get('etag')),
       );
+    // Each node's reply names its own address (the tag covers it), so each node is compared with itself.
     const before = await etags();
-    expect(new Set(before).size).toBe(1);
     const client = new pg.Client({ connectionString: settings.OVELA_DATABASE_URL });
     await client.connect();
     await client.query("UPDATE tracks SET track_name = 'Copper Moon (Live)' WHERE slug = $1", [SLUG]);
     await client.end();
     const after = await etags();
-    expect(new Set(after).size).toBe(1);
-    expect(after[0]).not.toBe(before[0]);
+    after.forEach((etag, i) => expect(etag).not.toBe(before[i]));
+  });
+});
+
+/** A Redis server of this test's own, on `port`, so the test can take it away and bring it back. */
+async function ownRedis(port: number): Promise<ChildProcess> {
+  const child = spawn('redis-server', [
+    '--port',
+    String(port),
+    '--bind',
+    '127.0.0.1',
+    '--save',
+    '',
+    '--appendonly',
+    'no',
+  ]);
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('Ready to accept') && resolve());
+    child.once('exit', () => reject(new Error('redis-server stopped')));
+  });
+  return child;
+}
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+
+describeNodes('a node whose Redis goes away', () => {
+  it('answers 503 while it is gone and the same calls work again once it is back', async () => {
+    const port = await freePort();
+    let redisServer = await ownRedis(port);
+    const server = await startTestServer({ redisUrl: `redis://127.0.0.1:${port}` });
+    try {
+      const host = 'ab0c0000-0000-4000-8000-000000000001';
+      const code = await signInDevice(server, host);
+      const made = await postJson(
+        `${server.baseUrl}connect.php?action=create_session`,
+        { device_id: host, hw_id: '', name: 'Host', slug: SLUG },
+        code,
+      );
+      const connectInfo = () =>
+        getJson(
+          `${server.baseUrl}connect.php?action=get_ws_connect_info&device_id=${host}&ws_room=${made.body.ws_room}`,
+          code,
+        );
+      expect((await connectInfo()).status).toBe(200);
+
+      redisServer.kill('SIGKILL');
+      await new Promise((resolve) => redisServer.once('exit', resolve));
+      expect(await connectInfo()).toEqual({ status: 503, body: { error: UNAVAILABLE } });
+      // Calls that need only the database go on.
+      expect((await getJson(`${server.baseUrl}api.php?action=get_share&slug=${SLUG}`)).status).toBe(200);
+
+      redisServer = await ownRedis(port);
+      let status = 0;
+      for (let tries = 0; tries < 50 && status !== 200; tries++) {
+        await settle(200);
+        status = (await connectInfo()).status;
+      }
+      expect(status).toBe(200);
+    } finally {
+      await server.close();
+      redisServer.kill('SIGKILL');
+    }
   });
 });
