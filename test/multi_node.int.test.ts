@@ -7,7 +7,7 @@ import pg from 'pg';
 import WebSocket from 'ws';
 
 import { UNAVAILABLE } from '../server/src/http/unavailable';
-import { getJson, postJson, signInDevice, startTestServer } from '../server/src/testing/test_server';
+import { getJson, onCluster, postJson, signInDevice, startTestServer } from '../server/src/testing/test_server';
 
 import { startServerProcess, type ServerProcess } from './server_process';
 import { SessionDevice, settle, type SocketRecorder } from './session_fixture';
@@ -29,16 +29,6 @@ let scratch: string;
 let settings: Record<string, string>;
 const nodes: ServerProcess[] = [];
 const open: SocketRecorder[] = [];
-
-async function onCluster(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: cluster });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
 
 /** A node with its own data folder (its mail outbox) and everything else shared. */
 const startNode = (name: string, port = 0) => startServerProcess(join(scratch, name), port, settings);
@@ -63,7 +53,7 @@ async function connect(who: SessionDevice, room: string, isCreator = false): Pro
 describeNodes('three nodes, one database, one Redis', () => {
   beforeAll(async () => {
     scratch = mkdtempSync(join(tmpdir(), 'ovela-nodes-'));
-    await onCluster(`CREATE DATABASE ${DATABASE}`);
+    await onCluster(cluster!, `CREATE DATABASE ${DATABASE}`);
     const url = new URL(cluster!);
     url.pathname = `/${DATABASE}`;
     settings = { OVELA_DATABASE_URL: url.toString(), OVELA_REDIS_URL: redis!, OVELA_MEDIA_DIR: join(scratch, 'media') };
@@ -77,7 +67,7 @@ describeNodes('three nodes, one database, one Redis', () => {
 
   afterAll(async () => {
     await Promise.all(nodes.map((node) => node.kill()));
-    await onCluster(`DROP DATABASE IF EXISTS ${DATABASE} WITH (FORCE)`);
+    await onCluster(cluster!, `DROP DATABASE IF EXISTS ${DATABASE} WITH (FORCE)`);
     rmSync(scratch, { recursive: true, force: true });
   });
 

@@ -39,13 +39,8 @@ interface Token {
   deviceId: string;
 }
 
-interface Member {
-  deviceId: string;
-  conn: string;
-  name: string;
-  canChangeSong: boolean;
-  joinedAt: number;
-  order: number;
+/** A socket this node holds, with what every node knows of it. */
+interface Member extends MemberEntry {
   socket: WebSocket;
   limit: RateLimit;
 }
