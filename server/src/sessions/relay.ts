@@ -64,8 +64,6 @@ export class SessionRelay {
   constructor(
     private readonly sessions: SessionStore,
     private readonly now: () => number,
-    /** Benchmarks only: state frames wait this long after their stamp, as on a slow network. */
-    private readonly holdMs = 0,
   ) {}
 
   /** A one-time token for this device to open the socket of this room. */
@@ -214,10 +212,7 @@ export class SessionRelay {
     const now = this.now();
     room.last = { isPlaying, positionMs: Math.trunc(position), slug, receivedAt: now };
     const frame = JSON.stringify(stateFrame(room.last, now));
-    const others = [...room.members.values()].filter((other) => other !== member);
-    const fanOut = () => others.forEach((other) => deliver(other.socket, frame));
-    if (this.holdMs > 0) setTimeout(fanOut, this.holdMs);
-    else fanOut();
+    for (const other of room.members.values()) if (other !== member) deliver(other.socket, frame);
   }
 
   private onSyncRequest(room: Room, member: Member): void {
