@@ -55,6 +55,10 @@ export interface AudioPlayer {
   /** Stops and unloads; the position goes back to zero. */
   stop(): Promise<void>;
   seek(position: number): Promise<void>;
+  /** Plays faster or slower (1 is normal) with the pitch kept, so a small change goes unheard. */
+  setSpeed(speed: number): Promise<void>;
+  /** The position read from the platform at this moment, where `status.position` may be a display tick old. */
+  livePosition(): number;
   dispose(): void;
 }
 

@@ -84,6 +84,15 @@ class ExpoAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
     this.streams.jump(target);
   }
 
+  async setSpeed(speed: number): Promise<void> {
+    this.player.shouldCorrectPitch = true;
+    this.player.setPlaybackRate(speed);
+  }
+
+  livePosition(): number {
+    return this.player.currentTime * 1000;
+  }
+
   dispose(): void {
     this.stopTicks();
     this.subscription.remove();

@@ -105,6 +105,15 @@ export class FakeAudioPlayer extends StreamedAudioPlayer implements AudioPlayer 
     this.streams.jump(position);
   }
 
+  async setSpeed(speed: number): Promise<void> {
+    this.log.push(`player.setSpeed ${speed}`);
+    this.streams.update({ speed });
+  }
+
+  livePosition(): number {
+    return this.status.position;
+  }
+
   dispose(): void {
     this.log.push('player.dispose');
     this.disposed = true;
