@@ -117,17 +117,17 @@ describe('FollowRule', () => {
   });
 
   it.each([
-    ['ahead', 40, 1 - 0.04],
-    ['behind', -40, 1 + 0.04],
-    ['far behind', -250, 1 + MAX_NUDGE],
-    ['far ahead', 250, 1 - MAX_NUDGE],
-  ])('nudges the speed when %s by %i ms, within ±5 %%', (_name, drift, speed) => {
+    ['ahead', 40, 1 - 0.04, 'inSync'],
+    ['behind', -40, 1 + 0.04, 'inSync'],
+    ['far behind', -250, 1 + MAX_NUDGE, 'catchingUp'],
+    ['far ahead', 250, 1 - MAX_NUDGE, 'catchingUp'],
+  ])('nudges the speed when %s by %i ms, within ±5 %%', (_name, drift, speed, status) => {
     const rule = new FollowRule();
     rule.setHost({ positionMs: 10_000, atMs: 0, playing: true });
     const step = rule.step({ atMs: 0, positionMs: 10_000 + drift, playing: true, ready: true, durationMs: null });
     expect(step.seekTo).toBeUndefined();
     expect(step.speed).toBeCloseTo(speed, 6);
-    expect(rule.status).toBe('catchingUp');
+    expect(rule.status).toBe(status);
   });
 
   it('brings a guest 200 ms behind back by speed alone, without a seek, and stays in the band', () => {

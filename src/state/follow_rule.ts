@@ -36,6 +36,8 @@ export const MAX_NUDGE = 0.05;
 /** Drift over this many ms gives the full nudge; less gives proportionally less, so it eases in. */
 const NUDGE_FULL_MS = 1000;
 const SPEED_STEP = 0.005;
+/** Within this a nudging guest still counts as in sync: nobody hears it, and the chip does not flicker. */
+const IN_SYNC_MS = 50;
 /** Past this the guest seeks once instead of nudging for seconds. */
 export const SEEK_OVER_MS = 300;
 /** A nudge that has not brought the guest back in this long (a player that ignores speed) gives way to a seek. */
@@ -181,7 +183,7 @@ export class FollowRule {
     if (nudging) {
       this.nudgingSince ??= guest.atMs;
       this.inSyncSince = undefined;
-      this.current = 'catchingUp';
+      this.current = Math.abs(drift) <= IN_SYNC_MS ? 'inSync' : 'catchingUp';
       return { speed: nudge(drift) };
     }
     this.nudgingSince = undefined;

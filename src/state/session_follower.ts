@@ -3,17 +3,7 @@ import type { SessionStateMsg } from '@/models/song_session';
 import type { Clock, TimerHandle } from '@/platform/clock/clock';
 import { ClockOffset, type ClockSample } from './clock_offset';
 import { FollowRule, markOf, type FollowStep, type SyncStatus } from './follow_rule';
-
-/** The guest's player as the follower reads it now; the position read fresh from the platform, not a tick old. */
-export interface LivePlayback {
-  positionMs: number;
-  playing: boolean;
-  /** Loaded and neither seeking nor buffering. */
-  ready: boolean;
-  speed: number;
-  /** Length of the loaded track once known, else null. */
-  durationMs: number | null;
-}
+import type { LivePlayback } from './player_state';
 
 /** What the follower asks of the guest's player. */
 export interface FollowedPlayer {

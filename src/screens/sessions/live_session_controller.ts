@@ -10,9 +10,12 @@ import { ApiService } from '@/services/api_service';
 import { DeviceService } from '@/services/device_service';
 import { SessionSocketService } from '@/services/session_socket_service';
 import { SongSessionService } from '@/services/song_session_service';
+import type { ClockSample } from '@/state/clock_offset';
+import type { SyncStatus } from '@/state/follow_rule';
 import type { LibraryNotifier } from '@/state/library_notifier';
-import { fmtExpiry } from './session_time';
 import type { PlayerNotifier } from '@/state/player_notifier';
+import { SessionFollower } from '@/state/session_follower';
+import { fmtExpiry } from './session_time';
 
 export const CONNECT_FAILED = 'Could not connect to the session. Tap Sync Again to retry.';
 const DISCONNECTED = 'Disconnected — tap Sync Again to reconnect.';
@@ -20,6 +23,9 @@ export const END_FAILED = 'Could not end the session — check your connection a
 const LATENCY_KEY = 'session_latency_compensation';
 const CLOCK_MS = 1000;
 const PUSH_MS = 3000;
+/** After a seek or a start the host's player stands still until its output runs again; it publishes then. */
+const RESTART_POLL_MS = 20;
+const RESTART_LIMIT_MS = 1000;
 
 /** What opens a live session screen. */
 export interface LiveSessionInputs {
@@ -42,7 +48,10 @@ export interface LiveSessionFields {
   mayControl: boolean;
   qrShown: boolean;
   ended: boolean;
+  /** On: the follow rule keeps a guest in time; off: every state frame seeks it to the position as sent. */
   latencyCompensation: boolean;
+  /** A following guest's sync chip; undefined while it has nothing to follow. */
+  syncStatus: SyncStatus | undefined;
   /** How long the invite stays valid, counted down with the session clock; the host's only. */
   expiryText: string | undefined;
 }
@@ -58,6 +67,7 @@ export class LiveSessionState implements LiveSessionFields {
   readonly qrShown: boolean;
   readonly ended: boolean;
   readonly latencyCompensation: boolean;
+  readonly syncStatus: SyncStatus | undefined;
   readonly expiryText: string | undefined;
 
   constructor(fields: Partial<LiveSessionFields> = {}) {
@@ -70,7 +80,8 @@ export class LiveSessionState implements LiveSessionFields {
     this.mayControl = fields.mayControl ?? false;
     this.qrShown = fields.qrShown ?? false;
     this.ended = fields.ended ?? false;
-    this.latencyCompensation = fields.latencyCompensation ?? false;
+    this.latencyCompensation = fields.latencyCompensation ?? true;
+    this.syncStatus = fields.syncStatus;
     this.expiryText = fields.expiryText;
   }
 
@@ -105,9 +116,8 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
   private lastAppliedSlug: string | undefined;
   private lyricsFetchRunning = false;
   private lastLyricsSlug: string | undefined;
-  /** Server clock minus ours, measured when connecting; used only with latency compensation. */
-  private clockOffsetMs = 0;
   private connectAttempt = 0;
+  private readonly follower: SessionFollower;
 
   constructor(
     readonly inputs: LiveSessionInputs,
@@ -123,6 +133,12 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
       clock: systemClock,
       ...deps,
     };
+    this.follower = new SessionFollower(
+      this.deps.player,
+      this.deps.clock,
+      () => this.sampleClock(),
+      (syncStatus) => this.update({ syncStatus }),
+    );
   }
 
   /** The socket's presence messages, for the participants sheet. */
@@ -159,11 +175,12 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
       .getBool(LATENCY_KEY)
       .then((on) => on !== null && this.update({ latencyCompensation: on }))
       .catch(swallow('latency switch read'));
+    if (!this.inputs.isCreator) this.follower.start();
     void this.connect();
   }
 
   private async connect(): Promise<void> {
-    const { socket, device, sessions, clock } = this.deps;
+    const { socket, device, clock } = this.deps;
     // Only the newest attempt may install listeners and the push timer: two quick retries must not double them.
     const attempt = ++this.connectAttempt;
     let connected = false;
@@ -171,7 +188,6 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
       const deviceId = await device.getDeviceId();
       const name = (await device.getUserName()) || 'Listener';
       this.update({ ownDeviceId: deviceId });
-      if (!this.inputs.isCreator) await this.measureClockOffset(sessions, clock);
       connected = await socket.connect(deviceId, this.inputs.isCreator, name, this.inputs.wsRoom);
     } catch (error) {
       reportSwallowed('session connect', error);
@@ -197,20 +213,40 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
     this.update({ connecting: false });
   }
 
-  /** Half a round trip of the connect-info call stands for the way there; the server stamps its clock. */
-  private async measureClockOffset(sessions: LiveSessionDeps['sessions'], clock: Clock): Promise<void> {
-    const sent = clock.now();
+  /** One round trip of the connect-info call, whose answer carries the server's clock. */
+  private async sampleClock(): Promise<ClockSample> {
+    const { sessions, clock } = this.deps;
+    const sentAt = clock.now();
     const info = await sessions.getWsConnectInfo(this.inputs.wsRoom);
-    const received = clock.now();
-    if (info.issuedAt !== undefined) this.clockOffsetMs = info.issuedAt - (sent + received) / 2;
+    const receivedAt = clock.now();
+    if (info.issuedAt === undefined) throw new Error('The server sent no clock');
+    return { sentAt, serverTime: info.issuedAt, receivedAt };
   }
 
-  /** Publishes the player's state, when this device controls and has a track. */
+  /** Publishes the player's state, when this device controls and has a track; the position read fresh. */
   pushState(): void {
     if (this.state.stopped || !this.isController || this.isDisposed) return;
-    const { currentTrack, isPlaying, position } = this.deps.player.state;
+    const { player, socket } = this.deps;
+    const { currentTrack, isPlaying } = player.state;
     if (!currentTrack) return;
-    this.deps.socket.sendStateUpdate(isPlaying, Math.trunc(position), currentTrack.slug);
+    socket.sendStateUpdate(isPlaying, Math.trunc(player.livePlayback().positionMs), currentTrack.slug);
+  }
+
+  /**
+   * Publishes once the player runs again after a seek or a start. Until its output has restarted the position
+   * stands still, and guests reckoning from a position published then would run ahead of the host by that time.
+   */
+  private pushOnceRunning(): void {
+    const { player, clock } = this.deps;
+    const from = player.livePlayback().positionMs;
+    const since = clock.now();
+    const check = () => {
+      if (this.isDisposed) return;
+      const live = player.livePlayback();
+      if (!live.playing || live.positionMs > from || clock.now() - since >= RESTART_LIMIT_MS) return this.pushState();
+      clock.setTimeout(check, RESTART_POLL_MS);
+    };
+    check();
   }
 
   private onPresence(message: SessionPresenceMsg): void {
@@ -219,16 +255,25 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
     if (this.inputs.isCreator || own === '') return;
     const me = message.participants.find((p) => p.deviceId === own);
     if (me) this.update({ mayControl: me.canChangeSong });
+    if (this.isController) this.follower.stop();
   }
 
   private onState(message: SessionStateMsg): void {
     if (!this.isController) void this.follow(message);
   }
 
-  /** Loads the host's track when it changed, then seeks to its position and matches play or pause. */
+  /**
+   * Loads the host's track when it changed, then follows: by the follow rule, or with the switch off by seeking to
+   * the position as sent and matching play or pause.
+   */
   private async follow(message: SessionStateMsg): Promise<void> {
     const { player, library, fetchTrack } = this.deps;
     const slug = message.slug;
+    const sameTrack = slug === undefined || slug === '' || slug === player.state.currentTrack?.slug;
+    // Read as it arrives, so the time a track load takes counts as the host playing on.
+    const applyMark = this.state.latencyCompensation
+      ? this.follower.receive(message, sameTrack && player.state.duration > 0 ? player.state.duration : null)
+      : undefined;
     if (slug !== undefined && slug !== '' && slug !== this.lastAppliedSlug) {
       // One track switch at a time: a state that wants another while it runs is dropped whole.
       if (this.loadingTrack) return;
@@ -246,21 +291,13 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
       }
     }
     if (this.isDisposed) return;
+    if (this.state.latencyCompensation) return applyMark?.();
     try {
-      await player.seekTo(this.targetPosition(message));
+      await player.seekTo(message.positionMs);
       if (message.isPlaying !== player.state.isPlaying) await player.togglePlayPause();
     } catch (error) {
       reportSwallowed('session follow', error);
     }
-  }
-
-  /** The host's position as sent; with compensation on, moved on by the time the message took to arrive. */
-  private targetPosition(message: SessionStateMsg): number {
-    if (!this.state.latencyCompensation || !message.isPlaying || message.serverTimeMs === undefined) {
-      return message.positionMs;
-    }
-    const transit = this.deps.clock.now() + this.clockOffsetMs - message.serverTimeMs;
-    return message.positionMs + Math.max(0, transit);
   }
 
   /** A controller whose track came without lyrics fetches its full record once. */
@@ -282,7 +319,7 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
   /** The controller's own play/pause: toggles, then publishes the new state. */
   async togglePlay(): Promise<void> {
     await this.deps.player.togglePlayPause().catch(swallow('session play toggle'));
-    this.pushState();
+    this.pushOnceRunning();
   }
 
   /** The controller's slider: seeks (not waited for) and publishes what the player reports now. */
@@ -291,12 +328,13 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
     if (!this.isController || player.state.duration < 1) return;
     player
       .seekTo(Math.trunc(Math.min(1, Math.max(0, fraction)) * player.state.duration))
+      .then(() => this.pushOnceRunning())
       .catch(swallow('session seek'));
-    this.pushState();
   }
 
-  /** A guest's "Sync Again": asks the relay for the last state. */
+  /** A guest's "Sync Again": asks the relay for the last state, and the correction it brings is not held back. */
   requestSync(): void {
+    this.follower.resync();
     this.deps.socket.sendSyncRequest();
   }
 
@@ -313,6 +351,7 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
 
   setLatencyCompensation(on: boolean): void {
     this.update({ latencyCompensation: on });
+    if (!on) this.follower.stop();
     this.deps.prefs.setBool(LATENCY_KEY, on).catch(swallow('latency switch write'));
   }
 
@@ -353,6 +392,7 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
     if (this.clockTimer !== undefined) clock.clearInterval(this.clockTimer);
     this.dropSocketListeners();
     this.playerWatch?.();
+    this.follower.dispose();
     socket.dispose();
     super.dispose();
   }

@@ -19,6 +19,7 @@ import { showParticipantsSheet } from '@/widgets/dialogs/participants_sheet';
 import { SnackBarQueue } from '@/state/snack_bars';
 import { LiveSessionController, type LiveSessionInputs } from './live_session_controller';
 import { fmtElapsed } from './session_time';
+import { SyncChip } from './sync_chip';
 
 const MAX_COLUMN_WIDTH = 480;
 const QR_ICON = require('../../../assets/images/icon.png');
@@ -277,10 +278,13 @@ function Body({
           </Pressable>
         </View>
       ) : (
-        <View style={styles.controls}>
-          <Icon name={playing ? 'pause' : 'play'} size={30} color={colors.faint} />
-          <Text style={styles.synced}>Synced with host</Text>
-        </View>
+        <>
+          <View style={styles.controls}>
+            <Icon name={playing ? 'pause' : 'play'} size={30} color={colors.faint} />
+            <Text style={styles.synced}>Synced with host</Text>
+          </View>
+          <SyncChip controller={controller} />
+        </>
       )}
       <Pressable onPress={onLeave} style={styles.leave} accessibilityRole="button" testID="session-leave">
         <Icon name={host ? 'stop' : 'logout'} size={18} color={colors.error} />
