@@ -12,8 +12,8 @@
  *
  * Figures, steady state being after the first 5 s and outside the 2 s after each host seek:
  * - drift median and p95 (ms);
- * - audible corrections per guest per minute: a seek that jumps more than 20 ms from where the guest was going,
- *   or any other jump of the position over 20 ms; all seeks per guest per minute beside it;
+ * - audible corrections per guest per minute: every seek (it restarts the audio output), and any other jump of the
+ *   position over 20 ms from where it was going; beside it, the seeks that jump more than 20 ms;
  * - recovery after a host seek: per guest, the time from the host's seek until its drift stays within 50 ms for
  *   the rest of the 2 s window (2000 when it never does); median and worst.
  *
@@ -256,8 +256,10 @@ async function run(browser: Browser, base: string, dataDir: string, network: Net
     drift_p95_ms: round(percentile(steady, 95)),
     drift_max_ms: round(Math.max(...steady)),
     samples: steady.length,
-    audible_per_min_per_guest: perMinute((list) => list.filter((jump) => jump.ms > AUDIBLE_MS).length),
-    seeks_per_min_per_guest: perMinute((list) => list.filter((jump) => jump.seek).length),
+    audible_per_min_per_guest: perMinute((list) => list.filter((jump) => jump.seek || jump.ms > AUDIBLE_MS).length),
+    seeks_over_20ms_per_min_per_guest: perMinute(
+      (list) => list.filter((jump) => jump.seek && jump.ms > AUDIBLE_MS).length,
+    ),
     host_seeks: hostSeeks.length,
     recovery_median_ms: round(percentile(recoveries, 50), 0),
     recovery_max_ms: round(Math.max(...recoveries), 0),

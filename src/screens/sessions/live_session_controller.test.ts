@@ -165,8 +165,9 @@ describe('the host', () => {
     await s.settle(20);
     const before = s.sent.length;
     s.controller.seekFraction(0.5);
+    await s.settle(30);
     expect(s.sent).toHaveLength(before);
-    await s.settle(50);
+    await s.settle(120);
     const sent = s.sent.slice(before);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ type: 'state_update', is_playing: true, slug: 'a' });

@@ -23,8 +23,14 @@ export const END_FAILED = 'Could not end the session — check your connection a
 const LATENCY_KEY = 'session_latency_compensation';
 const CLOCK_MS = 1000;
 const PUSH_MS = 3000;
-/** After a seek or a start the host's player stands still until its output runs again; it publishes then. */
+/**
+ * After a seek or a start the host's player stutters until its audio output runs again (in Chromium it moves on
+ * ~20 ms, stands still ~70 ms, then runs): it publishes once the position has run at least half as fast as the
+ * clock for 60 ms, or after a second at most.
+ */
 const RESTART_POLL_MS = 20;
+const RUNNING_SHARE = 0.5;
+const RUNNING_FOR_MS = 60;
 const RESTART_LIMIT_MS = 1000;
 
 /** What opens a live session screen. */
@@ -118,6 +124,8 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
   private lastLyricsSlug: string | undefined;
   private connectAttempt = 0;
   private readonly follower: SessionFollower;
+  /** The player is restarting after this controller's own seek or start; its publish waits for it. */
+  private restarting = false;
 
   constructor(
     readonly inputs: LiveSessionInputs,
@@ -209,7 +217,8 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
       socket.onSessionEnded.listen(live(() => this.update({ stopped: true, ended: true }))),
       socket.onUnexpectedDisconnect.listen(live(() => this.update({ errorText: DISCONNECTED }))),
     );
-    this.pushTimer = clock.setInterval(() => this.pushState(), PUSH_MS);
+    // A push while the player restarts would publish a position that stands still.
+    this.pushTimer = clock.setInterval(() => this.restarting || this.pushState(), PUSH_MS);
     this.update({ connecting: false });
   }
 
@@ -238,15 +247,24 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
    */
   private pushOnceRunning(): void {
     const { player, clock } = this.deps;
-    const from = player.livePlayback().positionMs;
     const since = clock.now();
+    let last = { at: since, positionMs: player.livePlayback().positionMs };
+    let runningSince: number | undefined;
+    this.restarting = true;
     const check = () => {
       if (this.isDisposed) return;
+      const now = clock.now();
       const live = player.livePlayback();
-      if (!live.playing || live.positionMs > from || clock.now() - since >= RESTART_LIMIT_MS) return this.pushState();
-      clock.setTimeout(check, RESTART_POLL_MS);
+      const ran = live.positionMs - last.positionMs >= (now - last.at) * RUNNING_SHARE;
+      runningSince = ran ? (runningSince ?? last.at) : undefined;
+      last = { at: now, positionMs: live.positionMs };
+      const steady = runningSince !== undefined && now - runningSince >= RUNNING_FOR_MS;
+      if (live.playing && !steady && now - since < RESTART_LIMIT_MS)
+        return void clock.setTimeout(check, RESTART_POLL_MS);
+      this.restarting = false;
+      this.pushState();
     };
-    check();
+    clock.setTimeout(check, RESTART_POLL_MS);
   }
 
   private onPresence(message: SessionPresenceMsg): void {
