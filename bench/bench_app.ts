@@ -2,7 +2,7 @@ import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/server';
 import { latestCode } from '../server/src/testing/outbox';
@@ -51,6 +51,19 @@ export const AUTOPLAY_ARG = '--autoplay-policy=no-user-gesture-required';
 /** A headless Chromium with the benchmarks' switches and `args` of its own. */
 export function launchChromium(args: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath, args: [...CHROMIUM_ARGS, ...args] });
+}
+
+/**
+ * How many times slower CPU_THROTTLE asks the page's CPU to run (4 stands in for a mid-range phone, about a
+ * quarter of this machine's speed); 1 when unset.
+ */
+export const cpuThrottle = Number(process.env.CPU_THROTTLE ?? 1);
+
+/** Slows the page's CPU by `cpuThrottle` (DevTools' `Emulation.setCPUThrottlingRate`) for as long as it lives. */
+export async function throttleCpu(page: Page): Promise<void> {
+  if (cpuThrottle <= 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
 }
 
 export interface BenchSession {

@@ -3,7 +3,8 @@
  * bench build (EXPO_PUBLIC_BENCH=1, made here into a temporary folder unless BENCH_WEB_DIR names one), stepping
  * through lines, and the page's requestAnimationFrame intervals are recorded for 10 s after a 1 s warm-up.
  * The baseline is the same page with no lines ("No lyrics"), measured in the same run.
- * Targets: median frame at most 17 ms and no frame over 50 ms after the warm-up.
+ * Targets: median frame at most 17 ms and no frame over 50 ms after the warm-up; with CPU_THROTTLE=4 (the page's
+ * CPU slowed 4x from when it shows, a mid-range phone) also p95 at most 20 ms.
  * Styles 1 to 5 are also measured on the track screen while a song plays (player, vinyl and backdrop running
  * too), with the lyric list's commits between changes of line, which should be none.
  * LYRIC_STYLES=6,8 limits the run to those styles. Needs Chromium (CHROMIUM_PATH or on PATH). Prints JSON.
@@ -12,7 +13,7 @@ import type { Browser } from 'playwright-core';
 
 import type { LyricLine } from '../src/models/track';
 import { applyBeat, type NeonEffect } from '../src/widgets/lyrics/styles/style_10_beat';
-import { signedInContext, withBenchSession } from './bench_app';
+import { cpuThrottle, signedInContext, throttleCpu, withBenchSession } from './bench_app';
 import { commitsBetweenLineChanges, openPlayingTrack, watchLyricCommits, wordiestTrack } from './track_screen_page';
 import { percentile } from './percentile';
 
@@ -101,6 +102,7 @@ async function frameTimes(browser: Browser, url: string, c: Case) {
   });
   await page.goto(`${url}/bench-lyrics?${query}`);
   await page.getByTestId('lyrics-bench').waitFor();
+  await throttleCpu(page);
   const intervals = (await page.evaluate(sampleFrames(WARM_UP_MS, MEASURE_MS))) as number[];
   await context.close();
   return {
@@ -120,6 +122,7 @@ async function playbackFrameTimes(browser: Browser, url: string, dataDir: string
   await context.addInitScript({ content: 'window.__ovelaBench = { renders: {} };' });
   const page = await context.newPage();
   await openPlayingTrack(page, url, slug, style);
+  await throttleCpu(page);
   await page.evaluate(watchLyricCommits);
   const intervals = (await page.evaluate(sampleFrames(WARM_UP_MS, MEASURE_MS))) as number[];
   const samples = (await page.evaluate('window.__lyricSamples')) as [number, string, number][];
@@ -146,15 +149,23 @@ async function main() {
     for (const style of playbackStyles.filter((n) => !only || only.includes(n)))
       playback.push(await playbackFrameTimes(browser, server.url, dataDir, slug, style));
     const measured = results.slice(1);
+    const p95Target = cpuThrottle > 1 ? 20 : Infinity;
     console.log(
       JSON.stringify(
         {
+          cpu_throttle: cpuThrottle,
           lyric_style_frames: results,
           track_screen_playback: playback,
           all_within_targets:
-            [...measured, ...playback].every((r) => r.median_ms <= 17 && r.frames_over_50_ms === 0) &&
-            playback.every((r) => r.lyric_list_commits_between_line_changes === 0),
-          targets: { median_ms: 17, frames_over_50_ms: 0, lyric_list_commits_between_line_changes: 0 },
+            [...measured, ...playback].every(
+              (r) => r.median_ms <= 17 && r.p95_ms <= p95Target && r.frames_over_50_ms === 0,
+            ) && playback.every((r) => r.lyric_list_commits_between_line_changes === 0),
+          targets: {
+            median_ms: 17,
+            ...(cpuThrottle > 1 ? { p95_ms: p95Target } : {}),
+            frames_over_50_ms: 0,
+            lyric_list_commits_between_line_changes: 0,
+          },
         },
         null,
         2,

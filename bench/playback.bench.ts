@@ -3,8 +3,9 @@
  * folder) served by the reference server:
  *
  * - lyric switch latency: from the moment the audio position reaches a line's time_ms to the moment the shown
- *   line changes in the page, over the demo tracks' lines; the app's frame-rate player against, in the same run,
- *   the same app with a player that reports positions only on the element's timeupdate events;
+ *   line changes in the page, over the demo tracks' lines; the app's player (coarse positions and a cue at
+ *   the next line's start) against, in the same run, the same app with a player that reports positions only on
+ *   the element's timeupdate events;
  * - renders of the library screen's root per line change while playing;
  * - tap to first audio: from a tap that loads an uncached track to the element's first "playing" event: the
  *   now-playing bar's next button (`loadTrack` alone) and a card (which also opens the track screen), against a
@@ -30,7 +31,7 @@ const leadFor = (n: number) => LEAD_MS + ((n * 97) % LEAD_SPREAD_MS);
 
 type Share = { slug: string; track_name: string; audio_src: string; lyrics_json?: string };
 type Line = { time_ms: number; words: string };
-type Mode = 'frame' | 'timeupdate';
+type Mode = 'cue' | 'timeupdate';
 
 const round = (value: number) => Number(value.toFixed(2));
 
@@ -268,7 +269,7 @@ async function main() {
     const shares = ((await (await fetch(`${server.baseUrl}api.php?action=get_shares`)).json()) as { shares: Share[] })
       .shares;
     const withLyrics = shares.filter((s) => measurableLines(s).length > 0);
-    const frame = await lyricLatency(browser, server.url, dataDir, withLyrics.slice(0, LATENCY_TRACKS), 'frame');
+    const cued = await lyricLatency(browser, server.url, dataDir, withLyrics.slice(0, LATENCY_TRACKS), 'cue');
     const timeupdate = await lyricLatency(
       browser,
       server.url,
@@ -281,10 +282,10 @@ async function main() {
       JSON.stringify(
         {
           lyric_switch: {
-            frame_rate_player: frame,
+            cued_player: cued,
             timeupdate_baseline: timeupdate,
-            median_ratio_baseline_over_app: round(timeupdate.median_ms / frame.median_ms),
-            p95_ratio_baseline_over_app: round(timeupdate.p95_ms / frame.p95_ms),
+            median_ratio_baseline_over_app: round(timeupdate.median_ms / cued.median_ms),
+            p95_ratio_baseline_over_app: round(timeupdate.p95_ms / cued.p95_ms),
             targets: { p95_ms: 17, median_ms: 8, root_renders_per_line_change: 1 },
           },
           tap_to_first_audio: { ...tap, target_median_ms: 150 },

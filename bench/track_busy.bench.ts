@@ -1,15 +1,14 @@
 /**
  * Main-thread busy time of the track screen while a song plays, per lyric style, against the idle home screen
  * in the same run: Chrome's own task time (the DevTools protocol's TaskDuration, everything the renderer's
- * main thread ran: script, style, layout, paint) over 5 s, as ms per second. Targets: style 1 at most 3x the
- * idle home screen; every style reported.
- * TRACK_POSITION_SOURCE=timeupdate has the web player report positions on the element's timeupdate events
- * instead of every frame, to show what the screen itself costs without the per-frame position ticks.
+ * main thread ran: script, style, layout, paint) over 5 s, as ms per second. Target: every style at most 2x the
+ * idle home screen.
+ * CPU_THROTTLE=4 slows the page's CPU 4x throughout (a mid-range phone), the home screen as well.
  * Uses the bench build (or BENCH_WEB_DIR). Needs Chromium (CHROMIUM_PATH or on PATH). Prints JSON.
  */
 import type { Page } from 'playwright-core';
 
-import { signedInContext, withBenchSession } from './bench_app';
+import { cpuThrottle, signedInContext, throttleCpu, withBenchSession } from './bench_app';
 import { openPlayingTrack, wordiestTrack } from './track_screen_page';
 
 const MEASURE_MS = 5000;
@@ -35,13 +34,8 @@ async function main() {
   await withBenchSession(async ({ server, browser, dataDir }) => {
     const slug = await wordiestTrack(server.url);
     const context = await signedInContext(browser, server.url, dataDir);
-    const positionSource = process.env.TRACK_POSITION_SOURCE;
-    if (positionSource) {
-      await context.addInitScript({
-        content: `window.__ovelaBench = { renders: {}, positionSource: '${positionSource}' };`,
-      });
-    }
     const page = await context.newPage();
+    await throttleCpu(page);
     await page.goto(`${server.url}/library`);
     await page.getByTestId('track-row').first().waitFor();
     await page.waitForTimeout(SETTLE_MS);
@@ -57,10 +51,10 @@ async function main() {
     console.log(
       JSON.stringify(
         {
-          position_source: positionSource ?? 'frame',
+          cpu_throttle: cpuThrottle,
           idle_home_busy_ms_per_s: home,
           track_screen_playing: styles,
-          targets: { style_1_over_idle_home: 3 },
+          targets: { every_style_over_idle_home: 2 },
         },
         null,
         2,

@@ -87,6 +87,17 @@ export async function signIn(page: Page, options: SignInOptions = {}): Promise<s
   return email;
 }
 
+/** Signs in as `signIn` does, and gives the auth code the server issued to the page's device with the address. */
+export async function signInForCode(
+  page: Page,
+  options: SignInOptions = {},
+): Promise<{ email: string; authCode: string }> {
+  const verified = page.waitForResponse((response) => response.url().includes('action=verify_otp'));
+  const email = await signIn(page, options);
+  const { auth_code: authCode } = (await (await verified).json()) as { auth_code: string };
+  return { email, authCode };
+}
+
 export async function openLibrary(page: Page): Promise<void> {
   await signIn(page);
   await expect(page.getByTestId('track-row').first()).toBeVisible();

@@ -23,8 +23,10 @@ async function openApp(context: BrowserContext, page: Page, deviceId: string): P
   return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
 }
 
-async function backend(page: Page, script: string, action: string, body: object) {
-  const response = await page.request.post(`/ovela/${script}?action=${action}`, { data: body });
+/** A call as another device makes it, with that device's auth code when it has one. */
+async function backend(page: Page, script: string, action: string, body: object, authCode?: string) {
+  const headers = authCode ? { Authorization: `Bearer ${authCode}` } : undefined;
+  const response = await page.request.post(`/ovela/${script}?action=${action}`, { data: body, headers });
   return response.json();
 }
 
@@ -141,45 +143,40 @@ test.describe('links', () => {
 test("a join request's Accept lets the guest back in", async ({ context, page }) => {
   const host = newDeviceId();
   const guest = newDeviceId();
-  const signIn = async (device: string, name: string) => {
-    const email = `${device}@gmail.com`;
-    await backend(page, 'auth.php', 'request_otp', { email, device_id: device });
-    const otp = latestCode(e2eDataDir(), email);
-    const { auth_code } = await backend(page, 'auth.php', 'verify_otp', { email, otp, device_id: device });
-    await backend(page, 'auth.php', 'update_profile', { email, auth_code, name });
-  };
-  await page.goto('/library');
-  await signIn(host, 'Host');
-  await signIn(guest, 'Rae');
-  const session = await backend(page, 'connect.php', 'create_session', {
-    device_id: host,
-    hw_id: `hw-${host}`,
-    name: 'Host',
-    slug: 'copper-moon',
-  });
-  await backend(page, 'connect.php', 'join_session', {
-    session_code: session.session_code,
-    device_id: guest,
-    name: 'Rae',
-  });
-  await backend(page, 'connect.php', 'leave_session', { session_id: session.session_id, device_id: guest });
-
+  // The host is the app on this page; the guest a device that signs in and joins over HTTP.
+  const verified = page.waitForResponse((response) => response.url().includes('action=verify_otp'));
   const worker = await openApp(context, page, host);
-  await backend(page, 'connect.php', 'request_join_again', {
-    session_id: session.session_id,
-    device_id: guest,
-    name: 'Rae',
-  });
+  const { auth_code: hostCode } = await (await verified).json();
+  const email = `${guest}@gmail.com`;
+  await backend(page, 'auth.php', 'request_otp', { email, device_id: guest });
+  const otp = latestCode(e2eDataDir(), email);
+  const { auth_code: guestCode } = await backend(page, 'auth.php', 'verify_otp', { email, otp, device_id: guest });
+  await backend(page, 'auth.php', 'update_profile', { email, auth_code: guestCode, name: 'Rae' });
+
+  const session = await backend(
+    page,
+    'connect.php',
+    'create_session',
+    { device_id: host, hw_id: `hw-${host}`, name: 'Host', slug: 'copper-moon' },
+    hostCode,
+  );
+  const asGuest = (action: string, body: object) => backend(page, 'connect.php', action, body, guestCode);
+  await asGuest('join_session', { session_code: session.session_code, device_id: guest, name: 'Rae' });
+  await asGuest('leave_session', { session_id: session.session_id, device_id: guest });
+  await asGuest('request_join_again', { session_id: session.session_id, device_id: guest, name: 'Rae' });
   // Only the join request is this test's: a notification other tests sent to every device may show beside it.
   const joinRequests = async () => (await trayTitles(page)).filter((title) => title === 'Join Request');
   await expect.poll(joinRequests).toEqual(['Join Request']);
 
+  // The worker answers with the request's own token: it cannot read the page's stored sign-in.
   await press(worker, 'Join Request', 'accept_join');
   await expect.poll(joinRequests).toEqual([]);
   // The guest hears the answer through its own feed.
   await expect
     .poll(async () => {
-      const reply = await page.request.get(`/ovela/app.php?action=get_notification&device_id=${guest}`);
+      const reply = await page.request.get(`/ovela/app.php?action=get_notification&device_id=${guest}`, {
+        headers: { Authorization: `Bearer ${guestCode}` },
+      });
       const { notification } = await reply.json();
       return notification?.notif_type === 'join_response' ? JSON.parse(notification.payload_json).accepted : null;
     })

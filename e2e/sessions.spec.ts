@@ -121,21 +121,27 @@ test('a guest joins by scanning the QR code and follows play, pause and seek unt
 async function httpGuest(context: BrowserContext, baseURL: string, code: string, name: string) {
   const deviceId = randomUUID();
   const email = `${name.toLowerCase()}.${deviceId.slice(0, 8)}@gmail.com`;
+  let authCode = '';
   const post = (script: string, action: string, body: object) =>
-    context.request.post(`${baseURL}/ovela/${script}?action=${action}`, { data: body });
+    context.request.post(`${baseURL}/ovela/${script}?action=${action}`, {
+      data: body,
+      headers: authCode ? { Authorization: `Bearer ${authCode}` } : undefined,
+    });
   await post('auth.php', 'request_otp', { email, device_id: deviceId });
-  await post('auth.php', 'verify_otp', { email, otp: latestCode(e2eDataDir(), email), device_id: deviceId });
+  const otp = latestCode(e2eDataDir(), email);
+  authCode = (await (await post('auth.php', 'verify_otp', { email, otp, device_id: deviceId })).json()).auth_code;
   const reply = await post('connect.php', 'join_session', { session_code: code, device_id: deviceId, name });
   expect(reply.status()).toBe(200);
-  return { deviceId, joined: (await reply.json()) as { ws_room: string } };
+  return { deviceId, authCode, joined: (await reply.json()) as { ws_room: string } };
 }
 
 /** A third listener speaking the socket protocol directly, recording every frame the relay sends it. */
 async function socketListener(context: BrowserContext, baseURL: string, code: string) {
-  const { deviceId, joined } = await httpGuest(context, baseURL, code, 'Sol');
+  const { deviceId, authCode, joined } = await httpGuest(context, baseURL, code, 'Sol');
   const info = await (
     await context.request.get(
       `${baseURL}/ovela/connect.php?action=get_ws_connect_info&device_id=${deviceId}&ws_room=${joined.ws_room}`,
+      { headers: { Authorization: `Bearer ${authCode}` } },
     )
   ).json();
   const url = new URL(info.ws_url);
@@ -167,7 +173,17 @@ test('a promoted guest controls what the others hear, and a removed guest sees w
     await expect(guest.page.getByText('Synced with host')).toBeVisible();
     const hostTrack = (await page.getByTestId('session-track').textContent())!;
     await expect(guest.page.getByTestId('session-track')).toHaveText(hostTrack, { timeout: 15_000 });
+    // The guest's own sheet marks it as "(You)" and the host with its badge, and offers it no host actions.
+    await guest.page.getByTestId('participants-button').click({ timeout: 15_000 });
+    const ownRow = guest.page.getByTestId('participant-row').filter({ hasText: 'Cora (You)' });
+    await expect(ownRow).toBeVisible({ timeout: 10_000 });
+    const hanaSeen = guest.page.getByTestId('participant-row').filter({ hasText: 'Hana' });
+    await expect(hanaSeen.getByText('HOST')).toBeVisible();
+    await expect(guest.page.getByRole('button', { name: 'Make co-host' })).toHaveCount(0);
+    await guest.page.keyboard.press('Escape');
+
     await page.getByTestId('participants-button').click({ timeout: 15_000 });
+    await expect(page.getByTestId('participant-row').filter({ hasText: 'Hana (You)' })).toBeVisible();
     const coraRow = page.getByTestId('participant-row').filter({ hasText: 'Cora' });
     await coraRow.getByRole('button', { name: 'Make co-host' }).click({ timeout: 15_000 });
     await expect(coraRow.getByText('CO-HOST')).toBeVisible();

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, openLibrary, signIn, test } from './fixtures';
+import { expect, signIn, signInForCode, test } from './fixtures';
 
 const appPhp = (action: string) => `/ovela/app.php?action=${action}`;
 
@@ -15,7 +15,8 @@ test('after some listening the screen time screen shows today and the headphones
   request,
 }) => {
   await page.clock.install();
-  await openLibrary(page);
+  const { authCode } = await signInForCode(page);
+  await expect(page.getByTestId('track-row').first()).toBeVisible();
   // The library comes shuffled: any card on screen will do.
   await page.getByTestId('track-row').first().click();
   await expect(page.getByTestId('track-screen')).toBeVisible();
@@ -25,6 +26,7 @@ test('after some listening the screen time screen shows today and the headphones
   // Bluetooth is a phone's: the headphones' reports are what the app would have sent.
   for (let i = 0; i < 2; i++) {
     await request.post(appPhp('log_bluetooth_usage'), {
+      headers: { Authorization: `Bearer ${authCode}` },
       data: { device_id: deviceId, bt_name: 'Pixel Buds Pro', bt_address: 'AA:BB:CC:DD:EE:01' },
     });
   }

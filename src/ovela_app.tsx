@@ -11,13 +11,14 @@ import { useFonts } from 'expo-font';
 import { Stack, router, usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { main } from './main';
+import { GestureRoot } from './platform/gesture_root/gesture_root_adapter';
 import { AppRoot } from './root/app_root_view';
 import { linkHooks } from './root/link_hooks';
-import { loadWhenIdle } from './screens/shared/deferred';
+import { DeferredPart, loadWhenIdle } from './screens/shared/deferred';
 import { AuthService } from './services/auth_service';
+import { Backend } from './services/backend';
 import { useNotifier } from './lib/notifier';
 import { goTo } from './state/navigation';
 import { ReducedMotionProvider } from './state/reduced_motion';
@@ -29,6 +30,8 @@ import { OverlayHost } from './widgets/dialogs/overlay_host';
 
 // A sign-in link signs in with its code on this device.
 linkHooks.verifyLogin = (email, otp) => AuthService.instance.verifyOtp(email, otp).then(() => true);
+// Every backend call proves this device with the auth code of its sign-in.
+Backend.deviceCredential = () => AuthService.instance.authCode();
 
 // Paths that need no sign-in: the splash decides where to go, the login screen signs in, and the benchmark page
 // sends everyone but a benchmark home.
@@ -93,11 +96,12 @@ export function OvelaApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.outer}>
+    <GestureRoot style={styles.outer}>
       <View style={styles.column}>
         {scope && (
           <RootScopeProvider scope={scope}>
             <ReducedMotionProvider>
+              <DeferredPart render={(parts) => <parts.AnimationLibraryMotion />} />
               <SignedInStack />
               <AppRoot />
               <OverlayHost />
@@ -105,7 +109,7 @@ export function OvelaApp() {
           </RootScopeProvider>
         )}
       </View>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -89,7 +89,7 @@ describe('the backend gone during a session', () => {
     // Same port, same data: the session is still there and the host gets back in.
     await restart();
     const again = await host.connect(created.wsRoom, true);
-    await again.presenceOf([host.deviceId]);
+    await again.presenceOf([host]);
     again.socket.dispose();
   });
 });

@@ -4,6 +4,8 @@ import { latestCode } from '../server/src/testing/outbox';
 import type { EventStream } from '../src/lib/event_stream';
 import type { SessionPresenceMsg, SessionStateMsg } from '../src/models/song_session';
 import { socketOpener, type WebSocketConstructor } from '../src/platform/web_socket/web_socket_adapter';
+import { http } from '../src/platform/http/http_adapter';
+import { Backend } from '../src/services/backend';
 import { SessionSocketService } from '../src/services/session_socket_service';
 import { SongSessionService } from '../src/services/song_session_service';
 import type { RunningServer } from './server_fixture';
@@ -13,16 +15,24 @@ export const nodeSockets = socketOpener(WebSocket as unknown as WebSocketConstru
 
 let made = 0;
 
-/** One installed app: its identity, its session service and the sockets it opens. */
+/** One installed app: its identity, its sign-in, its backend client, its session service and its sockets. */
 export class SessionDevice {
-  readonly deviceId = `5e551011-0000-4000-8000-${String(++made).padStart(12, '0')}`;
+  readonly email: string;
+  /** The auth code of its sign-in; every call of `backend` carries it. */
+  authCode: string | null = null;
+  readonly backend: Backend;
   readonly sessions: SongSessionService;
 
   constructor(
     readonly server: RunningServer,
     readonly name: string,
+    readonly deviceId = `5e551011-0000-4000-8000-${String(++made).padStart(12, '0')}`,
+    /** The account's address; by default one of the device's own. */
+    email?: string,
   ) {
-    this.sessions = new SongSessionService(server.backend, {
+    this.email = email ?? `${deviceId}@gmail.com`;
+    this.backend = new Backend(server.baseUrl, http, async () => this.authCode);
+    this.sessions = new SongSessionService(this.backend, {
       getDeviceId: async () => this.deviceId,
       getHardwareId: async () => `hw-${this.deviceId}`,
       getUserName: async () => this.name,
@@ -31,16 +41,24 @@ export class SessionDevice {
 
   /** Signs this device in by e-mailed code (Song Sessions need an address on file), naming the account. */
   async signIn(accountName = this.name): Promise<this> {
-    const email = `${this.deviceId}@gmail.com`;
-    const auth = (action: string, body: object) => this.server.backend.postJson('auth.php', action, body, 5000);
-    await auth('request_otp', { email, device_id: this.deviceId });
-    const otp = latestCode(this.server.dataDir, email);
-    const verified = await auth('verify_otp', { email, otp, device_id: this.deviceId });
+    const auth = (action: string, body: object) => this.backend.postJson('auth.php', action, body, 5000);
+    await auth('request_otp', { email: this.email, device_id: this.deviceId });
+    const otp = latestCode(this.server.dataDir, this.email);
+    const verified = await auth('verify_otp', { email: this.email, otp, device_id: this.deviceId });
     if (verified.status !== 200) throw new Error(`sign-in failed: ${verified.text}`);
+    this.authCode = verified.body.auth_code as string;
     if (accountName !== '') {
-      await auth('update_profile', { email, auth_code: verified.body.auth_code, name: accountName });
+      await auth('update_profile', { email: this.email, auth_code: this.authCode, name: accountName });
     }
     return this;
+  }
+
+  /** What this device calls `other` in a session it is in: its handle, from the participant list. */
+  async handleOf(sessionId: number, other: SessionDevice): Promise<string> {
+    const listed = await this.sessions.listParticipants(sessionId);
+    const found = listed.find((p) => p.displayName === other.name);
+    if (!found) throw new Error(`${other.name} is not in the list ${JSON.stringify(listed)}`);
+    return found.deviceId;
   }
 
   /** A connected socket service with every event recorded. */
@@ -105,14 +123,17 @@ export class SocketRecorder {
     }
   }
 
-  /** Waits for the presence that shows exactly these device ids. */
-  presenceOf(deviceIds: string[]): Promise<{ kind: 'presence'; msg: SessionPresenceMsg }> {
-    const wanted = [...deviceIds].sort().join(',');
+  /** Waits for the presence that shows exactly these people (by name). */
+  presenceOf(people: SessionDevice[]): Promise<{ kind: 'presence'; msg: SessionPresenceMsg }> {
+    const wanted = people
+      .map((p) => p.name)
+      .sort()
+      .join(',');
     return this.next(
       'presence',
       (e) =>
         e.msg.participants
-          .map((p) => p.deviceId)
+          .map((p) => p.name)
           .sort()
           .join(',') === wanted,
     );

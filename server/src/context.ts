@@ -1,3 +1,4 @@
+import { deviceProof, type DeviceProof } from './auth/device_proof';
 import { loadPepper } from './auth/secrets';
 import type { Db } from './db';
 import type { Mailer } from './mail/mailer';
@@ -17,7 +18,11 @@ import { trackStore } from './store/tracks';
 import { usageStore } from './store/usage';
 import { versionStore } from './store/versions';
 import { userStore } from './store/users';
+import { sessionKeys, type SessionKeys } from './sessions/session_keys';
 import { libraryFeed } from './tracks/library_feed';
+
+/** The app's own default for its accepted mail domain build setting. */
+export const DEFAULT_MAIL_DOMAIN = 'gmail.com';
 
 /** What every route module needs: where it lives and the stores it reads and writes. */
 export interface AppContext {
@@ -35,9 +40,13 @@ export interface AppContext {
   settings: ReturnType<typeof settingsStore>;
   versions: ReturnType<typeof versionStore>;
   notifications: ReturnType<typeof notificationStore>;
-  /** Accounts, their auth codes and which device is signed in as whom (`users.ofDevice`). */
+  /** Accounts, their auth codes (each issued to one device) and which device is signed in as whom. */
   users: ReturnType<typeof userStore>;
   otps: ReturnType<typeof otpStore>;
+  /** Who the caller of a request is: the device its auth code was issued to. */
+  proof: DeviceProof;
+  /** The mail domain sign-in accepts addresses at, as the app's build setting. */
+  mailDomain: string;
   mailer: Mailer;
   ads: ReturnType<typeof adStore>;
   closeScreen: ReturnType<typeof closeScreenStore>;
@@ -45,6 +54,7 @@ export interface AppContext {
   feedback: ReturnType<typeof feedbackStore>;
   songRequests: ReturnType<typeof songRequestStore>;
   sessions: ReturnType<typeof sessionStore>;
+  sessionKeys: SessionKeys;
 }
 
 export function createContext(
@@ -53,8 +63,11 @@ export function createContext(
   dataDir: string,
   mailer: Mailer,
   now: () => number = Date.now,
+  mailDomain = DEFAULT_MAIL_DOMAIN,
 ): AppContext {
   const tracks = trackStore(db);
+  const users = userStore(db, now);
+  const pepper = loadPepper(dataDir);
   return {
     prefix,
     dataDir,
@@ -68,8 +81,10 @@ export function createContext(
     settings: settingsStore(db),
     versions: versionStore(db),
     notifications: notificationStore(db, now),
-    users: userStore(db, now),
-    otps: otpStore(db, loadPepper(dataDir), now),
+    users,
+    otps: otpStore(db, pepper, now),
+    proof: deviceProof({ users }),
+    mailDomain,
     mailer,
     ads: adStore(db, now),
     closeScreen: closeScreenStore(db),
@@ -77,5 +92,6 @@ export function createContext(
     feedback: feedbackStore(db),
     songRequests: songRequestStore(db),
     sessions: sessionStore(db),
+    sessionKeys: sessionKeys(pepper),
   };
 }

@@ -21,6 +21,8 @@ async function main(): Promise<void> {
     adminToken: env.OVELA_ADMIN_TOKEN || undefined,
     smtpUrl: env.OVELA_SMTP_URL || undefined,
     mailFrom: env.OVELA_MAIL_FROM || undefined,
+    // The app's accepted mail domain build setting; sign-in refuses addresses elsewhere as the app does.
+    mailDomain: env.EXPO_PUBLIC_MAIL_DOMAIN || undefined,
     publicUrl: env.OVELA_PUBLIC_URL || undefined,
     allowedHosts: env.OVELA_ALLOWED_HOSTS?.split(',').filter(Boolean),
     // The same settings the web build was made with, so its content policy lets in what it uses.

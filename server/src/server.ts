@@ -12,6 +12,7 @@ import { createMailer } from './mail/mailer';
 import { seedDemoAds } from './catalogue/demo_ads';
 import { ensurePromoArt } from './catalogue/promo_art';
 import { installFormBody } from './http/form_body';
+import { requestForLog } from './http/log_masking';
 import { installPublicAddress, PublicAddress } from './http/public_base';
 import { installSecurityHeaders } from './http/security_headers';
 import { closeWithin, DEFAULT_TIME_LIMITS, timeLimitOptions, type TimeLimits } from './http/time_limits';
@@ -63,6 +64,8 @@ export interface ServerOptions {
   smtpUrl?: string;
   /** Sender of outgoing mail. */
   mailFrom?: string;
+  /** The only mail domain sign-in accepts, as the app's build setting (default gmail.com). */
+  mailDomain?: string;
 }
 
 export interface RunningServer {
@@ -100,7 +103,11 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
 
   const limits = { ...DEFAULT_TIME_LIMITS, ...opts.limits };
   const app = Fastify({
-    logger: { level: opts.log ? 'info' : 'warn', ...(opts.logStream && { stream: opts.logStream }) },
+    logger: {
+      level: opts.log ? 'info' : 'warn',
+      serializers: { req: requestForLog },
+      ...(opts.logStream && { stream: opts.logStream }),
+    },
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     ...timeLimitOptions(limits),
@@ -116,7 +123,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   await app.register(fastifyCompress, { customTypes: COMPRESSIBLE, globalDecompression: false });
 
   const mailer = createMailer(opts.dataDir, opts.smtpUrl, opts.mailFrom);
-  const ctx = createContext(db, opts.prefix, opts.dataDir, mailer, opts.now ?? Date.now);
+  const ctx = createContext(db, opts.prefix, opts.dataDir, mailer, opts.now ?? Date.now, opts.mailDomain);
   ensureDemoVersions(ctx);
   ensurePromoArt(opts.dataDir);
   seedDemoAds(db, ctx.ads);
@@ -124,7 +131,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerAppRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerRequestRoutes(app, ctx);
-  const relay = new SessionRelay(ctx.sessions, ctx.now);
+  const relay = new SessionRelay(ctx.sessions, ctx.sessionKeys, ctx.now, app.log);
   registerConnectRoutes(app, ctx, relay);
   await registerSessionSocket(app, ctx, relay);
   registerMediaRoutes(app, ctx);

@@ -4,8 +4,8 @@
  * the check folds to false and nothing is exposed.
  */
 export interface BenchProbe {
-  /** "timeupdate" makes the web player report positions only on the element's timeupdate events. */
-  positionSource?: 'frame' | 'timeupdate';
+  /** "timeupdate" makes the web player leave cues unheard: positions come only on the element's timeupdate events. */
+  positionSource?: 'cue' | 'timeupdate';
   renders: Record<string, number>;
 }
 

@@ -12,6 +12,8 @@ export interface JoinAnswer {
   requestId: number;
   deviceId: string;
   accept: boolean;
+  /** The backend's token for answering this request; "" when the notification carries none. */
+  answerToken: string;
 }
 
 /** What a button press on a join request notification answers; null when its payload cannot say. */
@@ -21,12 +23,14 @@ export function joinAnswer(buttonId: string | null, payload: string | null): Joi
   const requestText = uri?.query.get('request_id') ?? '';
   const deviceId = uri?.query.get('device_id') ?? '';
   if (!/^\d{1,15}$/.test(requestText) || deviceId === '') return null;
-  return { requestId: Number(requestText), deviceId, accept: buttonId === ACCEPT_JOIN };
+  const answerToken = uri?.query.get('answer_token') ?? '';
+  return { requestId: Number(requestText), deviceId, accept: buttonId === ACCEPT_JOIN, answerToken };
 }
 
 /**
  * Sends a join answer straight to the backend. It uses nothing of the running app, so the platform can run it
- * where the app is not (a background task, the web's service worker). The reply is not read.
+ * where the app is not (a background task, the web's service worker), where the stored sign-in cannot be read:
+ * the request's answer token proves the answer instead. The reply is not read.
  */
 export async function sendJoinAnswer(
   answer: JoinAnswer,
@@ -38,7 +42,10 @@ export async function sendJoinAnswer(
   try {
     await fetchImpl(`${backendBaseUrl}connect.php?action=respond_join_request`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: {
+        'Content-Type': 'application/json',
+        ...(answer.answerToken ? { Authorization: `Bearer ${answer.answerToken}` } : {}),
+      },
       body: JSON.stringify({ request_id: answer.requestId, device_id: answer.deviceId, accept: answer.accept }),
       signal: abort.signal,
     });

@@ -1,3 +1,4 @@
+import { joinAnswer } from './join_buttons';
 import { joinRequestLink, joinResponseLink, MAX_LINK_LENGTH, parseLink } from './links';
 
 const BASE = 'https://music.example.com/ovela/';
@@ -66,8 +67,20 @@ describe('parseLink', () => {
   });
 
   it('reads back the links the app builds', () => {
-    const request = joinRequestLink({ requestId: '7', deviceId: 'd&1', sessionId: '3', requesterName: 'Zoë & co' });
+    const request = joinRequestLink({
+      requestId: '7',
+      deviceId: 'd&1',
+      sessionId: '3',
+      requesterName: 'Zoë & co',
+      answerToken: 'a+b/c',
+    });
     expect(parseLink(request, BASE)).toEqual({ kind: 'join-request', requestId: 7, requesterName: 'Zoë & co' });
+    expect(joinAnswer('accept_join', request)).toEqual({
+      requestId: 7,
+      deviceId: 'd&1',
+      accept: true,
+      answerToken: 'a+b/c',
+    });
     const response = joinResponseLink({ accepted: true, sessionId: '3', wsRoom: 'r 1', slug: 'x' });
     expect(parseLink(response, BASE)).toEqual({ kind: 'join-response', accepted: true, sessionId: 3, wsRoom: 'r 1' });
   });

@@ -118,18 +118,23 @@ const query = (values: Record<string, string | number>) =>
     .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
     .join('&');
 
-/** The payload of a join request notification; `device_id` is this device's own id. */
+/**
+ * The payload of a join request notification; `device_id` is this device's own id, `answer_token` the backend's
+ * token that lets the notification's buttons answer this one request (left out when the backend sent none).
+ */
 export function joinRequestLink(p: {
   requestId: string;
   deviceId: string;
   sessionId: string;
   requesterName: string;
+  answerToken: string;
 }): string {
   return `${SCHEME}://session-join-request?${query({
     request_id: p.requestId,
     device_id: p.deviceId,
     session_id: p.sessionId,
     requester_name: p.requesterName,
+    ...(p.answerToken ? { answer_token: p.answerToken } : {}),
   })}`;
 }
 

@@ -18,9 +18,10 @@ afterAll(() => server.close());
 
 let next = 0;
 /** An install: its own device id, credential store and saved profile; `secure` continues an earlier run. */
-function newService(secure = new FakeSecureStore()) {
-  next += 1;
-  const device = `9a1b2c3d-0000-4000-8000-${String(next).padStart(12, '0')}`;
+function newService(
+  secure = new FakeSecureStore(),
+  device = `9a1b2c3d-0000-4000-8000-${String(++next).padStart(12, '0')}`,
+) {
   const profiles: [string, string][] = [];
   const auth = new AuthService({
     backend: server.backend,
@@ -32,14 +33,14 @@ function newService(secure = new FakeSecureStore()) {
       getUserName: async () => profiles.at(-1)?.[0] ?? '',
     },
   });
-  return { auth, secure, profiles, email: `fan${next}@gmail.com` };
+  return { auth, secure, profiles, device, email: `fan${next}@gmail.com` };
 }
 
 const codeFor = (email: string) => latestCode(server.dataDir, email)!;
 
 describe('AuthService against the reference server', () => {
   it('signs in by the mailed code, signs in again, names the user and sets a picture', async () => {
-    const { auth, secure, profiles, email } = newService();
+    const { auth, secure, profiles, email, device } = newService();
     expect(await auth.requestOtp(email)).toBe(600);
 
     const user = await auth.verifyOtp(email, codeFor(email));
@@ -49,7 +50,7 @@ describe('AuthService against the reference server', () => {
     expect(profiles).toEqual([['', email]]);
 
     // A later start of the same install.
-    expect(await newService(secure).auth.autoLogin()).toMatchObject({ email });
+    expect(await newService(secure, device).auth.autoLogin()).toMatchObject({ email });
 
     expect(await auth.updateProfile('Grace')).toMatchObject({ email, name: 'Grace' });
     expect(profiles.at(-1)).toEqual(['Grace', email]);

@@ -197,6 +197,11 @@ export class AuthService {
     this.setUser(null);
   }
 
+  /** The stored auth code, which proves this device to the backend; none when signed out or unreadable. */
+  async authCode(): Promise<string | null> {
+    return (await this.getCachedCredentials())?.authCode ?? null;
+  }
+
   /** The stored e-mail and auth code, when both are there and not empty; none on any failure. */
   async getCachedCredentials(): Promise<Credentials | null> {
     try {

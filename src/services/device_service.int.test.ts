@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { startTestServer, type RunningServer } from '../../test/server_fixture';
+import { SessionDevice } from '../../test/session_fixture';
 import { FakeClock } from '@/platform/clock/fake_clock';
 import { fakeDeviceInfo } from '@/platform/device_info/fake_device_info';
 import { fakePreferences } from '@/platform/preferences/fake_preferences';
@@ -40,13 +41,13 @@ function noting(log: string[]): Http {
   };
 }
 
-function device({ hardwareId = `hw-${randomUUID()}`, baseUrl = server.baseUrl } = {}) {
+function device({ hardwareId = `hw-${randomUUID()}`, baseUrl = server.baseUrl, authCode = '' } = {}) {
   const log: string[] = [];
   const { prefs, store } = fakePreferences();
   const service = new DeviceService({
     prefs,
     deviceInfo: fakeDeviceInfo({ hardwareId }),
-    backend: new Backend(baseUrl, noting(log)),
+    backend: new Backend(baseUrl, noting(log), async () => authCode || null),
     clock: new FakeClock(new Date(2025, 2, 7, 12).getTime()),
     newUuid: randomUUID,
   });
@@ -105,9 +106,18 @@ describe('DeviceService against the reference server', () => {
     expect(await again.service.getFavouriteSlugs()).toEqual([slugs[3]]);
   });
 
-  it("gives this device's most played track from its recorded plays", async () => {
-    const { service, log } = device();
+  it("gives a signed-in device's most played track from its recorded plays, each counted once in ten minutes", async () => {
+    const anonymous = device();
+    const deviceId = await anonymous.service.getDeviceId();
+    await anonymous.service.recordPlay(slugs[1]);
+    expect(await anonymous.service.getMostPlayedSlug()).toBeNull();
+
+    const signedIn = new SessionDevice(server, 'Player', deviceId);
+    await signedIn.signIn();
+    const { service, prefs, log } = device({ authCode: signedIn.authCode! });
+    await prefs.setString('device_uuid', deviceId);
     expect(await service.getMostPlayedSlug()).toBeNull();
+    // Replays within ten minutes count once: of these, one play of each, the later one winning the tie.
     for (const slug of [slugs[0], slugs[4], slugs[4], slugs[0], slugs[4]]) await service.recordPlay(slug);
     expect(await service.getMostPlayedSlug()).toBe(slugs[4]);
     expect(log.filter((l) => l === 'record_play 200')).toHaveLength(5);

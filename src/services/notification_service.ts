@@ -349,6 +349,7 @@ export class NotificationService {
       deviceId: await this.deps.deviceId(),
       sessionId: asText(payload.session_id),
       requesterName: typeof payload.requester_name === 'string' ? payload.requester_name : 'Someone',
+      answerToken: typeof payload.answer_token === 'string' ? payload.answer_token : '',
     });
     await this.deps.facility.show({
       id: systemIdOf(n.id),

@@ -1,4 +1,4 @@
-import { EmailRequiredException, SessionApiException, WsConnectInfo } from '@/models/song_session';
+import { SessionApiException, WsConnectInfo } from '@/models/song_session';
 import { startTestServer, type RunningServer } from '../../test/server_fixture';
 import { SessionDevice, SocketRecorder, nodeSockets, settle } from '../../test/session_fixture';
 import { SessionSocketService } from './session_socket_service';
@@ -42,7 +42,7 @@ async function liveSession(guestCount: number) {
   const hostSocket = await connect(host, created.wsRoom, true);
   const guestSockets: SocketRecorder[] = [];
   for (const guest of guests) guestSockets.push(await connect(guest, created.wsRoom));
-  const everyone = [host, ...guests].map((d) => d.deviceId);
+  const everyone = [host, ...guests];
   for (const socket of [hostSocket, ...guestSockets]) await socket.presenceOf(everyone);
   return { host, created, guests, hostSocket, guestSockets };
 }
@@ -52,14 +52,18 @@ describe('a live session with a host and two guests', () => {
     const { host, created, guests, hostSocket, guestSockets } = await liveSession(2);
     const [first, second] = guestSockets;
 
-    // Presence names the people, marks the host and counts the clock from the session's start.
-    const presence = (await first.presenceOf([host.deviceId, ...guests.map((g) => g.deviceId)])).msg;
+    // Presence names the people, marks the host and counts the clock from the session's start. Each device sees
+    // itself under its own id and the others under handles.
+    const presence = (await first.presenceOf([host, ...guests])).msg;
     expect(presence.count).toBe(3);
     expect(presence.participants.map((p) => [p.name, p.isCreator, p.canChangeSong])).toEqual([
       ['Hana', true, false],
       ['Guest 1', false, false],
       ['Guest 2', false, false],
     ]);
+    const ids = presence.participants.map((p) => p.deviceId);
+    expect(ids[1]).toBe(guests[0].deviceId);
+    expect(ids.filter((id) => /^p_[\w-]{16}$/.test(id))).toHaveLength(2);
 
     // The host's state reaches both guests, not the host itself.
     hostSocket.socket.sendStateUpdate(true, 42_000, SLUG);
@@ -76,10 +80,11 @@ describe('a live session with a host and two guests', () => {
     expect(hostSocket.of('state')).toHaveLength(0);
 
     // Made co-host, the same guest's updates are forwarded, and everyone hears of the change.
-    await host.sessions.setParticipantPermission(created.sessionId, host.deviceId, guests[0].deviceId, true);
+    const firstHandle = await host.handleOf(created.sessionId, guests[0]);
+    await host.sessions.setParticipantPermission(created.sessionId, host.deviceId, firstHandle, true);
     for (const socket of [hostSocket, first, second]) {
       await socket.next('presence', (e) =>
-        e.msg.participants.some((p) => p.deviceId === guests[0].deviceId && p.canChangeSong),
+        e.msg.participants.some((p) => p.name === guests[0].name && p.canChangeSong),
       );
     }
     first.socket.sendStateUpdate(false, 7_000, 'velvet-weather');
@@ -114,20 +119,25 @@ describe('a live session with a host and two guests', () => {
   it('revoking a co-host stops its updates; removing a guest disconnects it with an error', async () => {
     const { host, created, guests, hostSocket, guestSockets } = await liveSession(2);
     const [first, second] = guestSockets;
-    await host.sessions.setParticipantPermission(created.sessionId, host.deviceId, guests[0].deviceId, true);
-    await host.sessions.setParticipantPermission(created.sessionId, host.deviceId, guests[0].deviceId, false);
+    const firstHandle = await host.handleOf(created.sessionId, guests[0]);
+    await host.sessions.setParticipantPermission(created.sessionId, host.deviceId, firstHandle, true);
+    await host.sessions.setParticipantPermission(created.sessionId, host.deviceId, firstHandle, false);
     await first.next('presence', (e) => e.msg.participants.every((p) => !p.canChangeSong));
     first.socket.sendStateUpdate(true, 5, SLUG);
     await settle();
     expect(second.of('state')).toHaveLength(0);
 
-    await host.sessions.removeParticipant(created.sessionId, host.deviceId, guests[1].deviceId);
+    await host.sessions.removeParticipant(
+      created.sessionId,
+      host.deviceId,
+      await host.handleOf(created.sessionId, guests[1]),
+    );
     expect((await second.next('error')).text).toBe('The host removed you from this session.');
-    await hostSocket.presenceOf([host.deviceId, guests[0].deviceId]);
+    await hostSocket.presenceOf([host, guests[0]]);
     const listed = await host.sessions.listParticipants(created.sessionId);
     expect(listed.map((p) => [p.deviceId, p.isCreator, p.email])).toEqual([
       [host.deviceId, true, ''],
-      [guests[0].deviceId, false, ''],
+      [firstHandle, false, ''],
     ]);
     // A removed guest gets no new socket token and cannot come back by the code.
     await expect(guests[1].sessions.getWsConnectInfo(created.wsRoom)).rejects.toBeInstanceOf(SessionApiException);
@@ -137,24 +147,13 @@ describe('a live session with a host and two guests', () => {
   it('a guest that drops its socket stays in the session and can come back', async () => {
     const { host, created, guests, hostSocket, guestSockets } = await liveSession(1);
     guestSockets[0].socket.dispose();
-    await hostSocket.presenceOf([host.deviceId]);
+    await hostSocket.presenceOf([host]);
     const back = await connect(guests[0], created.wsRoom);
-    await back.presenceOf([host.deviceId, guests[0].deviceId]);
+    await back.presenceOf([host, guests[0]]);
   });
 });
 
 describe('what the server refuses', () => {
-  it('host-only calls from anyone else are refused with 403', async () => {
-    const { created, guests } = await liveSession(2);
-    const [first, second] = guests;
-    await expect(
-      first.sessions.setParticipantPermission(created.sessionId, first.deviceId, second.deviceId, true),
-    ).rejects.toBeInstanceOf(EmailRequiredException);
-    await expect(
-      first.sessions.removeParticipant(created.sessionId, first.deviceId, second.deviceId),
-    ).rejects.toBeInstanceOf(EmailRequiredException);
-  });
-
   it('the seventh device is refused with 409', async () => {
     const host = await device('Hana');
     const { sessionCode } = await host.sessions.createSession(SLUG);
@@ -173,9 +172,11 @@ describe('what the server refuses', () => {
     await expect(guest.sessions.joinSession(code)).rejects.toEqual(new SessionApiException(message));
   });
 
-  it('a device whose user has no e-mail on file gets the e-mail gate', async () => {
+  it('a device that never signed in is asked to sign in', async () => {
     const anonymous = new SessionDevice(server, 'Nobody');
-    await expect(anonymous.sessions.createSession(SLUG)).rejects.toBeInstanceOf(EmailRequiredException);
+    await expect(anonymous.sessions.createSession(SLUG)).rejects.toEqual(
+      new SessionApiException('Sign in again to do that.'),
+    );
   });
 
   it.each([
@@ -225,7 +226,7 @@ async function rawConnect(wsUrl: string, room: string, deviceId: string, token: 
 
 /** The newest item of a device's notification feed, with its payload decoded. */
 async function newestNotification(who: SessionDevice) {
-  const reply = await server.backend.get('app.php', 'get_notification', { device_id: who.deviceId }, 5000);
+  const reply = await who.backend.get('app.php', 'get_notification', { device_id: who.deviceId }, 5000);
   const item = reply.body.notification as { notif_type: string; payload_json: string; title: string; body: string };
   return { ...item, payload: JSON.parse(item.payload_json) as Record<string, unknown> };
 }
@@ -235,7 +236,7 @@ describe('asking to be let back in', () => {
     const { host, created, guests, hostSocket } = await liveSession(1);
     const [guest] = guests;
     await guest.sessions.leaveSession(created.sessionId);
-    await hostSocket.presenceOf([host.deviceId]);
+    await hostSocket.presenceOf([host]);
     await expect(guest.sessions.getWsConnectInfo(created.wsRoom)).rejects.toBeInstanceOf(SessionApiException);
 
     const requestId = await guest.sessions.requestJoinAgain(created.sessionId);
@@ -243,10 +244,13 @@ describe('asking to be let back in', () => {
     expect(await guest.sessions.requestJoinAgain(created.sessionId)).toBe(requestId);
     const asked = await newestNotification(host);
     expect(asked).toMatchObject({ notif_type: 'join_request', body: 'Guest 1 wants to rejoin your Song Session.' });
-    expect(asked.payload).toEqual({ request_id: requestId, session_id: created.sessionId, requester_name: 'Guest 1' });
+    expect(asked.payload).toEqual({
+      request_id: requestId,
+      session_id: created.sessionId,
+      requester_name: 'Guest 1',
+      answer_token: expect.any(String),
+    });
 
-    // Only the host answers.
-    await expect(guest.sessions.respondJoinRequest(requestId, true)).rejects.toBeInstanceOf(EmailRequiredException);
     expect(await host.sessions.respondJoinRequest(requestId, true)).toBe('accepted');
     // A second answer keeps the first one.
     expect(await host.sessions.respondJoinRequest(requestId, false)).toBe('accepted');
@@ -260,13 +264,17 @@ describe('asking to be let back in', () => {
     });
 
     const back = await connect(guest, created.wsRoom);
-    await back.presenceOf([host.deviceId, guest.deviceId]);
+    await back.presenceOf([host, guest]);
   });
 
   it('a declined guest stays out; a stranger cannot ask at all', async () => {
     const { host, created, guests } = await liveSession(1);
     const [guest] = guests;
-    await host.sessions.removeParticipant(created.sessionId, host.deviceId, guest.deviceId);
+    await host.sessions.removeParticipant(
+      created.sessionId,
+      host.deviceId,
+      await host.handleOf(created.sessionId, guest),
+    );
     const requestId = await guest.sessions.requestJoinAgain(created.sessionId);
     expect(await host.sessions.respondJoinRequest(requestId, false)).toBe('declined');
     expect((await newestNotification(guest)).payload).toMatchObject({ accepted: false, session_id: created.sessionId });

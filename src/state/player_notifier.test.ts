@@ -39,6 +39,20 @@ describe('lyric sync', () => {
     expect(widget.refreshed).toEqual(['TambWidgetLargeProvider', 'TambWidgetLargeProvider']);
   });
 
+  it('cues the player at the next line start, so a coarse player still shows each line the frame it starts', async () => {
+    const { notifier, player, run } = playerFixture();
+    await run(notifier.loadTrack(track('a', { lyrics_json: lyrics([1000, 'one'], [1000, 'echo'], [2500, 'two']) })));
+    const cues: (number | null)[] = [];
+    for (const position of [0, 400, 1000, 1800, 2500, 1200, 300]) {
+      player.emitPosition(position);
+      cues.push(player.cue);
+    }
+    expect(cues).toEqual([1000, 1000, 2500, 2500, null, 2500, 1000]);
+    await run(notifier.loadTrack(track('b')));
+    player.emitPosition(0);
+    expect(player.cue).toBeNull();
+  });
+
   it('leaves the widget lyric alone when the position goes back before the first line', async () => {
     const { notifier, player, widget, run, settle } = playerFixture();
     await run(notifier.loadTrack(track('a', { lyrics_json: lyrics([1000, 'one']) })));

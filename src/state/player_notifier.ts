@@ -32,6 +32,7 @@ export class PlayerNotifier extends Notifier<PlayerState> {
   private readonly deps: PlayerDeps;
   private lyricCache: { slug: string; lines: LyricLine[] } | null = null;
   private lyricWrite: TimerHandle | null = null;
+  private cued: number | null = null;
   private readonly subscriptions: Unsubscribe[];
 
   constructor(
@@ -203,10 +204,12 @@ export class PlayerNotifier extends Notifier<PlayerState> {
     if (!track) return;
     if (this.lyricCache?.slug !== track.slug) this.lyricCache = { slug: track.slug, lines: track.lyrics };
     const { lines } = this.lyricCache;
-    if (lines.length === 0) return;
+    if (lines.length === 0) return this.cue(null);
     const ms = Math.trunc(position);
     let index = -1;
     for (let i = 0; i < lines.length && lines[i].timeMs <= ms; i++) index = i;
+    // The player's position events are coarse; the next line's start is heard the frame it is reached.
+    this.cue(lines[index + 1]?.timeMs ?? null);
     if (index === this.state.lyricIndex) return;
     this.state = this.state.copyWith({ lyricIndex: index });
     if (index < 0) return;
@@ -218,6 +221,12 @@ export class PlayerNotifier extends Notifier<PlayerState> {
       this.lyricWrite = null;
       recordLyricLine(words, this.deps.widget);
     }, 0);
+  }
+
+  private cue(position: number | null): void {
+    if (position === this.cued) return;
+    this.cued = position;
+    this.handler.player.cueAt(position);
   }
 
   private cancelLyricWrite(): void {

@@ -1,16 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { memo } from 'react';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { motionStyles, MotionView } from '@/platform/css_motion/css_motion_adapter';
 import { colors, fonts } from '@/theme/colors';
 import { Icon } from './icons';
 
@@ -19,31 +11,37 @@ const BARS = [0, 1, 2, 3, 4];
 
 /** Bar i's height at loop value t: the peaks run from left to right once per loop. */
 export function barHeight(t: number, i: number): number {
-  'worklet';
   return 8 + 22 * Math.abs(Math.sin(((t + 0.18 * i) % 1) * Math.PI));
 }
 
-function Bar({ t, index }: { t: SharedValue<number>; index: number }) {
-  const style = useAnimatedStyle(() => ({ height: barHeight(t.value, index) }));
+// The loop of one bar in twelfths, drawn straight between them; each bar runs it ahead by its share.
+const STEPS = 12;
+const wave = motionStyles({
+  bar: {
+    animationName: Object.fromEntries(
+      Array.from({ length: STEPS + 1 }, (_, k) => [`${(100 * k) / STEPS}%`, { height: barHeight(k / STEPS, 0) }]),
+    ),
+    animationDuration: `${LOOP_MS}ms`,
+    animationIterationCount: 'infinite',
+    animationTimingFunction: 'linear',
+  },
+});
+
+function Bar({ index }: { index: number }) {
   return (
-    <Animated.View style={[styles.bar, style]}>
+    <MotionView style={[styles.bar, wave.bar, { animationDelay: `${-0.18 * index * LOOP_MS}ms` } as ViewStyle]}>
       <LinearGradient
         style={StyleSheet.absoluteFill}
         colors={[colors.accent, colors.violet]}
         start={{ x: 0.5, y: 1 }}
         end={{ x: 0.5, y: 0 }}
       />
-    </Animated.View>
+    </MotionView>
   );
 }
 
 /** The library's loading indicator: a note and five bars rising and falling in a running wave. */
 export const MusicWaveLoading = memo(function MusicWaveLoading() {
-  const t = useSharedValue(0);
-  useEffect(() => {
-    t.value = withRepeat(withTiming(1, { duration: LOOP_MS, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(t);
-  }, [t]);
   return (
     <View
       style={styles.center}
@@ -56,7 +54,7 @@ export const MusicWaveLoading = memo(function MusicWaveLoading() {
         <Icon name="musicNote" size={22} color={colors.accent} />
         <View style={styles.gap} />
         {BARS.map((i) => (
-          <Bar key={i} t={t} index={i} />
+          <Bar key={i} index={i} />
         ))}
       </View>
       <Text style={styles.text}>Loading library…</Text>

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { DB_FILE } from '../db';
-import { getJson, postJson, startTestServer, type TestServer } from '../testing/test_server';
+import { getJson, postJson, signInDevice, startTestServer, type TestServer } from '../testing/test_server';
 
 let server: TestServer;
 let appPhp: string;
@@ -124,34 +124,53 @@ describe('bodies that are not a JSON object', () => {
 });
 
 describe('plays', () => {
-  const play = (id: string, slug: string) => post('record_play', { device_id: id, slug });
-  const mostPlayed = async (id: string) => (await get(`action=get_most_played&device_id=${id}`)).body;
+  interface Signed {
+    id: string;
+    code: string;
+  }
+  const signedIn = async (): Promise<Signed> => {
+    const id = newDevice();
+    return { id, code: await signInDevice(server, id) };
+  };
+  const play = (device: Signed, slug: string) =>
+    postJson(`${appPhp}?action=record_play`, { device_id: device.id, slug }, device.code);
+  const mostPlayed = async (device: Signed) =>
+    (await getJson(`${appPhp}?action=get_most_played&device_id=${device.id}`, device.code)).body;
+  const views = async (slug: string) =>
+    (await getJson(`${server.baseUrl}api.php?action=get_share&slug=${slug}`)).body.view_count;
 
-  it('counts a play as a view of the track', async () => {
-    const views = async () =>
-      (await getJson(`${server.baseUrl}api.php?action=get_share&slug=neon-prayer`)).body.view_count;
-    const before = await views();
-    await play(newDevice(), 'neon-prayer');
-    expect(await views()).toBe(before + 1);
+  it("counts a signed-in device's play as a view of the track, once in ten minutes", async () => {
+    const before = await views('neon-prayer');
+    const device = await signedIn();
+    await play(device, 'neon-prayer');
+    await play(device, 'neon-prayer');
+    expect(await views('neon-prayer')).toBe(before + 1);
+  });
+
+  it('takes a play of a device that never signed in without counting it', async () => {
+    const before = await views('neon-prayer');
+    expect(await post('record_play', { device_id: newDevice(), slug: 'neon-prayer' })).toEqual({
+      status: 200,
+      body: { ok: true },
+    });
+    expect(await views('neon-prayer')).toBe(before);
   });
 
   it('refuses a play of a track that is not in the library', async () => {
-    expect(await play(newDevice(), 'no-such-song')).toEqual({ status: 404, body: { error: 'Track not found' } });
+    expect(await play(await signedIn(), 'no-such-song')).toEqual({ status: 404, body: { error: 'Track not found' } });
   });
 
   it("names the device's most played track, ties going to the latest play", async () => {
-    const id = newDevice();
-    expect(await mostPlayed(id)).toEqual({ slug: null });
-    await play(id, 'copper-moon');
-    await play(id, 'copper-moon');
-    await play(id, 'ember-season');
-    expect(await mostPlayed(id)).toEqual({ slug: 'copper-moon' });
-    await play(id, 'ember-season');
-    expect(await mostPlayed(id)).toEqual({ slug: 'ember-season' });
+    const device = await signedIn();
+    expect(await mostPlayed(device)).toEqual({ slug: null });
+    await play(device, 'copper-moon');
+    expect(await mostPlayed(device)).toEqual({ slug: 'copper-moon' });
+    await play(device, 'ember-season');
+    expect(await mostPlayed(device)).toEqual({ slug: 'ember-season' });
 
-    const other = newDevice();
+    const other = await signedIn();
     await play(other, 'glass-ocean');
-    expect(await mostPlayed(id)).toEqual({ slug: 'ember-season' });
+    expect(await mostPlayed(device)).toEqual({ slug: 'ember-season' });
     expect(await mostPlayed(other)).toEqual({ slug: 'glass-ocean' });
   });
 

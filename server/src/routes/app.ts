@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { INTRO_SOUND_FILE, INTRO_SOUND_VERSION } from '../catalogue/intro_sound';
 import type { AppContext } from '../context';
 import { registerActionScript } from '../http/action_script';
@@ -14,9 +14,17 @@ const OK = { ok: true } as const;
 const MAX_FAVOURITES = 10_000;
 // One report covers at most a day of foreground use; anything larger is a client fault.
 const MAX_SCREENTIME_SECONDS = 86_400;
+/** A device's plays of one track count once in this time. */
+export const PLAY_COUNT_WINDOW_MS = 10 * 60_000;
 
 /** Device identity, favourites and usage reports: `app.php`. */
 export function registerAppRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const ownDevice = (request: FastifyRequest, query: unknown) => {
+    const id = deviceId(queryParam(query, 'device_id'));
+    ctx.proof.deviceOrNew(request, id);
+    return id;
+  };
+
   registerActionScript(app, `${ctx.prefix}app.php`, {
     register_device: {
       method: 'POST',
@@ -39,8 +47,9 @@ export function registerAppRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     submit_user_profile: {
       method: 'POST',
-      handle: ({ body }) => {
+      handle: ({ body, request }) => {
         const id = deviceId(body.device_id);
+        ctx.proof.deviceOrNew(request, id);
         const name = text(body.name, 'name', { max: 100, fallback: '' });
         ctx.devices.saveProfile(id, name, email(body.email));
         return OK;
@@ -48,18 +57,20 @@ export function registerAppRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     record_play: {
       method: 'POST',
-      handle: ({ body }) => {
+      handle: ({ body, request }) => {
         const id = deviceId(body.device_id);
         const played = slug(body.slug);
         if (!ctx.tracks.exists(played)) throw new HttpError(404, 'Track not found');
-        ctx.usage.recordPlay(id, played);
+        // Only signed-in devices' plays count: anyone can make up device ids.
+        if (ctx.proof.deviceOrNew(request, id)) ctx.usage.recordPlay(id, played, ctx.now(), PLAY_COUNT_WINDOW_MS);
         return OK;
       },
     },
     record_screentime: {
       method: 'POST',
-      handle: ({ body }) => {
+      handle: ({ body, request }) => {
         const id = deviceId(body.device_id);
+        ctx.proof.deviceOrNew(request, id);
         ctx.usage.recordScreentime(
           id,
           nonNegativeInt(body.duration_seconds, 'duration_seconds', MAX_SCREENTIME_SECONDS),
@@ -88,7 +99,7 @@ export function registerAppRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     get_most_played: {
       method: 'GET',
-      handle: ({ query }) => ({ slug: ctx.usage.mostPlayed(deviceId(queryParam(query, 'device_id'))) }),
+      handle: ({ query, request }) => ({ slug: ctx.usage.mostPlayed(ownDevice(request, query)) }),
     },
     get_intro_audio: {
       method: 'GET',
@@ -107,8 +118,9 @@ export function registerAppRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     log_bluetooth_usage: {
       method: 'POST',
-      handle: ({ body }) => {
+      handle: ({ body, request }) => {
         const id = deviceId(body.device_id);
+        ctx.proof.deviceOrNew(request, id);
         const address = text(body.bt_address, 'bt_address', { max: 64, nonEmpty: true });
         const name = text(body.bt_name, 'bt_name', { max: 100, fallback: '' }) || 'Bluetooth Device';
         ctx.bluetooth.log(id, address, name);
@@ -130,10 +142,10 @@ export function registerAppRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     get_most_used_bluetooth: {
       method: 'GET',
-      handle: ({ query }) => ({ device: ctx.bluetooth.mostUsed(deviceId(queryParam(query, 'device_id'))) }),
+      handle: ({ query, request }) => ({ device: ctx.bluetooth.mostUsed(ownDevice(request, query)) }),
     },
     ...updateActions(ctx),
-    ...notificationActions(ctx),
+    ...notificationActions(ctx, ownDevice),
     ...adActions(ctx),
   });
 }

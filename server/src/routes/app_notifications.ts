@@ -1,22 +1,28 @@
+import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Action } from '../http/action_script';
-import { deviceId, queryParam } from '../http/validate';
 import { toNotificationJson, toReplyJson } from '../store/notifications';
 
-/** The notification feed and the feedback replies, served as actions of `app.php`. */
-export function notificationActions(ctx: AppContext): Record<string, Action> {
+/**
+ * The notification feed and the feedback replies, served as actions of `app.php`. Reading the feed uses it up,
+ * so only the device itself may: `ownDevice` gives the device of the query once the caller has proven it.
+ */
+export function notificationActions(
+  ctx: AppContext,
+  ownDevice: (request: FastifyRequest, query: unknown) => string,
+): Record<string, Action> {
   return {
     get_notification: {
       method: 'GET',
-      handle: ({ query }) => {
-        const row = ctx.notifications.feedFor(deviceId(queryParam(query, 'device_id')));
+      handle: ({ query, request }) => {
+        const row = ctx.notifications.feedFor(ownDevice(request, query));
         return { notification: row ? toNotificationJson(row) : null };
       },
     },
     get_feedback_replies: {
       method: 'GET',
-      handle: ({ query }) => ({
-        replies: ctx.notifications.repliesFor(deviceId(queryParam(query, 'device_id'))).map(toReplyJson),
+      handle: ({ query, request }) => ({
+        replies: ctx.notifications.repliesFor(ownDevice(request, query)).map(toReplyJson),
       }),
     },
   };

@@ -72,12 +72,9 @@ describe('sign-in by e-mailed code', () => {
       body: { email, name: 'Ada Lovelace', avatar_url: '' },
     });
 
-    // The device now acts for the account, with the name given after sign-in.
     const db = new Database(path.join(server.dataDir, DB_FILE));
     try {
       const users = userStore(db, () => clock);
-      expect(users.ofDevice(device)).toEqual({ email, name: 'Ada Lovelace' });
-      expect(users.ofDevice('some-other-device')).toBeUndefined();
       // Neither the code nor the auth code is kept in the clear.
       const stored = JSON.stringify([
         db.prepare('SELECT * FROM otp_codes').all(),
@@ -163,7 +160,7 @@ describe('sign-in by e-mailed code', () => {
   });
 
   it.each([
-    ['request_otp', { email: 'not-an-address', device_id: 'd' }, 400, 'Invalid email'],
+    ['request_otp', { email: 'not-an-address', device_id: 'd' }, 400, 'Enter your email address at gmail.com.'],
     ['request_otp', { email: 'a@gmail.com' }, 400, 'Missing device_id'],
     [
       'verify_otp',

@@ -5,6 +5,7 @@ import type { AppContext } from '../context';
 import { registerActionScript } from '../http/action_script';
 import { HttpError, badRequest } from '../http/http_error';
 import { publicBase } from '../http/public_base';
+import { bearerCode } from '../auth/device_proof';
 import { deviceId, email, text, type JsonObject } from '../http/validate';
 import { signInMail } from '../mail/sign_in_mail';
 import { OTP_LIFETIME_MS } from '../store/otp_codes';
@@ -16,8 +17,36 @@ const CODES_PER_ADDRESS = 5;
 const CODES_PER_DEVICE = 10;
 const CODE_WINDOW_MS = 60 * 60_000;
 const OTP = /^\d{6}$/;
+// The app's own rule for a sign-in address: letters, digits and `._%+-`, "@", the accepted domain.
+const LOCAL_PART = /^[A-Za-z0-9._%+-]{1,64}$/;
 
+/** The address of an account the caller proves with its auth code. */
 const address = (value: unknown) => canonicalEmail(email(value));
+
+/**
+ * An address to send a code to or sign in as: exactly one plain `local@domain` at the accepted domain (no name,
+ * comment, list or angle brackets), in lower case.
+ */
+function signInAddress(value: unknown, domain: string): string {
+  const given = text(value, 'email', { max: 254, nonEmpty: true }).trim();
+  const at = given.lastIndexOf('@');
+  if (at <= 0 || !LOCAL_PART.test(given.slice(0, at)) || given.slice(at + 1).toLowerCase() !== domain.toLowerCase()) {
+    throw badRequest(`Enter your email address at ${domain}.`);
+  }
+  return canonicalEmail(given);
+}
+
+/**
+ * The inbox an address reaches, which the per-address limit counts on: a "+tag" is delivered to the same
+ * mailbox, and so, at Gmail, is any spelling with dots in the local part.
+ */
+export function inboxOf(address: string): string {
+  const at = address.lastIndexOf('@');
+  const domain = address.slice(at + 1);
+  let local = address.slice(0, at).replace(/\+.*$/, '');
+  if (domain === 'gmail.com' || domain === 'googlemail.com') local = local.replaceAll('.', '');
+  return `${local}@${domain}`;
+}
 const authCode = (value: unknown) => text(value, 'auth_code', { max: 128, nonEmpty: true });
 
 function userReply(user: User, request: FastifyRequest, prefix: string) {
@@ -61,21 +90,36 @@ async function readAvatarForm(request: FastifyRequest): Promise<AvatarForm> {
 
 /** Sign-in by e-mailed code and the signed-in user's profile: `auth.php`. */
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const expired = () => new HttpError(401, 'Your sign-in has expired — please sign in again.');
+  /** The account an auth code of `email` proves; 401 for any other. */
   const signedIn = (body: JsonObject): User => {
-    const user = ctx.users.byAuthCode(address(body.email), authCode(body.auth_code));
-    if (!user) throw new HttpError(401, 'Your sign-in has expired — please sign in again.');
-    return user;
+    const held = ctx.users.holder(authCode(body.auth_code));
+    if (!held || held.user.email !== address(body.email)) throw expired();
+    return held.user;
+  };
+
+  /**
+   * A device signed in to one account is not signed in to another by someone who merely names it: that takes
+   * the device's own auth code. The same account may sign in again (its code was lost, say), and a device
+   * nobody is signed in on is free.
+   */
+  const mayTake = (request: FastifyRequest, device: string, to: string) => {
+    const held = ctx.users.accountsOn(device);
+    if (held.length === 0 || held.every((id) => id === ctx.users.accountId(to))) return;
+    const code = bearerCode(request);
+    if (code !== undefined && ctx.users.holder(code)?.deviceId === device) return;
+    throw new HttpError(403, 'This device is signed in to another account — sign out there first.');
   };
 
   registerActionScript(app, `${ctx.prefix}auth.php`, {
     request_otp: {
       method: 'POST',
       handle: async ({ body, request }) => {
-        const to = address(body.email);
+        const to = signInAddress(body.email, ctx.mailDomain);
         const device = deviceId(body.device_id);
         const waitMs = ctx.otps.throttle(
           [
-            { scope: `email:${to}`, limit: CODES_PER_ADDRESS },
+            { scope: `email:${inboxOf(to)}`, limit: CODES_PER_ADDRESS },
             { scope: `device:${device}`, limit: CODES_PER_DEVICE },
           ],
           CODE_WINDOW_MS,
@@ -98,10 +142,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     verify_otp: {
       method: 'POST',
       handle: ({ body, request }) => {
-        const to = address(body.email);
+        const to = signInAddress(body.email, ctx.mailDomain);
         const otp = text(body.otp, 'otp', { max: 16, nonEmpty: true }).trim();
         const device = deviceId(body.device_id);
         if (!OTP.test(otp)) throw badRequest('Enter the 6-digit code from your email.');
+        mayTake(request, device, to);
         const check = ctx.otps.check(to, otp);
         if (check === 'missing') throw new HttpError(401, 'That code is no longer valid — request a new one.');
         if (check === 'expired') throw new HttpError(401, 'That code has expired — request a new one.');
@@ -115,7 +160,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       method: 'POST',
       handle: ({ body, request }) => {
         const user = signedIn(body);
-        ctx.users.linkDevice(deviceId(body.device_id), user);
+        // An auth code signs in only the device it was issued to.
+        const device = deviceId(body.device_id);
+        if (ctx.users.holder(authCode(body.auth_code))?.deviceId !== device) throw expired();
+        ctx.users.linkDevice(device, user);
         return userReply(user, request, ctx.prefix);
       },
     },
@@ -125,7 +173,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       method: 'POST',
       handle: ({ body }) => {
         const code = authCode(body.auth_code);
-        if (ctx.users.byAuthCode(address(body.email), code)) ctx.users.revokeAuthCode(code);
+        if (ctx.users.holder(code)?.user.email === address(body.email)) ctx.users.revokeAuthCode(code);
         return { ok: true };
       },
     },

@@ -1,17 +1,19 @@
-import { getJson, postJson, startTestServer, type TestServer } from '../testing/test_server';
+import { getJson, postJson, signInDevice, startTestServer, type TestServer } from '../testing/test_server';
 
 let server: TestServer;
 let connectPhp: string;
+let authCode: string;
+const device = '5e551011-aaaa-4000-8000-000000000001';
 
 beforeAll(async () => {
   server = await startTestServer();
   connectPhp = `${server.baseUrl}connect.php`;
+  authCode = await signInDevice(server, device);
 });
 afterAll(() => server.close());
 
-const post = (action: string, body: unknown) => postJson(`${connectPhp}?action=${action}`, body);
-const get = (query: string) => getJson(`${connectPhp}?${query}`);
-const device = '5e551011-aaaa-4000-8000-000000000001';
+const post = (action: string, body: unknown) => postJson(`${connectPhp}?action=${action}`, body, authCode);
+const get = (query: string) => getJson(`${connectPhp}?${query}`, authCode);
 
 describe('connect.php input checks', () => {
   it.each([

@@ -5,7 +5,7 @@ import { HttpError, badRequest } from '../http/http_error';
 import { publicBase } from '../http/public_base';
 import { deviceId, hwId, nonNegativeInt, queryParam, slug, text, type JsonObject } from '../http/validate';
 import type { SessionRelay } from '../sessions/relay';
-import { sessionAccount } from '../sessions/session_account';
+import { WindowCounter } from '../sessions/rate_limit';
 import type { SessionRow } from '../store/sessions';
 import { joinRequestActions } from './connect_join_requests';
 
@@ -16,6 +16,10 @@ const MAX_PEOPLE = 6;
 export const SOCKET_PATH = 'session_ws';
 const MAX_SESSION_ID = 2 ** 48;
 const OK = { ok: true } as const;
+/** Running sessions one device may host at once. */
+export const MAX_HOSTED_SESSIONS = 3;
+/** Wrong session codes a device, or an account, may try per minute. */
+export const WRONG_CODES_PER_MINUTE = 10;
 
 const notFound = () => new HttpError(404, 'Session not found or has ended');
 const notHost = () => new HttpError(403, 'Only the host of this session can do that');
@@ -41,8 +45,13 @@ function socketUrl(request: FastifyRequest, prefix: string): string {
   return publicBase(request, prefix).replace(/^http/, 'ws') + SOCKET_PATH;
 }
 
-/** Song Sessions over HTTP: `connect.php`. The live side is the relay; both read the same session records. */
+/**
+ * Song Sessions over HTTP: `connect.php`. The live side is the relay; both read the same session records. Every
+ * call acts for a device and proves it with the device's auth code (`ctx.proof`); people in a session are named
+ * to each other by session handles, never by device ids.
+ */
 export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, relay: SessionRelay): void {
+  const wrongCodes = new WindowCounter(60_000);
   const isLive = (session: SessionRow): boolean => session.ended_at === null && session.expires_at > ctx.now();
 
   const liveSession = (id: number): SessionRow => {
@@ -51,25 +60,26 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
     return session;
   };
 
-  /** The account's name when it has one, else the name the device sent; 403 without an e-mail address on file. */
-  const displayNameFor = (device: string, given: string): string => {
-    const account = sessionAccount(ctx, device);
-    if (!account) throw new HttpError(403, 'Song Sessions requires an email on file. Sign in with your email first.');
-    return account.name || given;
+  /** The device the caller holds, and the name it goes by in sessions: the account's, else the one it sent. */
+  const provenDevice = (request: FastifyRequest, value: unknown, given = '') => {
+    const device = deviceId(value);
+    const account = ctx.proof.device(request, device);
+    return { device, displayName: account.name || given, email: account.email };
   };
 
   const hasRoom = (session: SessionRow) => ctx.sessions.currentParticipants(session.id).length < MAX_PEOPLE;
 
-  /** Checks the caller is the session's host and the target a guest in it now. */
-  const hostAction = (body: JsonObject) => {
+  /** Checks the caller is the session's host and finds the guest its handle names, in the session now. */
+  const hostAction = (request: FastifyRequest, body: JsonObject) => {
     const session = liveSession(sessionId(body.session_id));
-    const host = deviceId(body.host_device_id);
-    const target = text(body.target_device_id, 'target_device_id', { max: 64, nonEmpty: true });
+    const { device: host } = provenDevice(request, body.host_device_id);
+    const handle = text(body.target_device_id, 'target_device_id', { max: 64, nonEmpty: true });
     if (host !== session.creator_device_id) throw notHost();
-    if (target === session.creator_device_id) throw badRequest('The host cannot be changed');
-    const participant = ctx.sessions.participant(session.id, target);
+    const participant = ctx.sessions
+      .everyone(session.id)
+      .find((p) => p.device_id !== host && ctx.sessionKeys.handle(session.id, p.device_id) === handle);
     if (!participant || participant.left_at !== null) throw new HttpError(404, 'Participant not found');
-    return { session, target };
+    return { session, target: participant.device_id };
   };
 
   /** Ends the session for everyone when the host leaves; a guest only leaves it. */
@@ -83,21 +93,35 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
     }
   };
 
+  /** 429 once a device or its account has tried too many wrong codes this minute; a right code counts nothing. */
+  const codeGuessing = (keys: string[]) => {
+    const now = ctx.now();
+    wrongCodes.sweep(now);
+    if (keys.some((key) => wrongCodes.count(key, now) >= WRONG_CODES_PER_MINUTE)) {
+      throw new HttpError(429, 'Too many wrong session codes — wait a minute and try again.');
+    }
+    return () => keys.forEach((key) => wrongCodes.add(key, now));
+  };
+
   registerActionScript(app, `${ctx.prefix}connect.php`, {
-    ...joinRequestActions(ctx, { liveSession, sessionId, name, displayNameFor, hasRoom }),
+    ...joinRequestActions(ctx, { liveSession, sessionId, name, provenDevice, hasRoom }),
     create_session: {
       method: 'POST',
-      handle: ({ body }) => {
-        const device = deviceId(body.device_id);
+      handle: ({ body, request }) => {
+        const { device, displayName } = provenDevice(request, body.device_id, name(body.name));
         hwId(body.hw_id);
-        const given = name(body.name);
         const track = slug(body.slug);
-        const creatorName = displayNameFor(device, given);
         if (!ctx.tracks.exists(track)) throw new HttpError(404, 'Track not found');
+        if (ctx.sessions.hostedRunning(device, ctx.now()) >= MAX_HOSTED_SESSIONS) {
+          throw new HttpError(
+            429,
+            `You already host ${MAX_HOSTED_SESSIONS} running Song Sessions — end one before starting another.`,
+          );
+        }
         const session = ctx.sessions.create({
           slug: track,
           creatorDeviceId: device,
-          creatorName,
+          creatorName: displayName,
           now: ctx.now(),
           lifetimeMs: SESSION_LIFETIME_MS,
         });
@@ -112,12 +136,15 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     join_session: {
       method: 'POST',
-      handle: ({ body }) => {
+      handle: ({ body, request }) => {
         const sessionCode = code(body.session_code);
-        const device = deviceId(body.device_id);
-        const displayName = displayNameFor(device, name(body.name));
+        const { device, displayName, email } = provenDevice(request, body.device_id, name(body.name));
+        const wrongCode = codeGuessing([`device:${device}`, `account:${email}`]);
         const session = ctx.sessions.byCode(sessionCode);
-        if (!session) throw new HttpError(400, 'Invalid session code');
+        if (!session) {
+          wrongCode();
+          throw new HttpError(400, 'Invalid session code');
+        }
         if (session.expires_at <= ctx.now()) throw new HttpError(410, 'This QR code has expired');
         if (session.ended_at !== null) throw notFound();
         const seat = ctx.sessions.participant(session.id, device);
@@ -136,9 +163,9 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     leave_session: {
       method: 'POST',
-      handle: ({ body }) => {
+      handle: ({ body, request }) => {
         const id = sessionId(body.session_id);
-        const device = deviceId(body.device_id);
+        const { device } = provenDevice(request, body.device_id);
         const session = ctx.sessions.byId(id);
         if (!session) throw notFound();
         if (isLive(session)) leave(session, device);
@@ -148,11 +175,16 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     list_participants: {
       method: 'GET',
-      handle: ({ query }) => {
-        const session = liveSession(sessionIdQuery(query));
-        // Addresses never leave the server: the list is open to anyone who knows the session's id.
-        const participants = ctx.sessions.currentParticipants(session.id).map((p) => ({
-          device_id: p.device_id,
+      handle: ({ query, request }) => {
+        const id = sessionIdQuery(query);
+        const viewer = ctx.proof.signedIn(request).deviceId;
+        const session = liveSession(id);
+        const people = ctx.sessions.currentParticipants(session.id);
+        // Only the people in the session see who else is; each sees itself by its device id, the others by
+        // their handles, and nobody's address.
+        if (!people.some((p) => p.device_id === viewer)) throw notFound();
+        const participants = people.map((p) => ({
+          device_id: p.device_id === viewer ? p.device_id : ctx.sessionKeys.handle(session.id, p.device_id),
           display_name: p.display_name,
           is_creator: p.device_id === session.creator_device_id,
           can_change_song: p.can_change_song === 1,
@@ -164,8 +196,8 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     set_participant_permission: {
       method: 'POST',
-      handle: ({ body }) => {
-        const { session, target } = hostAction(body);
+      handle: ({ body, request }) => {
+        const { session, target } = hostAction(request, body);
         const canChangeSong = flag(body.can_change_song, 'can_change_song');
         ctx.sessions.setPermission(session.id, target, canChangeSong);
         relay.permissionChanged(session.ws_room, target, canChangeSong);
@@ -175,8 +207,8 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     remove_participant: {
       method: 'POST',
-      handle: ({ body }) => {
-        const { session, target } = hostAction(body);
+      handle: ({ body, request }) => {
+        const { session, target } = hostAction(request, body);
         ctx.sessions.release(session.id, target, ctx.now(), true);
         relay.released(session.ws_room, target, 'The host removed you from this session.');
         return OK;
@@ -185,8 +217,8 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     get_history: {
       method: 'GET',
-      handle: ({ query }) => {
-        const device = deviceId(queryParam(query, 'device_id'));
+      handle: ({ query, request }) => {
+        const { device } = provenDevice(request, queryParam(query, 'device_id'));
         const now = ctx.now();
         const sessions = ctx.sessions.history(device).map((s) => {
           const active = isLive(s);
@@ -211,7 +243,7 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
     get_ws_connect_info: {
       method: 'GET',
       handle: ({ query, request }) => {
-        const device = deviceId(queryParam(query, 'device_id'));
+        const { device } = provenDevice(request, queryParam(query, 'device_id'));
         const room = text(queryParam(query, 'ws_room'), 'ws_room', { max: 64, nonEmpty: true });
         const session = ctx.sessions.byRoom(room);
         if (!session || !isLive(session)) throw notFound();

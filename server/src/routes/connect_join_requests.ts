@@ -1,6 +1,8 @@
+import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Action } from '../http/action_script';
 import { HttpError } from '../http/http_error';
+import { bearerCode } from '../auth/device_proof';
 import { deviceId, nonNegativeInt, type JsonObject } from '../http/validate';
 import type { SessionRow } from '../store/sessions';
 
@@ -10,7 +12,8 @@ export interface JoinRequestRules {
   liveSession(id: number): SessionRow;
   sessionId(value: unknown): number;
   name(value: unknown): string;
-  displayNameFor(device: string, given: string): string;
+  /** The device the caller proved it holds, and its session name; 401 without proof. */
+  provenDevice(request: FastifyRequest, value: unknown, given?: string): { device: string; displayName: string };
   /** The session has room for one more device. */
   hasRoom(session: SessionRow): boolean;
 }
@@ -28,10 +31,9 @@ export function joinRequestActions(ctx: AppContext, rules: JoinRequestRules): Re
   return {
     request_join_again: {
       method: 'POST',
-      handle: ({ body }: { body: JsonObject }) => {
+      handle: ({ body, request: http }: { body: JsonObject; request: FastifyRequest }) => {
         const session = rules.liveSession(rules.sessionId(body.session_id));
-        const device = deviceId(body.device_id);
-        const requesterName = rules.displayNameFor(device, rules.name(body.name));
+        const { device, displayName: requesterName } = rules.provenDevice(http, body.device_id, rules.name(body.name));
         if (device === session.creator_device_id) throw new HttpError(400, 'You are the host of this session');
         // Only a device that was in the session may ask, so a session id alone cannot be used to pester a host.
         if (!ctx.sessions.participant(session.id, device)) throw new HttpError(404, 'Session not found or has ended');
@@ -42,7 +44,12 @@ export function joinRequestActions(ctx: AppContext, rules: JoinRequestRules): Re
             title: 'Join Request',
             body: `${shown} wants to rejoin your Song Session.`,
             notifType: 'join_request',
-            payload: { request_id: request.id, session_id: session.id, requester_name: shown },
+            payload: {
+              request_id: request.id,
+              session_id: session.id,
+              requester_name: shown,
+              answer_token: ctx.sessionKeys.answerToken(request.id),
+            },
           });
         }
         return { request_id: request.id };
@@ -51,9 +58,14 @@ export function joinRequestActions(ctx: AppContext, rules: JoinRequestRules): Re
 
     respond_join_request: {
       method: 'POST',
-      handle: ({ body }: { body: JsonObject }) => {
+      handle: ({ body, request: http }: { body: JsonObject; request: FastifyRequest }) => {
         const requestId = nonNegativeInt(body.request_id, 'request_id', MAX_REQUEST_ID);
-        const device = deviceId(body.device_id);
+        // The request's own answer token (from its notification buttons) stands in for the device's auth code.
+        const token = bearerCode(http);
+        const device =
+          token !== undefined && ctx.sessionKeys.isAnswerToken(requestId, token)
+            ? deviceId(body.device_id)
+            : rules.provenDevice(http, body.device_id).device;
         const accepted = accept(body.accept);
         const request = ctx.sessions.joinRequest(requestId);
         if (!request) throw new HttpError(404, 'Join request not found');

@@ -1,4 +1,4 @@
-import { getJson, postJson, startTestServer, type TestServer } from '../testing/test_server';
+import { getJson, postJson, signInDevice, startTestServer, type TestServer } from '../testing/test_server';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -28,15 +28,29 @@ describe('get_leaderboard', () => {
     });
   });
 
-  it('ranks listeners by plays, ties by screen time, and splits a song into app and web plays', async () => {
-    const play = (n: number, slug: string) => app('record_play', { device_id: id(n), slug });
-    await app('submit_user_profile', { device_id: id(1), name: 'Ada', email: 'ada@gmail.com' });
-    await app('submit_user_profile', { device_id: id(2), name: '  ', email: 'b@gmail.com' });
+  it("ranks accounts by their devices' plays under the account's name, ties by screen time", async () => {
+    const codes = new Map<number, string>();
+    const signIn = async (n: number, email: string) => codes.set(n, await signInDevice(server, id(n), email));
+    const post = (n: number, action: string, body: object) =>
+      postJson(`${server.baseUrl}app.php?action=${action}`, { device_id: id(n), ...body }, codes.get(n));
+    await signIn(1, 'ada@gmail.com');
+    await signIn(4, 'ada@gmail.com');
+    await signIn(2, 'b@gmail.com');
+    await signIn(3, 'c@gmail.com');
+    const auth = `${server.baseUrl}auth.php?action=update_profile`;
+    await postJson(auth, { email: 'ada@gmail.com', auth_code: codes.get(1), name: 'Ada' });
+    // The name a device reports for itself is not what the board shows.
+    await post(2, 'submit_user_profile', { name: 'Not Ada', email: 'b@gmail.com' });
     const top = (await leaderboard()).songs[0];
-    for (let i = 0; i < 3; i++) await play(1, top.slug);
-    await play(2, top.slug);
-    await play(3, 'copper-moon');
-    await app('record_screentime', { device_id: id(3), duration_seconds: 600 });
+    const others = (await leaderboard()).songs.filter((s: { slug: string }) => s.slug !== top.slug);
+    await post(1, 'record_play', { slug: top.slug });
+    await post(1, 'record_play', { slug: others[0].slug });
+    await post(4, 'record_play', { slug: top.slug });
+    await post(2, 'record_play', { slug: top.slug });
+    await post(3, 'record_play', { slug: others[0].slug });
+    await post(3, 'record_screentime', { duration_seconds: 600 });
+    // A device that never signed in plays without counting.
+    await app('record_play', { device_id: id(9), slug: top.slug });
 
     const { listeners, songs } = await leaderboard();
     expect(listeners).toEqual([
@@ -44,6 +58,11 @@ describe('get_leaderboard', () => {
       { display_name: 'Anonymous listener', has_name: false, total_plays: 1 },
       { display_name: 'Anonymous listener', has_name: false, total_plays: 1 },
     ]);
-    expect(songs[0]).toEqual({ ...top, total_plays: top.total_plays + 4, app_plays: 4, web_plays: top.total_plays });
+    expect(songs.find((s: { slug: string }) => s.slug === top.slug)).toEqual({
+      ...top,
+      total_plays: top.total_plays + 3,
+      app_plays: 3,
+      web_plays: top.total_plays,
+    });
   });
 });

@@ -2,7 +2,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { DB_FILE } from '../db';
-import { getJson, postJson, rawRequest, startTestServer, type TestServer } from '../testing/test_server';
+import { getJson, postJson, rawRequest, signInDevice, startTestServer, type TestServer } from '../testing/test_server';
 
 // Rows as a careless writer (an import script, a hand edit in sqlite3) could leave them: SQLite keeps text
 // in number columns and bytes in any column, whatever the column says.
@@ -129,7 +129,8 @@ describe('play counts in the kept reply', () => {
       (await getJson(url)).body.shares.find((t: { slug: string }) => t.slug === 'midnight-arcade').view_count;
     try {
       const before = await countOf();
-      await postJson(`${timed.baseUrl}app.php?action=record_play`, { device_id: 'd-1', slug: 'midnight-arcade' });
+      const code = await signInDevice(timed, 'd-1');
+      await postJson(`${timed.baseUrl}app.php?action=record_play`, { device_id: 'd-1', slug: 'midnight-arcade' }, code);
       expect(await countOf()).toBe(before);
       now += 30_000;
       await countOf(); // starts the refresh; the kept copy answers meanwhile

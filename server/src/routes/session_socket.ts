@@ -29,7 +29,14 @@ function connectParams(query: unknown): ConnectParams | undefined {
 
 /** The session relay's WebSocket at `<prefix>session_ws`, the address `get_ws_connect_info` hands out. */
 export async function registerSessionSocket(app: FastifyInstance, ctx: AppContext, relay: SessionRelay) {
-  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  await app.register(websocket, {
+    options: { maxPayload: MAX_FRAME_BYTES },
+    // A client's bad frame (too big, not UTF-8) is its fault, not the server's: a throttled line, no stack.
+    errorHandler: (error, socket) => {
+      relay.badFrame(error);
+      socket.terminate();
+    },
+  });
   app.get(`${ctx.prefix}${SOCKET_PATH}`, { websocket: true }, (socket, request) => {
     const params = connectParams(request.query);
     if (!params) return void socket.close(1008);

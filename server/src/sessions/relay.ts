@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { SessionRow, SessionStore } from '../store/sessions';
 import { isSlug } from '../http/validate';
-import { RateLimit } from './rate_limit';
+import type { SessionKeys } from './session_keys';
+import { RateLimit, Throttled } from './rate_limit';
 
 /** How long a socket token may wait before it is used; it is good for one connection. */
 const TOKEN_LIFETIME_MS = 60_000;
@@ -16,6 +18,16 @@ const MAX_POSITION_MS = 86_400_000;
 const CLOSE_REFUSED = 1008;
 const CLOSE_REPLACED = 4000;
 const CLOSE_ENDED = 1000;
+// A device reconnecting faster than this is told to try again later, so a reconnect storm cannot flood the
+// others with presence frames.
+const CONNECTS = { perSecond: 1, burst: 3 };
+const CLOSE_TRY_LATER = 1013;
+// Frames a client may send: a controller sends a state every 3 s and on each tap or seek; this is far above any
+// real client and far below what would let one socket load the relay.
+const FRAMES = { perSecond: 20, burst: 40 };
+// One warning line per this much time for frames that break the protocol (oversized ones above all), however
+// many arrive: a client cannot flood the log.
+const BAD_FRAME_WARNING_MS = 60_000;
 
 interface Token {
   room: string;
@@ -61,16 +73,38 @@ export class SessionRelay {
   private readonly tokens = new Map<string, Token>();
   private readonly rooms = new Map<string, Room>();
 
+  // The newest unused token of each device for each room: asking again replaces it, so tokens cannot pile up.
+  private readonly tokenOf = new Map<string, string>();
+  private readonly connects = new Map<string, RateLimit>();
+  private readonly badFrames: Throttled;
+  private lastBadFrame = '';
+
   constructor(
     private readonly sessions: SessionStore,
+    private readonly keys: SessionKeys,
     private readonly now: () => number,
-  ) {}
+    private readonly log: Pick<FastifyBaseLogger, 'warn'>,
+  ) {
+    this.badFrames = new Throttled(BAD_FRAME_WARNING_MS, (count) =>
+      this.log.warn(`session relay: ${count} socket(s) closed for a bad frame, the last: ${this.lastBadFrame}`),
+    );
+  }
 
-  /** A one-time token for this device to open the socket of this room. */
+  /** A one-time token for this device to open the socket of this room; the device must be proven by the caller. */
   issueToken(room: string, deviceId: string): string {
+    const key = `${room}\n${deviceId}`;
+    const old = this.tokenOf.get(key);
+    if (old) this.tokens.delete(old);
     const token = randomBytes(24).toString('base64url');
     this.tokens.set(token, { room, deviceId, expiresAt: this.now() + TOKEN_LIFETIME_MS });
+    this.tokenOf.set(key, token);
     return token;
+  }
+
+  /** A socket sent a frame that breaks the protocol, for example one over the size limit; ws closes it. */
+  badFrame(error: Error & { code?: string }): void {
+    this.lastBadFrame = error.code ?? error.message.slice(0, 80);
+    this.badFrames.hit(this.now());
   }
 
   /** Number of devices connected to a session now. */
@@ -87,6 +121,9 @@ export class SessionRelay {
     if (!token || token.expiresAt <= now || token.room !== params.room || token.deviceId !== params.deviceId) {
       return void socket.close(CLOSE_REFUSED);
     }
+    const key = `${token.room}\n${token.deviceId}`;
+    if (this.tokenOf.get(key) === params.token) this.tokenOf.delete(key);
+    if (!this.connectAllowed(key, now)) return void socket.close(CLOSE_TRY_LATER);
     const session = this.sessions.byRoom(params.room);
     if (!session || session.ended_at !== null || session.expires_at <= now) {
       send(socket, { type: 'session_ended' });
@@ -110,7 +147,7 @@ export class SessionRelay {
       name: participant.display_name || params.name,
       canChangeSong: participant.can_change_song === 1,
       socket,
-      limit: new RateLimit(now),
+      limit: new RateLimit(now, FRAMES.perSecond, FRAMES.burst),
     };
     room.members.set(params.deviceId, member);
     socket.on('message', (data, isBinary) => this.onFrame(room, member, data, isBinary));
@@ -150,20 +187,40 @@ export class SessionRelay {
     }
   }
 
-  /** Ends sessions whose time is up and forgets unused tokens; run every second or so. */
+  /** Ends sessions whose time is up and forgets unused tokens and settled connect counts; run every second or so. */
   sweep(): void {
     const now = this.now();
     for (const session of this.sessions.expiring(now)) {
       this.sessions.end(session.id, now);
       this.ended(session.ws_room);
     }
-    for (const [token, entry] of this.tokens) if (entry.expiresAt <= now) this.tokens.delete(token);
+    for (const [token, entry] of this.tokens) {
+      if (entry.expiresAt > now) continue;
+      this.tokens.delete(token);
+      this.tokenOf.delete(`${entry.room}\n${entry.deviceId}`);
+    }
+    for (const [key, limit] of this.connects) if (limit.full(now)) this.connects.delete(key);
+    this.badFrames.flush(now);
+  }
+
+  /** Rooms held in memory now (each has at least one socket). */
+  get roomCount(): number {
+    return this.rooms.size;
   }
 
   /** Closes every socket (the server is shutting down). */
   closeAll(): void {
     for (const room of this.rooms.values()) for (const member of room.members.values()) member.socket.terminate();
     this.rooms.clear();
+  }
+
+  private connectAllowed(key: string, now: number): boolean {
+    let limit = this.connects.get(key);
+    if (!limit) {
+      limit = new RateLimit(now, CONNECTS.perSecond, CONNECTS.burst);
+      this.connects.set(key, limit);
+    }
+    return limit.take(now);
   }
 
   private roomFor(session: SessionRow): Room {
@@ -175,11 +232,17 @@ export class SessionRelay {
     return room;
   }
 
-  /** A dropped socket is a disconnect, not a leave: the device stays in the session and may come back. */
+  /**
+   * A dropped socket is a disconnect, not a leave: the device stays in the session and may come back. A room
+   * nobody is connected to is dropped from memory; the host's next state fills a new one.
+   */
   private onClose(room: Room, member: Member): void {
     // A replaced or released socket was already taken out.
     if (room.members.get(member.deviceId) !== member) return;
     room.members.delete(member.deviceId);
+    if (room.members.size === 0 && this.rooms.get(room.session.ws_room) === room) {
+      this.rooms.delete(room.session.ws_room);
+    }
     this.sendPresence(room);
   }
 
@@ -229,20 +292,22 @@ export class SessionRelay {
     this.released(room.session.ws_room, member.deviceId);
   }
 
+  /** Each member hears everyone, itself under its own device id and the others under their session handles. */
   private sendPresence(room: Room): void {
     const members = [...room.members.values()];
-    const frame = JSON.stringify({
-      type: 'presence',
-      count: members.length,
-      elapsed_seconds: Math.max(0, Math.floor((this.now() - room.session.created_at) / 1000)),
-      participants: members.map((m) => ({
-        device_id: m.deviceId,
+    const elapsed = Math.max(0, Math.floor((this.now() - room.session.created_at) / 1000));
+    for (const viewer of members) {
+      const participants = members.map((m) => ({
+        device_id: m === viewer ? m.deviceId : this.keys.handle(room.session.id, m.deviceId),
         name: m.name,
         is_creator: m.deviceId === room.session.creator_device_id,
         can_change_song: m.canChangeSong,
-      })),
-    });
-    for (const member of members) deliver(member.socket, frame);
+      }));
+      deliver(
+        viewer.socket,
+        JSON.stringify({ type: 'presence', count: members.length, elapsed_seconds: elapsed, participants }),
+      );
+    }
   }
 }
 

@@ -1,6 +1,5 @@
 import WebSocket from 'ws';
-import { latestCode } from '../testing/outbox';
-import { getJson, postJson, startTestServer, type TestServer } from '../testing/test_server';
+import { getJson, postJson, signInDevice, startTestServer, type TestServer } from '../testing/test_server';
 
 // The relay's clock is the server's: the test moves it on between batches so the rate limit lets every frame of
 // a batch through to the parser, then floods without moving it to hit the limit itself.
@@ -15,14 +14,20 @@ afterAll(() => server.close());
 const connectPhp = (action: string) => `${server.baseUrl}connect.php?action=${action}`;
 let devices = 0;
 
-async function signedIn(name: string): Promise<string> {
-  const device = `f0220000-0000-4000-8000-${String(++devices).padStart(12, '0')}`;
-  const email = `${device}@gmail.com`;
-  await postJson(`${server.baseUrl}auth.php?action=request_otp`, { email, device_id: device });
-  const otp = latestCode(server.dataDir, email);
-  const { body } = await postJson(`${server.baseUrl}auth.php?action=verify_otp`, { email, otp, device_id: device });
-  await postJson(`${server.baseUrl}auth.php?action=update_profile`, { email, auth_code: body.auth_code, name });
-  return device;
+interface Device {
+  id: string;
+  code: string;
+}
+
+async function signedIn(name: string): Promise<Device> {
+  const id = `f0220000-0000-4000-8000-${String(++devices).padStart(12, '0')}`;
+  const code = await signInDevice(server, id);
+  await postJson(`${server.baseUrl}auth.php?action=update_profile`, {
+    email: `${id}@gmail.com`,
+    auth_code: code,
+    name,
+  });
+  return { id, code };
 }
 
 /** A raw socket with every text frame it receives decoded, and a way to wait for one. */
@@ -42,9 +47,10 @@ class Peer {
     });
   }
 
-  static async open(device: string, room: string, isCreator = false): Promise<Peer> {
-    const { body } = await getJson(`${connectPhp('get_ws_connect_info')}&device_id=${device}&ws_room=${room}`);
-    const query = `room=${encodeURIComponent(room)}&device_id=${device}&token=${body.token}&name=x`;
+  static async open(device: Device, room: string, isCreator = false): Promise<Peer> {
+    const info = `${connectPhp('get_ws_connect_info')}&device_id=${device.id}&ws_room=${room}`;
+    const { body } = await getJson(info, device.code);
+    const query = `room=${encodeURIComponent(room)}&device_id=${device.id}&token=${body.token}&name=x`;
     const socket = new WebSocket(`${body.ws_url}?${query}${isCreator ? '&is_creator=1' : ''}`);
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
     return new Peer(socket);
@@ -110,25 +116,34 @@ describe('the relay under malformed frames', () => {
     const host = await signedIn('Host');
     const attacker = await signedIn('Attacker');
     const guest = await signedIn('Guest');
-    const { body: created } = await postJson(connectPhp('create_session'), {
-      device_id: host,
-      hw_id: '',
-      name: 'Host',
-      slug: 'copper-moon',
-    });
+    const { body: created } = await postJson(
+      connectPhp('create_session'),
+      { device_id: host.id, hw_id: '', name: 'Host', slug: 'copper-moon' },
+      host.code,
+    );
     for (const device of [attacker, guest]) {
-      await postJson(connectPhp('join_session'), { session_code: created.session_code, device_id: device, name: '' });
+      const join = { session_code: created.session_code, device_id: device.id, name: '' };
+      await postJson(connectPhp('join_session'), join, device.code);
     }
     const room = created.ws_room as string;
     const hostPeer = await Peer.open(host, room, true);
     const attackerPeer = await Peer.open(attacker, room);
     const guestPeer = await Peer.open(guest, room);
-    await postJson(connectPhp('set_participant_permission'), {
-      session_id: created.session_id,
-      host_device_id: host,
-      target_device_id: attacker,
-      can_change_song: true,
-    });
+    const { body: listed } = await getJson(
+      `${connectPhp('list_participants')}&session_id=${created.session_id}`,
+      host.code,
+    );
+    const attackerHandle = listed.participants.find((p: { display_name: string }) => p.display_name === 'Attacker');
+    await postJson(
+      connectPhp('set_participant_permission'),
+      {
+        session_id: created.session_id,
+        host_device_id: host.id,
+        target_device_id: attackerHandle.device_id,
+        can_change_song: true,
+      },
+      host.code,
+    );
     hostPeer.socket.send(
       JSON.stringify({ type: 'state_update', is_playing: false, position_ms: 1234, slug: 'copper-moon' }),
     );
@@ -163,9 +178,9 @@ describe('the relay under malformed frames', () => {
     );
     expect(await guestPeer.next('state', mark)).toMatchObject({ is_playing: true, position_ms: 5000 });
     const lastPresence = () => guestPeer.frames.filter((f) => f.type === 'presence').at(-1)!;
-    const people = () => (lastPresence().participants as { device_id: string }[]).map((p) => p.device_id).sort();
+    const people = () => (lastPresence().participants as { name: string }[]).map((p) => p.name).sort();
     for (let tries = 0; tries < 50 && people().length !== 2; tries++) await new Promise((r) => setTimeout(r, 20));
-    expect(people()).toEqual([host, guest].sort());
+    expect(people()).toEqual(['Guest', 'Host']);
     const synced = guestPeer.frames.length;
     guestPeer.socket.send(JSON.stringify({ type: 'sync_request' }));
     expect(await guestPeer.next('state', synced)).toMatchObject({ slug: 'copper-moon', is_playing: true });

@@ -19,13 +19,13 @@ const SIZE = 10;
 const NAMELESS = 'Anonymous listener';
 
 export function leaderboardStore(db: Db) {
-  // Listeners are devices with plays; equal play counts go to the one with more foreground time.
+  // Listeners are accounts, named by their own name: only signed-in devices' plays count, and a device's plays
+  // are its account's. Equal play counts go to the one with more foreground time.
   const listeners = db.prepare<[number], { name: string; total_plays: number }>(
-    "SELECT COALESCE(d.name, '') AS name, p.total_plays FROM " +
-      '(SELECT device_id, COUNT(*) AS total_plays FROM plays GROUP BY device_id) p ' +
-      'LEFT JOIN devices d USING (device_id) ' +
-      'LEFT JOIN (SELECT device_id, SUM(duration_seconds) AS seconds FROM screentime GROUP BY device_id) s USING (device_id) ' +
-      'ORDER BY p.total_plays DESC, COALESCE(s.seconds, 0) DESC, p.device_id LIMIT ?',
+    'SELECT u.name AS name, COUNT(*) AS total_plays FROM plays p ' +
+      'JOIN device_users d ON d.device_id = p.device_id JOIN users u ON u.id = d.user_id GROUP BY u.id ' +
+      'ORDER BY total_plays DESC, (SELECT COALESCE(SUM(s.duration_seconds), 0) FROM screentime s ' +
+      'JOIN device_users o ON o.device_id = s.device_id WHERE o.user_id = u.id) DESC, u.id LIMIT ?',
   );
   // A track's view count holds every play: the app's reports (each also a row in plays) and the web's.
   const songs = db.prepare<[number], LeaderboardSong>(

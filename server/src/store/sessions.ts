@@ -103,6 +103,10 @@ export function sessionStore(db: Db) {
   const expiring = db.prepare<[number], SessionRow>(
     'SELECT * FROM song_sessions WHERE ended_at IS NULL AND expires_at <= ?',
   );
+  const hostedRunning = db.prepare<[string, number], { count: number }>(
+    'SELECT COUNT(*) AS count FROM song_sessions WHERE creator_device_id = ? AND ended_at IS NULL AND expires_at > ?',
+  );
+  const everyone = db.prepare<[number], ParticipantRow>('SELECT * FROM song_session_participants WHERE session_id = ?');
 
   const participant = db.prepare<[number, string], ParticipantRow>(
     'SELECT * FROM song_session_participants WHERE session_id = ? AND device_id = ?',
@@ -177,8 +181,12 @@ export function sessionStore(db: Db) {
     /** Ends a running session; false when it had already ended. */
     end: (id: number, now: number) => end.run(now, id).changes > 0,
     expiring: (now: number) => expiring.all(now),
+    /** How many sessions a device hosts that are still running. */
+    hostedRunning: (deviceId: string, now: number) => hostedRunning.get(deviceId, now)!.count,
 
     participant: (sessionId: number, deviceId: string) => participant.get(sessionId, deviceId),
+    /** Every device that was ever let into the session, in or out now. */
+    everyone: (sessionId: number) => everyone.all(sessionId),
     /** Everyone in the session now (not left, not removed), in the order they came in. */
     currentParticipants: (sessionId: number) => current.all(sessionId),
     /** Lets a device (back) in; leaving already took away any co-host right it had. */

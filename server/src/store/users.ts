@@ -33,12 +33,6 @@ export interface User {
   avatar_file: string;
 }
 
-/** What other areas may know of a device's signed-in user. */
-export interface DeviceUser {
-  email: string;
-  name: string;
-}
-
 /** Addresses are one account whatever their letter case. */
 export const canonicalEmail = (address: string): string => address.trim().toLowerCase();
 
@@ -52,17 +46,17 @@ export function userStore(db: Db, now: () => number) {
   const insertCode = db.prepare<[string, number, string, number, number]>(
     'INSERT INTO auth_codes (code_hash, user_id, device_id, created_at, last_used) VALUES (?, ?, ?, ?, ?)',
   );
-  const codeRow = db.prepare<[string], { code_hash: string; user_id: number }>(
-    'SELECT code_hash, user_id FROM auth_codes WHERE code_hash = ?',
+  const codeRow = db.prepare<[string], { code_hash: string; user_id: number; device_id: string }>(
+    'SELECT code_hash, user_id, device_id FROM auth_codes WHERE code_hash = ?',
+  );
+  const liveAccounts = db.prepare<[string], { user_id: number }>(
+    'SELECT DISTINCT user_id FROM auth_codes WHERE device_id = ?',
   );
   const touchCode = db.prepare<[number, string]>('UPDATE auth_codes SET last_used = ? WHERE code_hash = ?');
   const deleteCode = db.prepare<[string]>('DELETE FROM auth_codes WHERE code_hash = ?');
   const linkDevice = db.prepare<[string, number]>(
     'INSERT INTO device_users (device_id, user_id) VALUES (?, ?) ' +
       'ON CONFLICT (device_id) DO UPDATE SET user_id = excluded.user_id',
-  );
-  const deviceUser = db.prepare<[string], DeviceUser>(
-    'SELECT u.email, u.name FROM device_users d JOIN users u ON u.id = d.user_id WHERE d.device_id = ?',
   );
 
   const findOrCreate = (email: string): User => {
@@ -82,23 +76,25 @@ export function userStore(db: Db, now: () => number) {
       return { user, authCode };
     }),
 
-    /** The account an auth code belongs to, when it is live and was issued to `email`. */
-    byAuthCode(email: string, authCode: string): User | undefined {
+    accountId: (email: string): number | undefined => byEmail.get(email)?.id,
+
+    /** The device a live auth code was issued to, and its account. */
+    holder(authCode: string): { deviceId: string; user: User } | undefined {
       const hash = tokenHash(authCode);
       const row = codeRow.get(hash);
       const user = row && byId.get(row.user_id);
-      if (!row || !user || !sameDigest(row.code_hash, hash) || user.email !== email) return undefined;
+      if (!row || !user || !sameDigest(row.code_hash, hash)) return undefined;
       touchCode.run(now(), hash);
-      return user;
+      return { deviceId: row.device_id, user };
     },
+
+    /** The accounts that hold a live auth code on a device: none for a device never (or no longer) signed in. */
+    accountsOn: (deviceId: string): number[] => liveAccounts.all(deviceId).map((row) => row.user_id),
 
     /** Ends one sign-in: the auth code stops working at once. */
     revokeAuthCode: (authCode: string): void => void deleteCode.run(tokenHash(authCode)),
 
     linkDevice: (deviceId: string, user: User): void => void linkDevice.run(deviceId, user.id),
-
-    /** The user a device is signed in as, for features that act on behalf of the account. */
-    ofDevice: (deviceId: string): DeviceUser | undefined => deviceUser.get(deviceId),
 
     rename(user: User, name: string): User {
       setName.run(name, user.id);

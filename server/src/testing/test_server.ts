@@ -3,6 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer, type ServerOptions } from '../server';
+import { latestCode } from './outbox';
 
 export const TEST_PREFIX = '/test-prefix/';
 export const TEST_ADMIN_TOKEN = 'test-admin-token';
@@ -35,18 +36,32 @@ export async function startTestServer(
   };
 }
 
-export async function getJson(url: string): Promise<{ status: number; body: any }> {
-  const response = await fetch(url);
+const bearer = (authCode?: string): Record<string, string> =>
+  authCode === undefined ? {} : { Authorization: `Bearer ${authCode}` };
+
+/** A GET, sent as the device holding `authCode` when one is given. */
+export async function getJson(url: string, authCode?: string): Promise<{ status: number; body: any }> {
+  const response = await fetch(url, { headers: bearer(authCode) });
   return { status: response.status, body: await response.json() };
 }
 
-export async function postJson(url: string, body: unknown): Promise<{ status: number; body: any }> {
+/** A JSON POST, sent as the device holding `authCode` when one is given. */
+export async function postJson(url: string, body: unknown, authCode?: string): Promise<{ status: number; body: any }> {
   const response = await fetch(url, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...bearer(authCode) },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
   return { status: response.status, body: await response.json() };
+}
+
+/** Signs a device in by e-mailed code (at `email`, by default one of its own) and gives its auth code. */
+export async function signInDevice(server: TestServer, deviceId: string, email = `${deviceId}@gmail.com`) {
+  const auth = (action: string, body: object) => postJson(`${server.baseUrl}auth.php?action=${action}`, body);
+  await auth('request_otp', { email, device_id: deviceId });
+  const verified = await auth('verify_otp', { email, otp: latestCode(server.dataDir, email), device_id: deviceId });
+  if (verified.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(verified.body)}`);
+  return verified.body.auth_code as string;
 }
 
 export interface RawReply {

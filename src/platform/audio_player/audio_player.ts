@@ -27,7 +27,8 @@ export interface LockScreenControls {
 
 /**
  * The one track player. Commands resolve once the platform has done them and reject with the
- * platform's reason. While playing, `positionStream` reports at display rate, only on change.
+ * platform's reason. While playing, `positionStream` reports at the platform's own updates (a few times a
+ * second), only on change, and in the first frame at or past the cue (`cueAt`).
  */
 export interface AudioPlayer {
   readonly status: AudioPlayerStatus;
@@ -59,6 +60,11 @@ export interface AudioPlayer {
   setSpeed(speed: number): Promise<void>;
   /** The position read from the platform at this moment, where `status.position` may be a display tick old. */
   livePosition(): number;
+  /**
+   * Asks for a position event in the first frame at or past `position` while playing, for whoever must hear
+   * a position the moment it is reached (the next lyric line); one cue at a time, null clears it.
+   */
+  cueAt(position: number | null): void;
   dispose(): void;
 }
 

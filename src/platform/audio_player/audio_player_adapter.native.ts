@@ -8,8 +8,9 @@ import {
   type ProcessingState,
 } from './audio_player';
 import { PositionAnchor } from './position_anchor';
+import { PositionCue } from './position_cue';
 
-// A short status interval keeps the anchor fresh; frames in between run on from it.
+// A short status interval keeps the anchor fresh; a cue's frames run on from it.
 const STATUS_INTERVAL_MS = 100;
 const MAX_LEAD_MS = 2 * STATUS_INTERVAL_MS;
 
@@ -32,7 +33,15 @@ class ExpoAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
   private readonly anchor = new PositionAnchor(MAX_LEAD_MS);
   private readonly waiters = new SourceWaiters();
   private readonly subscription = this.player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
-  private frame: number | null = null;
+  private readonly cue = new PositionCue(
+    () => ({
+      position: this.anchor.next(this.raw, performance.now(), this.status.speed, this.running),
+      rate: this.status.speed,
+      running: this.running,
+    }),
+    (position) => this.streams.position(position),
+  );
+  private running = false;
   private hasSource = false;
   // After a replace, the old source's last "ready" may still arrive; only a ready after a non-ready counts.
   private sawUnloaded = false;
@@ -66,7 +75,8 @@ class ExpoAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
   }
 
   async stop(): Promise<void> {
-    this.stopTicks();
+    this.running = false;
+    this.cue.cancel();
     this.player.pause();
     this.hasSource = false;
     await this.player.seekTo(0);
@@ -82,6 +92,11 @@ class ExpoAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
     this.anchor.reset(target);
     this.raw = target;
     this.streams.jump(target);
+    this.cue.aim();
+  }
+
+  cueAt(position: number | null): void {
+    this.cue.set(position);
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -94,7 +109,8 @@ class ExpoAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
   }
 
   dispose(): void {
-    this.stopTicks();
+    this.running = false;
+    this.cue.cancel();
     this.subscription.remove();
     this.player.remove();
     this.streams.close();
@@ -102,7 +118,8 @@ class ExpoAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
 
   private onStatus(status: AudioStatus): void {
     if (status.error) {
-      this.stopTicks();
+      this.running = false;
+      this.cue.cancel();
       this.streams.update({ playing: false, processingState: 'idle' });
       this.waiters.fail(new Error(status.error));
       return;
@@ -110,8 +127,10 @@ class ExpoAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
     if (status.playbackState !== 'ready' && status.playbackState !== 'ended') this.sawUnloaded = true;
     const processingState = this.hasSource && !this.sawUnloaded ? 'loading' : processingStateOf(status, this.hasSource);
     this.raw = status.currentTime * 1000;
+    const [wasRunning, wasSpeed] = [this.running, this.status.speed];
     const running = status.playing && processingState === 'ready';
-    // Anchored at the moment the status arrived, so frames run on from the true time of this reading.
+    this.running = running;
+    // Anchored at the moment the status arrived, so a cue's frames run on from the true time of this reading.
     this.streams.position(this.anchor.next(this.raw, performance.now(), status.playbackRate, running));
     this.streams.update({
       playing: status.playing,
@@ -120,22 +139,7 @@ class ExpoAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
       speed: status.playbackRate,
     });
     if (status.isLoaded && this.sawUnloaded) this.waiters.ready();
-    if (running) this.startTicks();
-    else this.stopTicks();
-  }
-
-  private startTicks(): void {
-    if (this.frame !== null) return;
-    const loop = () => {
-      this.streams.position(this.anchor.next(this.raw, performance.now(), this.status.speed, true));
-      this.frame = requestAnimationFrame(loop);
-    };
-    this.frame = requestAnimationFrame(loop);
-  }
-
-  private stopTicks(): void {
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-    this.frame = null;
+    if (running !== wasRunning || status.playbackRate !== wasSpeed) this.cue.aim();
   }
 }
 

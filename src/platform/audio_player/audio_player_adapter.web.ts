@@ -2,6 +2,7 @@ import { benchProbe } from '@/lib/bench_probe';
 import { StreamedAudioPlayer, SourceWaiters, type AudioPlayer } from './audio_player';
 import { files } from '@/platform/files/files_adapter';
 import { PositionAnchor } from './position_anchor';
+import { PositionCue } from './position_cue';
 import { webMediaElements } from './web_media_elements';
 
 // Browsers that refresh currentTime coarsely (every timeupdate) still get a smooth position in between.
@@ -11,8 +12,8 @@ const HAVE_FUTURE_DATA = 3;
 export interface WebAudioPlayerOptions {
   /** Turns a `file://` address into one the element can open. */
   resolveUrl?: (url: string) => Promise<string>;
-  /** "timeupdate" reports positions only on the element's own events (the benchmarks' baseline). */
-  positionSource?: 'frame' | 'timeupdate';
+  /** "timeupdate" leaves cues unheard: positions come only on the element's own events (a benchmarks' baseline). */
+  positionSource?: 'cue' | 'timeupdate';
 }
 
 function mediaErrorText(error: MediaError | null): string {
@@ -35,20 +36,25 @@ export class WebAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
   private readonly anchor = new PositionAnchor(MAX_LEAD_MS);
   private readonly waiters = new SourceWaiters();
   private readonly resolveUrl: (url: string) => Promise<string>;
-  private readonly frameTicks: boolean;
+  private readonly cue: PositionCue | null;
   private readonly detach: (() => void)[] = [];
-  private frame: number | null = null;
   private sourceToken = 0;
   readonly audioSessionId: number;
   readonly lockScreen = null;
 
   constructor({
     resolveUrl = (url) => files.resolveForPlayback(url),
-    positionSource = benchProbe()?.positionSource ?? 'frame',
+    positionSource = benchProbe()?.positionSource ?? 'cue',
   }: WebAudioPlayerOptions = {}) {
     super();
     this.resolveUrl = resolveUrl;
-    this.frameTicks = positionSource === 'frame';
+    this.cue =
+      positionSource === 'cue'
+        ? new PositionCue(
+            () => ({ position: this.runningPosition(), rate: this.element.playbackRate, running: this.running() }),
+            (position) => this.streams.position(position),
+          )
+        : null;
     const element = document.createElement('audio');
     element.crossOrigin = 'anonymous';
     element.preload = 'auto';
@@ -65,36 +71,41 @@ export class WebAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
       this.waiters.ready();
     });
     this.on('waiting', () => this.streams.update({ processingState: 'buffering' }));
-    this.on('playing', () => this.streams.update({ processingState: 'ready' }));
+    this.on('playing', () => {
+      this.streams.update({ processingState: 'ready' });
+      this.cue?.aim();
+    });
     this.on('play', () => {
       this.streams.update({
         playing: true,
         ...(this.streams.status.processingState === 'completed' ? { processingState: 'ready' } : {}),
       });
-      this.startTicks();
+      this.cue?.aim();
     });
     this.on('pause', () => {
-      this.stopTicks();
-      if (this.frameTicks) this.tick();
+      this.cue?.cancel();
+      this.streams.position(this.runningPosition());
       this.streams.update({ playing: false });
     });
     this.on('ended', () => {
-      this.stopTicks();
+      this.cue?.cancel();
       this.streams.update({ playing: false, processingState: 'completed' });
     });
     this.on('seeked', () => {
       this.anchor.reset(this.element.currentTime * 1000);
       this.streams.jump(this.element.currentTime * 1000);
+      this.cue?.aim();
     });
-    this.on('timeupdate', () => {
-      if (!this.frameTicks) this.streams.position(this.element.currentTime * 1000);
-    });
+    this.on('timeupdate', () => this.streams.position(this.runningPosition()));
     this.on('progress', () => this.streams.update({ bufferedPosition: this.bufferedMs() }));
-    this.on('ratechange', () => this.streams.update({ speed: this.element.playbackRate }));
+    this.on('ratechange', () => {
+      this.streams.update({ speed: this.element.playbackRate });
+      this.cue?.aim();
+    });
     this.on('error', () => {
       // Only a source that is set can fail; a removed source (stop) reports nothing.
       if (!this.element.getAttribute('src')) return;
-      this.stopTicks();
+      this.cue?.cancel();
       this.streams.update({ playing: false, processingState: 'idle' });
       this.waiters.fail(new Error(mediaErrorText(this.element.error)));
     });
@@ -112,7 +123,7 @@ export class WebAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
     }
     // A newer call took over while the address was resolved: this one settles with it.
     if (token !== this.sourceToken) return ready;
-    this.stopTicks();
+    this.cue?.cancel();
     this.anchor.reset(0);
     this.streams.update({ playing: false, processingState: 'loading', duration: null, bufferedPosition: 0 });
     this.streams.jump(0);
@@ -130,7 +141,7 @@ export class WebAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
   }
 
   async stop(): Promise<void> {
-    this.stopTicks();
+    this.cue?.cancel();
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.load();
@@ -167,8 +178,12 @@ export class WebAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
     return this.element.currentTime * 1000;
   }
 
+  cueAt(position: number | null): void {
+    this.cue?.set(position);
+  }
+
   dispose(): void {
-    this.stopTicks();
+    this.cue?.cancel();
     for (const off of this.detach) off();
     this.element.pause();
     this.element.removeAttribute('src');
@@ -196,26 +211,15 @@ export class WebAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
     return 0;
   }
 
-  private tick = (): void => {
+  private running(): boolean {
     const element = this.element;
-    const running = !element.paused && !element.seeking && element.readyState >= HAVE_FUTURE_DATA;
-    this.streams.position(
-      this.anchor.next(element.currentTime * 1000, performance.now(), element.playbackRate, running),
-    );
-  };
-
-  private startTicks(): void {
-    if (!this.frameTicks || this.frame !== null) return;
-    const loop = () => {
-      this.tick();
-      this.frame = requestAnimationFrame(loop);
-    };
-    this.frame = requestAnimationFrame(loop);
+    return !element.paused && !element.seeking && element.readyState >= HAVE_FUTURE_DATA;
   }
 
-  private stopTicks(): void {
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-    this.frame = null;
+  /** The element's position, run on smoothly between its coarse updates. */
+  private runningPosition(): number {
+    const element = this.element;
+    return this.anchor.next(element.currentTime * 1000, performance.now(), element.playbackRate, this.running());
   }
 }
 

@@ -23,7 +23,8 @@ export class FakeLockScreen implements LockScreenControls {
 
 /**
  * A player on fake time: a source loads after `loadDelayMs`, playback moves the position every `tickMs`
- * and completes at `duration`. Every command is written to `log`, which tests may share with other fakes.
+ * and completes at `duration`. Every command is written to `log`, which tests may share with other fakes;
+ * a tick every `tickMs` hears any cue, so the cue is only kept in `cue`.
  */
 export class FakeAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
   private readonly waiters = new SourceWaiters();
@@ -40,6 +41,7 @@ export class FakeAudioPlayer extends StreamedAudioPlayer implements AudioPlayer 
   audioSessionId: number | null = null;
   lockScreen: FakeLockScreen | null = null;
   disposed = false;
+  cue: number | null = null;
 
   constructor(
     private readonly clock: FakeClock,
@@ -112,6 +114,10 @@ export class FakeAudioPlayer extends StreamedAudioPlayer implements AudioPlayer 
 
   livePosition(): number {
     return this.status.position;
+  }
+
+  cueAt(position: number | null): void {
+    this.cue = position;
   }
 
   dispose(): void {

@@ -9,6 +9,7 @@ export interface SentRequest {
   query: URLSearchParams;
   body?: unknown;
   timeoutMs?: number;
+  headers?: Record<string, string>;
 }
 
 /** What the fake answers: a status and JSON body, or a failure (no network, time-out). */
@@ -37,6 +38,7 @@ export class FakeHttp implements Http {
       query,
       body,
       timeoutMs: options?.timeoutMs,
+      ...(options?.headers && { headers: options.headers }),
     };
     this.sent.push(request);
     await Promise.resolve();

@@ -12,6 +12,8 @@ export interface HttpReply {
 export interface RequestOptions {
   /** No limit when absent. */
   timeoutMs?: number;
+  /** Further request headers (the device's proof); the body's content type is the client's own. */
+  headers?: Record<string, string>;
 }
 
 export interface MultipartFile {

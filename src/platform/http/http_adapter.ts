@@ -15,11 +15,15 @@ export function replyFrom(status: number, text: string): HttpReply {
   return { status, text, json, body: isJsonObject(json) ? json : {} };
 }
 
-async function send(url: string, init: RequestInit, { timeoutMs }: RequestOptions = {}): Promise<HttpReply> {
+async function send(url: string, init: RequestInit, { timeoutMs, headers }: RequestOptions = {}): Promise<HttpReply> {
   const abort = new AbortController();
   const timer = timeoutMs === undefined ? undefined : setTimeout(() => abort.abort(), timeoutMs);
   try {
-    const response = await fetch(url, { ...init, signal: abort.signal });
+    const response = await fetch(url, {
+      ...init,
+      headers: { ...(init.headers as Record<string, string> | undefined), ...headers },
+      signal: abort.signal,
+    });
     return replyFrom(response.status, await response.text());
   } catch (error) {
     if (abort.signal.aborted && timeoutMs !== undefined) throw new HttpTimeoutError(url, timeoutMs);

@@ -1,16 +1,9 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  cancelAnimation,
-} from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { systemClock, type Clock } from '@/platform/clock/clock';
+import { motionStyles, MotionView } from '@/platform/css_motion/css_motion_adapter';
 import { colors, fonts } from '@/theme/colors';
 import { darkTheme } from '@/theme/theme';
 import { GridScanBackground } from '@/widgets/grid_scan_background';
@@ -20,22 +13,12 @@ import { Wordmark } from '@/widgets/wordmark';
 export const SPLASH_MS = 1400;
 const PULSE_MS = 2200;
 
-/** The ring and dot that breathe while the app gets ready: v runs 0 → 1 → 0 over 2 × 2200 ms. */
+/** The ring and dot that breathe while the app gets ready: out and back over 2 × 2200 ms. */
 function PulsingDot() {
-  const v = useSharedValue(0);
-  useEffect(() => {
-    v.value = withRepeat(withTiming(1, { duration: PULSE_MS, easing: Easing.linear }), -1, true);
-    return () => cancelAnimation(v);
-  }, [v]);
-  const ring = useAnimatedStyle(() => ({ borderColor: `rgba(255,60,95,${0.5 + 0.4 * v.value})` }));
-  const dot = useAnimatedStyle(() => {
-    const size = 8 + 4 * v.value;
-    return { width: size, height: size, borderRadius: size / 2, opacity: 0.6 + 0.4 * v.value };
-  });
   return (
-    <Animated.View style={[styles.ring, ring]}>
-      <Animated.View style={[styles.dot, dot]} />
-    </Animated.View>
+    <MotionView style={[styles.ring, pulse.ring]}>
+      <MotionView style={[styles.dot, pulse.dot]} />
+    </MotionView>
   );
 }
 
@@ -86,5 +69,27 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { backgroundColor: colors.accent },
+  // 8 px, drawn up to 12 px by the pulse's scale.
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent },
+});
+
+const breathing = {
+  animationDuration: `${PULSE_MS}ms`,
+  animationIterationCount: 'infinite',
+  animationDirection: 'alternate',
+  animationTimingFunction: 'linear',
+} as const;
+
+const pulse = motionStyles({
+  ring: {
+    ...breathing,
+    animationName: { from: { borderColor: 'rgba(255,60,95,0.5)' }, to: { borderColor: 'rgba(255,60,95,0.9)' } },
+  },
+  dot: {
+    ...breathing,
+    animationName: {
+      from: { opacity: 0.6, transform: [{ scale: 1 }] },
+      to: { opacity: 1, transform: [{ scale: 1.5 }] },
+    },
+  },
 });

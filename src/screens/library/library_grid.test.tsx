@@ -37,6 +37,7 @@ async function renderGrid(count: number) {
         width={390}
         header={<></>}
         onRefresh={async () => undefined}
+        onMenu={() => undefined}
       />
     );
   }

@@ -9,6 +9,7 @@ import { colors, fonts } from '@/theme/colors';
 import { Icon } from '@/widgets/icons';
 import type { PlayerTransport } from '@/state/player_transport';
 import { TrackCard } from '@/widgets/cards/track_card';
+import type { ScallopMenuProps } from '@/widgets/scallop_menu';
 import type { LibraryController } from './library_controller';
 import type { LibraryScreenState } from './library_screen_state';
 
@@ -37,10 +38,11 @@ interface GridCellProps {
   downloadState: DownloadState;
   downloadProgress: number;
   controller: LibraryController;
+  onMenu: (menu: ScallopMenuProps) => void;
 }
 
 /** One card with its actions bound to its track; redrawn only when its own values change. */
-const GridCell = memo(function GridCell({ track, controller, ...flags }: GridCellProps) {
+const GridCell = memo(function GridCell({ track, controller, onMenu, ...flags }: GridCellProps) {
   const actions = useMemo(
     () => ({
       onTap: () => controller.playFromGrid(track),
@@ -52,7 +54,7 @@ const GridCell = memo(function GridCell({ track, controller, ...flags }: GridCel
     }),
     [controller, track],
   );
-  return <TrackCard track={track} {...flags} {...actions} />;
+  return <TrackCard track={track} {...flags} {...actions} onMenu={onMenu} />;
 });
 
 function LoadMoreCell({ remaining, onPress }: { remaining: number; onPress: () => void }) {
@@ -73,6 +75,8 @@ export interface LibraryGridProps {
   /** The strips and the inline ad, scrolled with the grid above it. */
   header: ReactElement;
   onRefresh: () => Promise<void>;
+  /** Opens a card's radial menu. */
+  onMenu: (menu: ScallopMenuProps) => void;
 }
 
 /**
@@ -88,6 +92,7 @@ export const LibraryGrid = memo(function LibraryGrid({
   width,
   header,
   onRefresh,
+  onMenu,
 }: LibraryGridProps) {
   const screen = useNotifier(controller, selectAll);
   const currentSlug = useNotifier(player, selectCurrentSlug);
@@ -111,6 +116,7 @@ export const LibraryGrid = memo(function LibraryGrid({
         <GridCell
           track={item}
           controller={controller}
+          onMenu={onMenu}
           isPlaying={item.slug === currentSlug}
           isTop={screen.mostPlayedSlug !== undefined && screen.mostPlayedSlug === item.slug}
           isFavourite={screen.favouriteSlugs.has(item.slug)}
@@ -119,7 +125,7 @@ export const LibraryGrid = memo(function LibraryGrid({
         />
       </View>
     ),
-    [cell.width, cell.height, controller, currentSlug, screen],
+    [cell.width, cell.height, controller, onMenu, currentSlug, screen],
   );
 
   const getItemLayout = useCallback(

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import Animated, { css } from 'react-native-reanimated';
 
 import { useNotifier } from '@/lib/notifier';
+import { motionStyles, MotionText, MotionView } from '@/platform/css_motion/css_motion_adapter';
 import type { LibraryState } from '@/state/library_state';
 import type { PlayerState } from '@/state/player_state';
 import { colors, fonts } from '@/theme/colors';
@@ -97,12 +97,12 @@ function ArtistChip({ library, onPress }: { library: LibraryNotifier; onPress: (
       accessibilityRole="button"
       accessibilityLabel={active ? `Artist: ${filter}` : 'Artists'}
     >
-      <Animated.View style={[styles.chip, active ? styles.chipActive : styles.chipIdle, motion.chip]}>
+      <MotionView style={[styles.chip, active ? styles.chipActive : styles.chipIdle, motion.chip]}>
         <Icon name="mic" size={14} color={tint} />
-        <Animated.Text style={[styles.chipText, { color: tint }, motion.chipText]} numberOfLines={1}>
+        <MotionText style={[styles.chipText, { color: tint }, motion.chipText]} numberOfLines={1}>
           {active ? filter : 'Artists'}
-        </Animated.Text>
-      </Animated.View>
+        </MotionText>
+      </MotionView>
     </Pressable>
   );
 }
@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
   chipText: { fontFamily: fonts.bodyBold, fontSize: 12, flexShrink: 1 },
 });
 
-const motion = css.create({
+const motion = motionStyles({
   chip: { transitionProperty: ['backgroundColor', 'borderColor'], transitionDuration: '200ms' },
   chipText: { transitionProperty: 'color', transitionDuration: '200ms' },
 });

@@ -16,6 +16,7 @@ import { MiniPlayer } from '@/widgets/player/mini_player';
 import { MusicWaveLoading } from '@/widgets/music_wave_loading';
 import type { PlayerTransport } from '@/state/player_transport';
 import { SnackBarView } from '@/widgets/dialogs/snack_bar_view';
+import type { ScallopMenuProps } from '@/widgets/scallop_menu';
 import { DeferredPart, deferredParts, type DeferredParts } from '@/screens/shared/deferred';
 import { gridPage, LibraryController, starredTracks } from './library_controller';
 import type { LibraryScreenState } from './library_screen_state';
@@ -190,6 +191,11 @@ export function LibraryScreen() {
     [controller, library, withParts],
   );
 
+  const openMenu = useCallback(
+    (menu: ScallopMenuProps) => void withParts((parts) => parts.showScallopMenu(menu)),
+    [withParts],
+  );
+
   // Kept from render to render, so the grid is not redrawn while only the search text changes.
   const gridHeader = useMemo(
     () => (
@@ -225,6 +231,7 @@ export function LibraryScreen() {
         width={width}
         onRefresh={refresh}
         header={gridHeader}
+        onMenu={openMenu}
       />
     );
 
@@ -249,7 +256,7 @@ export function LibraryScreen() {
           <MiniPlayer player={player} onOpenTrack={openTrackScreen} />
         </View>
         <SnackBarView queue={controller.snacks} bottom={(hasTrack ? playerHeight : 0) + 12} />
-        {hintVisible && <SidebarHint bottom={(hasTrack ? playerHeight : 0) + 12} onDismiss={hideHint} />}
+        <SidebarHint shown={hintVisible} bottom={(hasTrack ? playerHeight : 0) + 12} onDismiss={hideHint} />
       </View>
       <DeferredPart render={(parts) => <parts.LibrarySidebar controller={prompts} actions={actions} />} />
     </View>

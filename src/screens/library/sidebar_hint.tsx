@@ -1,17 +1,25 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
+import { FadeView } from '@/platform/css_motion/css_motion_adapter';
 import { colors, fonts } from '@/theme/colors';
 import { Icon } from '@/widgets/icons';
 
 /**
- * The one-time card pointing at the word mark; a tap hides it. Redrawn only when its place changes: the
- * animation library measures a view with an exit animation at every redraw, which forces a layout.
+ * The one-time card pointing at the word mark, while `shown`; a tap hides it. Redrawn only when it shows, hides
+ * or moves: the animation library measures a view with an exit animation at every redraw, which forces a layout.
  */
-export const SidebarHint = memo(function SidebarHint({ bottom, onDismiss }: { bottom: number; onDismiss: () => void }) {
+export const SidebarHint = memo(function SidebarHint({
+  shown,
+  bottom,
+  onDismiss,
+}: {
+  shown: boolean;
+  bottom: number;
+  onDismiss: () => void;
+}) {
   return (
-    <Animated.View entering={FadeIn.duration(200)} exiting={FadeOut.duration(200)} style={[styles.wrap, { bottom }]}>
+    <FadeView shown={shown} inMs={200} outMs={200} style={[styles.wrap, { bottom }]}>
       <Pressable style={styles.card} onPress={onDismiss} testID="sidebar-hint" accessibilityLiveRegion="polite">
         <Icon name="touchApp" size={22} color={colors.violet} />
         <View style={styles.words}>
@@ -19,7 +27,7 @@ export const SidebarHint = memo(function SidebarHint({ bottom, onDismiss }: { bo
           <Text style={styles.subtitle}>{'Opens the sidebar — updates, settings & more'}</Text>
         </View>
       </Pressable>
-    </Animated.View>
+    </FadeView>
   );
 });
 

@@ -1,5 +1,5 @@
-// Everything the library's first frame does not need: every other screen, and the library's sheets, drawer and
-// pop-ups. Only `deferred.tsx` imports this file, with `import()`, so on the web it is one chunk of its own that
+// Everything the library's first frame does not need: every other screen, and the library's sheets, drawer,
+// pop-ups and the cards' radial menu. Only `deferred.tsx` imports this file, with `import()`, so on the web it is one chunk of its own that
 // loads after the first frame; one chunk, because code shared by two chunks would load before the first frame.
 export { AppPageScreen } from '@/screens/pages/app_page_screen';
 export { CloseAppScreen } from '@/screens/pages/close_app_screen';
@@ -26,3 +26,5 @@ export { SettingsScreen } from '@/screens/account/settings_screen';
 export { SongSessionsScreen } from '@/screens/sessions/song_sessions_screen';
 export { TrackScreen } from '@/screens/track/track_screen';
 export { UpdatesScreen } from '@/screens/updates/updates_screen';
+export { showScallopMenu } from '@/widgets/scallop_menu';
+export { AnimationLibraryMotion } from '@/state/animation_library_motion';

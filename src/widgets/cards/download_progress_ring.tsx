@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import Animated, { css } from 'react-native-reanimated';
 import Svg, { Circle, Path } from 'react-native-svg';
+
+import { motionStyles, MotionView } from '@/platform/css_motion/css_motion_adapter';
 
 export interface DownloadProgressRingProps {
   /** 0..1; 0 or less spins without a value. */
@@ -18,7 +19,6 @@ function arcPath(c: number, r: number, fraction: number): string {
   return `M ${c} ${c - r} A ${r} ${r} 0 ${fraction > 0.5 ? 1 : 0} 1 ${x.toFixed(2)} ${y.toFixed(2)}`;
 }
 
-const SPIN = css.keyframes({ from: { transform: [{ rotate: '0deg' }] }, to: { transform: [{ rotate: '360deg' }] } });
 const SPIN_ARC = 0.75;
 
 /** A thin circular progress ring: the arc of the fraction done, or a spinning arc while none is known. */
@@ -42,17 +42,17 @@ export const DownloadProgressRing = memo(function DownloadProgressRing({
     );
   }
   return (
-    <Animated.View style={[{ width: size, height: size }, spin.ring]}>
+    <MotionView style={[{ width: size, height: size }, spin.ring]}>
       <Svg width={size} height={size}>
         <Path d={arcPath(c, r, SPIN_ARC)} stroke={color} strokeWidth={strokeWidth} fill="none" strokeLinecap="round" />
       </Svg>
-    </Animated.View>
+    </MotionView>
   );
 });
 
-const spin = css.create({
+const spin = motionStyles({
   ring: {
-    animationName: SPIN,
+    animationName: { from: { transform: [{ rotate: '0deg' }] }, to: { transform: [{ rotate: '360deg' }] } },
     animationDuration: '1000ms',
     animationIterationCount: 'infinite',
     animationTimingFunction: 'linear',

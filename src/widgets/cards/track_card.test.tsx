@@ -8,6 +8,7 @@ import type { DownloadState } from '@/services/offline_store';
 import { colors } from '@/theme/colors';
 import { OverlayHost } from '@/widgets/dialogs/overlay_host';
 import { Overlays } from '@/state/overlays';
+import { showScallopMenu } from '@/widgets/scallop_menu';
 import { fmtDur, localFile, TrackCard, type TrackCardProps } from './track_card';
 
 function renderCard(overrides: Partial<TrackCardProps> = {}) {
@@ -18,6 +19,7 @@ function renderCard(overrides: Partial<TrackCardProps> = {}) {
     onDeleteDownload: jest.fn(),
     onAddToQueue: jest.fn(),
     onShare: jest.fn(),
+    onMenu: showScallopMenu,
   };
   const props: TrackCardProps = {
     track: track('s1', { track_name: 'Night Drive', duration_sec: 185.7 }),

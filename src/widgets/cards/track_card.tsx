@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
-import Animated, { css, FadeIn, FadeOut } from 'react-native-reanimated';
 
+import { useLastPresent } from '@/lib/use_last_present';
 import type { Track } from '@/models/track';
+import { FadeView, motionStyles, MotionView } from '@/platform/css_motion/css_motion_adapter';
 import { FILE_SCHEME } from '@/platform/files/files';
 import { files } from '@/platform/files/files_adapter';
 import type { DownloadState } from '@/services/offline_store';
@@ -13,7 +14,7 @@ import { useCardPress } from './card_press';
 import { CoverImage } from './cover_image';
 import { DownloadProgressRing } from './download_progress_ring';
 import { Icon } from '@/widgets/icons';
-import { showScallopMenu } from '@/widgets/scallop_menu';
+import type { ScallopMenuProps } from '@/widgets/scallop_menu';
 
 export interface TrackCardProps {
   track: Track;
@@ -28,6 +29,8 @@ export interface TrackCardProps {
   onDeleteDownload: () => void;
   onAddToQueue: () => void;
   onShare: () => void;
+  /** Opens the radial menu the card asks for (it comes with the parts loaded after the first screen). */
+  onMenu: (menu: ScallopMenuProps) => void;
 }
 
 /** A length in seconds as "m:ss"; nothing for a length of zero or less. 185.7 gives "3:05". */
@@ -120,7 +123,7 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
         <CoverImage uri={coverAddress(track)} fallback={<CoverFallback />} style={StyleSheet.absoluteFill} />
         {isTop && <Shimmer />}
         {/* Only the playing card holds a veil; it fades in and out as it comes and goes. */}
-        {isPlaying && <PlayingVeil />}
+        <PlayingVeil shown={isPlaying} />
         <DownloadChip state={downloadState} progress={downloadProgress} onPress={handlers.chip} />
         {isTop && (
           <View style={styles.topBadge} testID="top-badge">
@@ -158,7 +161,7 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
           <Icon name={isFavourite ? 'star' : 'starBorder'} size={16} color={isFavourite ? colors.gold : colors.faint} />
         </Pressable>
       </View>
-      {look.glow !== undefined && <Outline glow={look.glow} />}
+      <Outline glow={look.glow} />
     </View>
   );
 });
@@ -170,34 +173,40 @@ const ACCESSIBILITY_ACTIONS = [
 ];
 
 /** The accent outline over the card's own, fading in and out as the card starts and stops standing out. */
-const Outline = memo(function Outline({ glow }: { glow: number }) {
+const Outline = memo(function Outline({ glow }: { glow: number | undefined }) {
+  const shownGlow = useLastPresent(glow ?? null);
   return (
-    <Animated.View
-      style={[styles.outline, { boxShadow: `0px 0px ${shadowBlur(24).toFixed(1)}px 0px rgba(255,60,95,${glow})` }]}
-      entering={FadeIn.duration(OUTLINE_MS)}
-      exiting={FadeOut.duration(OUTLINE_MS)}
+    <FadeView
+      shown={glow !== undefined}
+      inMs={OUTLINE_MS}
+      outMs={OUTLINE_MS}
+      style={[
+        styles.outline,
+        { boxShadow: `0px 0px ${shadowBlur(24).toFixed(1)}px 0px rgba(255,60,95,${shownGlow ?? 0})` },
+      ]}
       pointerEvents="none"
       testID="card-outline"
     />
   );
 });
 
-const PlayingVeil = memo(function PlayingVeil() {
+const PlayingVeil = memo(function PlayingVeil({ shown }: { shown: boolean }) {
   return (
-    <Animated.View
+    <FadeView
+      shown={shown}
+      inMs={VEIL_MS}
+      outMs={VEIL_MS}
       style={styles.veil}
-      entering={FadeIn.duration(VEIL_MS)}
-      exiting={FadeOut.duration(VEIL_MS)}
       pointerEvents="none"
       testID="playing-veil"
     >
       <Icon name="equalizer" size={32} color={colors.accent} />
-    </Animated.View>
+    </FadeView>
   );
 });
 
 function openMenu(props: TrackCardProps): void {
-  showScallopMenu({
+  props.onMenu({
     track: props.track,
     isFavourite: props.isFavourite,
     downloadState: props.downloadState,
@@ -255,17 +264,17 @@ const DownloadChip = memo(function DownloadChip({
 
 // The band sweeps over the cover in the first part of each loop and rests off the card for the rest:
 // its left edge sits at 5 s band widths, s = clamp(2.5 t - 0.5, 0, 1).
-const SHIMMER_SWEEP = css.keyframes({
+const SHIMMER_SWEEP = {
   '0%': { transform: [{ translateX: '0%' }] },
   '20%': { transform: [{ translateX: '0%' }] },
   '60%': { transform: [{ translateX: '500%' }] },
   '100%': { transform: [{ translateX: '500%' }] },
-});
+} as const;
 
 /** The most played card's moving glint; the only animation a card runs on its own. */
 const Shimmer = memo(function Shimmer() {
   return (
-    <Animated.View pointerEvents="none" testID="top-shimmer" style={[styles.shimmerBand, motion.shimmer]}>
+    <MotionView pointerEvents="none" testID="top-shimmer" style={[styles.shimmerBand, motion.shimmer]}>
       <LinearGradient
         style={StyleSheet.absoluteFill}
         start={{ x: 0, y: 0.5 }}
@@ -273,7 +282,7 @@ const Shimmer = memo(function Shimmer() {
         colors={['transparent', 'rgba(255,60,95,0.35)', 'rgba(255,143,163,0.18)', 'transparent']}
         locations={[0, 0.4, 0.6, 1]}
       />
-    </Animated.View>
+    </MotionView>
   );
 });
 
@@ -375,7 +384,7 @@ const styles = StyleSheet.create({
 });
 
 // Run by the animation library off the JavaScript thread.
-const motion = css.create({
+const motion = motionStyles({
   shimmer: {
     animationName: SHIMMER_SWEEP,
     animationDuration: `${SHIMMER_MS}ms`,

@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { useNotifier } from '@/lib/notifier';
+import { useLastPresent } from '@/lib/use_last_present';
+import { FadeView } from '@/platform/css_motion/css_motion_adapter';
 import { colors, fonts } from '@/theme/colors';
 import { Icon } from '@/widgets/icons';
 import type { InAppMessages } from '@/state/in_app_messages';
@@ -11,16 +12,11 @@ const selectMessage = <T,>(message: T) => message;
 
 /** The floating card of a notification that arrived while the app runs; it has no action. */
 export function InAppMessageView({ messages }: { messages: InAppMessages }) {
-  const message = useNotifier(messages, selectMessage);
+  const current = useNotifier(messages, selectMessage);
+  const message = useLastPresent(current);
   if (!message) return null;
   return (
-    <Animated.View
-      key={message.id}
-      entering={FadeIn.duration(150)}
-      exiting={FadeOut.duration(150)}
-      style={styles.wrap}
-      pointerEvents="none"
-    >
+    <FadeView key={message.id} shown={current !== null} inMs={150} outMs={150} style={styles.wrap} pointerEvents="none">
       <View style={styles.card} testID="in-app-message" accessibilityLiveRegion="polite">
         <LinearGradient colors={[colors.accent, '#7C3AED']} style={styles.bar} />
         <View style={styles.texts}>
@@ -35,7 +31,7 @@ export function InAppMessageView({ messages }: { messages: InAppMessages }) {
         </View>
         <Icon name="notifications" size={20} color={colors.accent} />
       </View>
-    </Animated.View>
+    </FadeView>
   );
 }
 

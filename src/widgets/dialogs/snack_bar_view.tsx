@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { useNotifier } from '@/lib/notifier';
+import { useLastPresent } from '@/lib/use_last_present';
+import { FadeView } from '@/platform/css_motion/css_motion_adapter';
 import { colors, fonts } from '@/theme/colors';
 import type { SnackBarQueue } from '@/state/snack_bars';
 
@@ -13,13 +14,15 @@ const selectMessage = <T,>(message: T) => message;
  * message or its place changes: the animation library measures a view with an exit animation at every redraw.
  */
 export const SnackBarView = memo(function SnackBarView({ queue, bottom }: { queue: SnackBarQueue; bottom: number }) {
-  const message = useNotifier(queue, selectMessage);
+  const current = useNotifier(queue, selectMessage);
+  const message = useLastPresent(current);
   if (!message) return null;
   return (
-    <Animated.View
+    <FadeView
       key={message.id}
-      entering={FadeIn.duration(150)}
-      exiting={FadeOut.duration(150)}
+      shown={current !== null}
+      inMs={150}
+      outMs={150}
       style={[styles.wrap, { bottom }]}
       pointerEvents="box-none"
     >
@@ -44,7 +47,7 @@ export const SnackBarView = memo(function SnackBarView({ queue, bottom }: { queu
           </Pressable>
         )}
       </Pressable>
-    </Animated.View>
+    </FadeView>
   );
 });
 

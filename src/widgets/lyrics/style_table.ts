@@ -37,7 +37,7 @@ export const lyricStyles: readonly LyricStyle[] = [
   { number: 9, label: 'Depth', Component: Style9, clocks: [] },
   { number: 10, label: 'Neon', Component: Style10, clocks: ['shimmer'] },
   { number: 11, label: 'Cascade', Component: Style11, clocks: [] },
-  { number: 12, label: 'Vinyl', Component: Style12, clocks: ['shimmer'] },
+  { number: 12, label: 'Vinyl', Component: Style12, clocks: [] },
   { number: 13, label: 'Retro', Component: Style13, clocks: [] },
 ];
 

@@ -1,7 +1,7 @@
 import { parseHex, type Rgb } from '@/theme/rgb';
 import { mixRgb } from './style_10_effects';
 import { sectorPath, sweepWedgeArc } from '@/platform/conic_sweep/conic_sweep';
-import { orbBorderColor, orbBorderKeyframes, orbWedgeColor, orbWedgeCount } from './style_12_orb';
+import { orbVioletKeyframes, orbVioletShare, orbWedgeColor, orbWedgeCount } from './style_12_orb';
 
 const orbWedgeArc = (j: number, v: number) => sweepWedgeArc(j, orbWedgeCount, v);
 
@@ -40,17 +40,17 @@ describe('the sweep wedges', () => {
 });
 
 it.each([
-  [0, mixRgb(pink, violet, 0.5)],
-  [0.25, violet],
-  [0.75, pink],
-])('the border at v = %d', (v, color) => {
-  orbBorderColor(v).forEach((c, i) => expect(c).toBeCloseTo(color[i]));
+  [0, 0.5],
+  [0.25, 1],
+  [0.75, 0],
+])('the border at v = %d is that share violet', (v, share) => {
+  expect(orbVioletShare(v)).toBeCloseTo(share);
 });
 
 it('samples the border swing round the period, violet a quarter in and pink three quarters in', () => {
-  const frames = orbBorderKeyframes(16);
+  const frames = orbVioletKeyframes(16);
   expect(Object.keys(frames)).toHaveLength(17);
-  expect(frames['25%'].borderColor).toBe('rgba(123,47,255,0.5)');
-  expect(frames['75%'].borderColor).toBe('rgba(255,60,95,0.5)');
-  expect(frames['0%']).toEqual(frames['100%']);
+  expect(frames['25%'].opacity).toBeCloseTo(1);
+  expect(frames['75%'].opacity).toBeCloseTo(0);
+  expect(frames['0%'].opacity).toBeCloseTo(frames['100%'].opacity);
 });

@@ -21,20 +21,22 @@ export function orbWedgeColor(j: number): Rgb {
 
 export const orbBaseColor = pink;
 
-/** The border's colour at shimmer value v, swinging between pink and violet. */
-export function orbBorderColor(v: number): Rgb {
-  'worklet';
-  return mixRgb(pink, violet, (Math.sin(2 * Math.PI * v) + 1) / 2);
+/** How much of the border is violet (the rest pink) at shimmer value v: it swings once per period. */
+export function orbVioletShare(v: number): number {
+  return (Math.sin(2 * Math.PI * v) + 1) / 2;
 }
 
 /**
- * The border's colour round one shimmer period as keyframes for a linear animation: close enough samples
- * that the swing between them cannot be told from the sine.
+ * The violet border's opacity over the pink one round one shimmer period, as keyframes for a linear
+ * animation: close enough samples that the swing between them cannot be told from the sine. An opaque violet
+ * ring at opacity t over an opaque pink one shows exactly their mix at t, and opacity is what the compositor
+ * animates without repainting.
  */
-export function orbBorderKeyframes(samples = 16): Record<string, { borderColor: string }> {
-  const frames: Record<string, { borderColor: string }> = {};
-  for (let i = 0; i <= samples; i++) {
-    frames[`${(i / samples) * 100}%`] = { borderColor: rgba(orbBorderColor(i / samples), 0.5) };
-  }
+export function orbVioletKeyframes(samples = 16): Record<string, { opacity: number }> {
+  const frames: Record<string, { opacity: number }> = {};
+  for (let i = 0; i <= samples; i++) frames[`${(i / samples) * 100}%`] = { opacity: orbVioletShare(i / samples) };
   return frames;
 }
+
+export const orbBorderPink = rgba(pink, 1);
+export const orbBorderViolet = rgba(violet, 1);

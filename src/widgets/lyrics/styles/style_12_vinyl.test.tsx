@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { LyricsView } from '@/widgets/lyrics/lyrics_view';
-import { orbBorderKeyframes } from './style_12_orb';
+import { orbVioletKeyframes } from './style_12_orb';
 
 describe('style 12, Vinyl', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -33,12 +33,16 @@ describe('style 12, Vinyl', () => {
     });
   });
 
-  it('swings the border between pink and violet once per 2.4 s shimmer', () => {
+  it('swings the border between pink and violet once per 2.4 s shimmer: violet faded over pink, at half', () => {
     render(show(1));
     // The animation library takes the animation from the style given to its view.
-    const [orb] = screen.UNSAFE_root.findAll((n) => n.props.testID === 'vinyl-orb-ring');
-    expect(StyleSheet.flatten(orb.props.style)).toMatchObject({
-      animationName: orbBorderKeyframes(),
+    const [violet] = screen.UNSAFE_root.findAll((n) => n.props.testID === 'vinyl-orb-ring');
+    const [pink] = violet.parent?.parent?.props.children ?? [];
+    expect(StyleSheet.flatten(violet.parent?.parent?.props.style)).toMatchObject({ opacity: 0.5 });
+    expect(StyleSheet.flatten(pink.props.style)).toMatchObject({ borderColor: 'rgba(255,60,95,1)', borderWidth: 1.5 });
+    expect(StyleSheet.flatten(violet.props.style)).toMatchObject({
+      borderColor: 'rgba(123,47,255,1)',
+      animationName: orbVioletKeyframes(),
       animationDuration: '2400ms',
       animationIterationCount: 'infinite',
       animationTimingFunction: 'linear',

@@ -9,24 +9,33 @@ import { clockPeriods } from '@/widgets/lyrics/clocks';
 import { lineAt } from '@/widgets/lyrics/lyric_lines';
 import { rgba, withAlpha } from '@/theme/rgb';
 import { lyricColors } from '@/widgets/lyrics/lyric_colors';
-import { orbBaseColor, orbBorderKeyframes, orbSize, orbWedgeColor, orbWedgeCount } from './style_12_orb';
+import {
+  orbBaseColor,
+  orbBorderPink,
+  orbBorderViolet,
+  orbSize,
+  orbVioletKeyframes,
+  orbWedgeColor,
+  orbWedgeCount,
+} from './style_12_orb';
 import type { LyricStyleProps } from '@/widgets/lyrics/style_props';
 import { lineFont, syne } from '@/widgets/lyrics/typography';
 
 const wedgeColors = Array.from({ length: orbWedgeCount }, (_, j) => rgba(orbWedgeColor(j), 1));
-const borderSwing = orbBorderKeyframes();
+const violetSwing = orbVioletKeyframes();
 
 /**
  * The orb: a sweep turning once per shimmer period under the line, and a border swinging between pink and
  * violet in step with it. The sweep is drawn opaque and shown at 0.2, the gradient's opacity, so its
- * wedges leave no seams. The border is a ring of its own over the orb's, so its colour changes never
- * repaint the orb's glow.
+ * wedges leave no seams. The border is two opaque rings of their own over the orb's, shown at the border's
+ * 0.5: a violet one whose opacity swings over a pink one, so the swing is compositor work and never repaints
+ * the orb's glow or the rings.
  */
 function Orb({ text, origin }: { text: string; origin: number }) {
   const swing = useMemo(
     () =>
       ({
-        animationName: borderSwing,
+        animationName: violetSwing,
         animationDuration: `${clockPeriods.shimmer}ms`,
         animationDelay: `${-(Math.max(0, systemClock.now() - origin) % clockPeriods.shimmer)}ms`,
         animationIterationCount: 'infinite',
@@ -45,7 +54,10 @@ function Orb({ text, origin }: { text: string; origin: number }) {
           periodMs={clockPeriods.shimmer}
         />
       </View>
-      <Animated.View style={[styles.ring, swing]} pointerEvents="none" testID="vinyl-orb-ring" />
+      <View style={styles.rings} pointerEvents="none">
+        <View style={[styles.ring, { borderColor: orbBorderPink }]} />
+        <Animated.View style={[styles.ring, { borderColor: orbBorderViolet }, swing]} testID="vinyl-orb-ring" />
+      </View>
       <Text style={styles.active} testID="lyric-active">
         {text}
       </Text>
@@ -92,10 +104,11 @@ const styles = StyleSheet.create({
     boxShadow: `0 0 40px 5px ${withAlpha(lyricColors.pink, 0.25)}, 0 0 60px 0 ${withAlpha(lyricColors.violet, 0.2)}`,
   },
   sweep: { position: 'absolute', left: -1.5, top: -1.5, opacity: 0.2 },
+  rings: { position: 'absolute', left: -1.5, top: -1.5, width: orbSize, height: orbSize, opacity: 0.5 },
   ring: {
     position: 'absolute',
-    left: -1.5,
-    top: -1.5,
+    left: 0,
+    top: 0,
     width: orbSize,
     height: orbSize,
     borderRadius: orbSize / 2,
