@@ -16,7 +16,7 @@ class SimPlayer {
 
   constructor(
     private readonly seekDoneMs = 5,
-    private readonly stallMs = 75,
+    public stallMs = 75,
     /** Speed changes it takes; a player without them stays at 1. */
     private readonly takesSpeed = true,
   ) {}
@@ -156,6 +156,22 @@ describe('FollowRule', () => {
     s.publish();
     s.run(SETTLE_MS + 2 * TICK_MS);
     expect(s.guest.seeks).toHaveLength(seeksBefore + 1);
+    expect(Math.abs(s.driftNow())).toBeLessThan(DEAD_BAND_MS);
+  });
+
+  it('aims the host seek again once when the player restarted slower than it learnt, and then nudges', () => {
+    const s = scene({ hostStartMs: 30_000 });
+    s.publish();
+    s.run(3000);
+    const seeks = s.guest.seeks.length;
+    s.guest.stallMs = 200; // this seek restarts far slower: it lands ~125 ms short
+    s.host.position += 20_000;
+    s.publish();
+    s.run(1000);
+    expect(s.guest.seeks).toHaveLength(seeks + 2);
+    expect(Math.abs(s.driftNow())).toBeLessThan(50);
+    s.run(5000);
+    expect(s.guest.seeks).toHaveLength(seeks + 2);
     expect(Math.abs(s.driftNow())).toBeLessThan(DEAD_BAND_MS);
   });
 

@@ -38,6 +38,11 @@ const NUDGE_FULL_MS = 1000;
 const SPEED_STEP = 0.005;
 /** Within this a nudging guest still counts as in sync: nobody hears it, and the chip does not flicker. */
 const IN_SYNC_MS = 50;
+/**
+ * A seek that passed the host's own move through and still landed this far off (the player's restart took longer
+ * than it learnt) is aimed again at once: the guest has just jumped anyway, and a nudge would take seconds.
+ */
+const REAIM_OVER_MS = 50;
 /** Past this the guest seeks once instead of nudging for seconds. */
 export const SEEK_OVER_MS = 300;
 /** A nudge that has not brought the guest back in this long (a player that ignores speed) gives way to a seek. */
@@ -89,6 +94,8 @@ interface Settling {
   /** The mark version the step was aimed at; a seek teaches its cost only when the mark held meanwhile. */
   version: number;
   learns: boolean;
+  /** It passed the host's own move through, so a miss is aimed again rather than nudged away. */
+  passThrough: boolean;
   readyAt: number | undefined;
 }
 
@@ -159,18 +166,20 @@ export class FollowRule {
     if (this.isSettling(guest.atMs)) return { speed: 1 };
     if (!guest.playing) {
       // Starting: from where the host will be once the player runs, unless it is there already.
+      const passThrough = this.hostMoved;
       const seekTo = Math.abs(drift) > DEAD_BAND_MS && this.maySeek(guest.atMs) ? this.seek(guest, host) : undefined;
-      this.settle(seekTo !== undefined);
+      this.settle(seekTo !== undefined, passThrough && seekTo !== undefined);
       this.current = 'catchingUp';
       return { speed: 1, play: true, ...(seekTo !== undefined ? { seekTo } : {}) };
     }
-    this.learn(drift);
+    const reaim = this.learn(drift);
 
     const nudgedTooLong = this.nudgingSince !== undefined && guest.atMs - this.nudgingSince > MAX_NUDGE_MS;
-    if (Math.abs(drift) > SEEK_OVER_MS || nudgedTooLong) {
-      if (this.maySeek(guest.atMs)) {
-        const seekTo = this.seek(guest, host);
-        this.settle(true);
+    if (Math.abs(drift) > SEEK_OVER_MS || nudgedTooLong || reaim) {
+      if (reaim || this.maySeek(guest.atMs)) {
+        const passThrough = this.hostMoved;
+        const seekTo = this.seek(guest, host, !reaim);
+        this.settle(true, passThrough);
         this.current = 'catchingUp';
         return { speed: 1, seekTo };
       }
@@ -220,8 +229,9 @@ export class FollowRule {
     return now - this.lastSeekAt >= this.seekGapMs;
   }
 
-  private seek(guest: GuestReading, host: number): number {
-    if (!this.hostMoved) {
+  /** `own`: a seek of the guest's own (not the host's move, nor a re-aim of one), which the spacing counts. */
+  private seek(guest: GuestReading, host: number, own = true): number {
+    if (own && !this.hostMoved) {
       this.seekGapMs = this.seekGapMs === 0 ? FIRST_SEEK_GAP_MS : Math.min(LONGEST_SEEK_GAP_MS, this.seekGapMs * 2);
     }
     this.hostMoved = false;
@@ -231,8 +241,8 @@ export class FollowRule {
     return this.clamp(host + this.leadMs, guest.durationMs);
   }
 
-  private settle(learns: boolean): void {
-    this.settling = { version: this.markVersion, learns, readyAt: undefined };
+  private settle(learns: boolean, passThrough: boolean): void {
+    this.settling = { version: this.markVersion, learns, passThrough, readyAt: undefined };
   }
 
   private isSettling(now: number): boolean {
@@ -242,12 +252,16 @@ export class FollowRule {
     return now - settling.readyAt < SETTLE_MS;
   }
 
-  /** The first settled reading after a seek shows how far off its aim was: the lead takes that in. */
-  private learn(drift: number): void {
+  /**
+   * The first settled reading after a seek shows how far off its aim was: the lead takes that in. True when the
+   * seek passed the host's move through and missed by enough to be aimed again.
+   */
+  private learn(drift: number): boolean {
     const settling = this.settling;
     this.settling = undefined;
-    if (!settling?.learns || settling.version !== this.markVersion) return;
+    if (!settling?.learns || settling.version !== this.markVersion) return false;
     this.leadMs = Math.min(MAX_LEAD_MS, Math.max(0, this.leadMs - drift));
+    return settling.passThrough && Math.abs(drift) > REAIM_OVER_MS;
   }
 
   private clamp(position: number, durationMs: number | null): number {

@@ -183,7 +183,6 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
       .getBool(LATENCY_KEY)
       .then((on) => on !== null && this.update({ latencyCompensation: on }))
       .catch(swallow('latency switch read'));
-    if (!this.inputs.isCreator) this.follower.start();
     void this.connect();
   }
 
@@ -220,11 +219,16 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
     // A push while the player restarts would publish a position that stands still.
     this.pushTimer = clock.setInterval(() => this.restarting || this.pushState(), PUSH_MS);
     this.update({ connecting: false });
+    if (!this.inputs.isCreator) this.follower.start();
   }
 
-  /** One round trip of the connect-info call, whose answer carries the server's clock. */
+  /**
+   * One round trip of the connect-info call, whose answer carries the server's clock. Never while connecting: a
+   * new answer replaces the token the socket is about to open with.
+   */
   private async sampleClock(): Promise<ClockSample> {
     const { sessions, clock } = this.deps;
+    if (this.state.connecting) throw new Error('Connecting: the clock is measured once connected');
     const sentAt = clock.now();
     const info = await sessions.getWsConnectInfo(this.inputs.wsRoom);
     const receivedAt = clock.now();
