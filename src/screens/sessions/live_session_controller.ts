@@ -263,10 +263,11 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
       runningSince = ran ? (runningSince ?? last.at) : undefined;
       last = { at: now, positionMs: live.positionMs };
       const steady = runningSince !== undefined && now - runningSince >= RUNNING_FOR_MS;
-      if (live.playing && !steady && now - since < RESTART_LIMIT_MS)
-        return void clock.setTimeout(check, RESTART_POLL_MS);
-      this.restarting = false;
-      this.pushState();
+      if (!live.playing || steady || now - since >= RESTART_LIMIT_MS) {
+        this.restarting = false;
+        return this.pushState();
+      }
+      clock.setTimeout(check, RESTART_POLL_MS);
     };
     clock.setTimeout(check, RESTART_POLL_MS);
   }
@@ -338,13 +339,13 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
       .finally(() => (this.lyricsFetchRunning = false));
   }
 
-  /** The controller's own play/pause: toggles, then publishes the new state. */
+  /** The controller's own play/pause: toggles, then publishes the new state (a start once the player runs). */
   async togglePlay(): Promise<void> {
     await this.deps.player.togglePlayPause().catch(swallow('session play toggle'));
     this.pushOnceRunning();
   }
 
-  /** The controller's slider: seeks (not waited for) and publishes what the player reports now. */
+  /** The controller's slider: seeks, and publishes once the player runs again from there. */
   seekFraction(fraction: number): void {
     const { player } = this.deps;
     if (!this.isController || player.state.duration < 1) return;
