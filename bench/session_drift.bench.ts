@@ -201,12 +201,14 @@ async function run(browser: Browser, base: string, dataDir: string, network: Net
 
   const guests: Page[] = [];
   for (const id of guestIds) {
-    // Signed in first: the server seats only a device with an account.
+    // Signed in first: the server seats only a device with an account, proven by its auth code.
     const page = await newPage(browser, base, dataDir, id, { literal, network });
+    const proof = page.waitForRequest((request) => request.headers().authorization !== undefined);
+    await page.goto('/library');
     const joined = (await (
       await fetch(`${base}/ovela/connect.php?action=join_session`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', Authorization: (await proof).headers().authorization },
         body: JSON.stringify({ session_code: code, device_id: id, name: 'Bench' }),
       })
     ).json()) as { session_id: number; ws_room: string };
@@ -215,7 +217,9 @@ async function run(browser: Browser, base: string, dataDir: string, network: Net
   }
   // The window starts at the top of the track, once every guest plays.
   const started = await hostSeek(host, 0);
-  for (const page of guests) while ((await read(page)).paused) await sleep(100);
+  for (const page of guests) {
+    await page.waitForFunction(() => document.querySelector('audio')?.paused === false, null, { timeout: 30_000 });
+  }
 
   const steady: number[] = [];
   const perGuest: { at: number; drift: number }[][] = guests.map(() => []);
