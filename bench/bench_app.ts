@@ -54,6 +54,19 @@ export function launchChromium(args: string[] = []): Promise<Browser> {
 }
 
 /**
+ * An init script: when the first card enters the document, as `window.__firstCard` (performance.now() counts
+ * from the navigation).
+ */
+export const WATCH_FIRST_CARD = `
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-testid="track-row"]')) {
+      window.__firstCard = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/**
  * How many times slower CPU_THROTTLE asks the page's CPU to run (4 stands in for a mid-range phone, about a
  * quarter of this machine's speed); 1 when unset.
  */
@@ -79,14 +92,25 @@ let signIns = 0;
  * A browser context signed in through the login screen with the code from the server's outbox, then with its
  * HTTP cache, service worker and caches emptied again: what a benchmark measures starts as cold as a fresh
  * context did, only signed in. `options` adds to the context's own (e.g. `serviceWorkers: 'block'`); `deviceId`
- * fixes the install id the app keeps, for a benchmark that speaks to the backend as that device as well.
+ * fixes the install id the app keeps, for a benchmark that speaks to the backend as that device as well, with
+ * the auth code `signedInDevice` gives.
  */
 export async function signedInContext(
   browser: Browser,
   origin: string,
   dataDir: string,
-  { deviceId, ...options }: BrowserContextOptions & { deviceId?: string } = {},
+  options: BrowserContextOptions & { deviceId?: string } = {},
 ): Promise<BrowserContext> {
+  return (await signedInDevice(browser, origin, dataDir, options)).context;
+}
+
+/** `signedInContext`, with the auth code the server issued to the context's device. */
+export async function signedInDevice(
+  browser: Browser,
+  origin: string,
+  dataDir: string,
+  { deviceId, ...options }: BrowserContextOptions & { deviceId?: string } = {},
+): Promise<{ context: BrowserContext; authCode: string }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
   if (deviceId) await context.addInitScript((id) => localStorage.setItem('device_uuid', JSON.stringify(id)), deviceId);
   const page = await context.newPage();
@@ -101,7 +125,9 @@ export async function signedInContext(
     if (!code) await page.waitForTimeout(50);
   }
   await page.getByTestId('login-code').fill(code ?? '');
+  const verified = page.waitForResponse((response) => response.url().includes('action=verify_otp'));
   await page.getByTestId('login-verify').click();
+  const { auth_code: authCode } = (await (await verified).json()) as { auth_code: string };
   await page.getByTestId('login-name').fill('Bench');
   await page.getByTestId('login-save-name').click();
   await page.waitForURL(/\/library$/);
@@ -111,7 +137,7 @@ export async function signedInContext(
   });
   await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
   await page.close();
-  return context;
+  return { context, authCode };
 }
 
 /** The bench build served by a fresh server, and a headless Chromium; all of it is removed after `run`. */

@@ -6,7 +6,8 @@ import { Track } from '../src/models/track';
 import { ApiService } from '../src/services/api_service';
 import { Backend } from '../src/services/backend';
 import type { Http } from '../src/platform/http/http';
-import { LibraryState, splitArtists } from '../src/state/library_state';
+import { splitArtists, TrackCatalogue } from '../src/models/track_catalogue';
+import { LibraryState } from '../src/state/library_state';
 
 const N = 10_000;
 const ARTISTS = ['Nova Kai', 'Lumen', 'Orbit', 'Vela', 'Zed', 'adele', 'Marlow', 'Quinn Ash', 'Sable', 'Echo Park'];
@@ -75,12 +76,14 @@ function plainCounts(tracks: readonly Track[]): Map<string, number> {
 test('library figures', async () => {
   const body = JSON.stringify({ shares: Array.from({ length: N }, (_, i) => record(i)) });
   const tracks = Array.from({ length: N }, (_, i) => Track.fromJson(record(i)));
-  const search = new LibraryState({ tracks, searchQuery: 'night 42' });
-  const artist = new LibraryState({ tracks, artistFilter: 'lumen' });
-  // The first call on a new list builds its search index once; report it apart from the steady state.
+  // Building the compact catalogue is its search index; report it apart from the steady state.
   const t0 = now();
-  void new LibraryState({ tracks: [...tracks], searchQuery: 'x' }).filteredTracks;
+  const catalogue = TrackCatalogue.of(tracks);
   const indexBuildMs = now() - t0;
+  const search = new LibraryState({ tracks: catalogue, searchQuery: 'night 42' });
+  const artist = new LibraryState({ tracks: catalogue, artistFilter: 'lumen' });
+  // A state makes its list once; each measured call asks a new state.
+  const fresh = (state: LibraryState) => () => state.copyWith({}).filteredTracks;
 
   const fakeHttp: Http = {
     get: async () => ({ status: 200, text: body, json: JSON.parse(body), body: {} }),
@@ -101,9 +104,9 @@ test('library figures', async () => {
 
   const figures = {
     tracks: N,
-    filteredTracks_search_ms: median(() => search.filteredTracks, 200),
+    filteredTracks_search_ms: median(fresh(search), 200),
     filteredTracks_search_plain_ms: median(() => plainSearch(tracks, 'night 42'), 200),
-    filteredTracks_artist_ms: median(() => artist.filteredTracks, 200),
+    filteredTracks_artist_ms: median(fresh(artist), 200),
     filteredTracks_artist_plain_ms: median(() => plainArtist(tracks, 'lumen'), 200),
     search_index_build_once_ms: indexBuildMs,
     artistCounts_ms: median(() => search.artistCounts, 50),
@@ -112,7 +115,7 @@ test('library figures', async () => {
     json_parse_only_ms: parseOnly,
     getShares_end_to_end_ms: await (async () => {
       const g0 = now();
-      await ApiService.getShares();
+      await ApiService.getShares({ limit: N });
       return now() - g0;
     })(),
   };

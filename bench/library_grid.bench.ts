@@ -1,5 +1,6 @@
 /**
- * The library grid under a large library, in Chromium, on the built web app (`sh scripts/build_web.sh`):
+ * The library grid under a large library, in Chromium, on the built web app (`sh scripts/build_web.sh`;
+ * OVELA_WEB_DIR names another):
  * - 2,000 tracks (the get_shares answer is generated here), paged with "Load More" to 200 cards, then the
  *   grid scrolled at 4,000 px/s for 5 s: the frame times seen by requestAnimationFrame, against a static page
  *   of 200 plain boxes of the same size scrolled the same way in the same run;
@@ -164,7 +165,8 @@ async function baselineRun(browser: Browser, url: string) {
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'ovela-bench-'));
-  const server = await startServer({ port: 0, prefix: '/ovela/', dataDir, webDir: join(__dirname, '..', 'dist') });
+  const webDir = process.env.OVELA_WEB_DIR || join(__dirname, '..', 'dist');
+  const server = await startServer({ port: 0, prefix: '/ovela/', dataDir, webDir });
   const demo = (await (await fetch(`${server.baseUrl}api.php?action=get_shares`)).json()).shares as Share[];
   const shares = generated(demo);
 

@@ -17,12 +17,11 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../server/src/server';
 import { launchChromium, signedInContext } from './bench_app';
 import { percentile } from './percentile';
+import { SEARCH_KEYS_INSTRUMENT, timePlainField, timeTyping } from './search_keys';
 
 const LARGE = 10_000;
 const RUNS = 10;
 const WORD = 'ocean';
-const SETTLE_MS = 1000;
-const KEYS = [...WORD.split(''), ...WORD.split('').map(() => 'Backspace')];
 
 type Share = Record<string, unknown> & { slug: string; track_name: string };
 
@@ -33,30 +32,7 @@ function generated(demo: Share[], count: number): Share[] {
   });
 }
 
-// Before the app: the key time (the event's own timestamp), when the field shows each text, and a check run at
-// every frame that resolves with the frame time once the cards on screen carry the wanted names.
-const INSTRUMENT = `
-  window.__key = 0;
-  window.__echo = 0;
-  document.addEventListener('keydown', (e) => { window.__key = e.timeStamp; window.__echo = 0; }, true);
-  document.addEventListener('input', () => { requestAnimationFrame((t) => { window.__echo ||= t; }); }, true);
-  window.benchOnScreen = () => [...document.querySelectorAll('[data-testid="track-row"]')]
-    .filter((el) => { const r = el.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight && r.height > 0; })
-    .map((el) => el.querySelector('[data-testid="track-name"]')?.textContent ?? '')
-    .sort()
-    .join('|');
-  window.benchShown = (wanted) => new Promise((resolve) => {
-    const check = (t) => (window.benchOnScreen() === wanted ? resolve(t - window.__key) : requestAnimationFrame(check));
-    requestAnimationFrame(check);
-  });
-`;
-
 const round = (value: number) => Number(value.toFixed(1));
-const stats = (values: number[]) => ({
-  median_ms: round(percentile(values, 50)),
-  p95_ms: round(percentile(values, 95)),
-  max_ms: round(Math.max(...values)),
-});
 
 async function openLibrary(
   browser: Browser,
@@ -65,7 +41,7 @@ async function openLibrary(
   shares: Share[],
 ): Promise<{ page: Page; firstCardMs: number }> {
   const context = await signedInContext(browser, url, dataDir);
-  await context.addInitScript({ content: INSTRUMENT });
+  await context.addInitScript({ content: SEARCH_KEYS_INSTRUMENT });
   await context.addInitScript(() => {
     new MutationObserver((_, observer) => {
       if (document.querySelector('[data-testid="track-row"]')) {
@@ -84,65 +60,19 @@ async function openLibrary(
 
 async function typing(browser: Browser, url: string, dataDir: string, shares: Share[]) {
   const { page, firstCardMs } = await openLibrary(browser, url, dataDir, shares);
-  await page.getByTestId('search-button').click();
-  await page.getByTestId('search-input').waitFor();
-  const onScreen = () => page.evaluate(() => (window as unknown as { benchOnScreen: () => string }).benchOnScreen());
-  // What the grid settles on after each key.
-  const wanted: string[] = [];
-  for (const key of KEYS) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(SETTLE_MS);
-    wanted.push(await onScreen());
-  }
-  const result: number[] = [];
-  const echo: number[] = [];
-  const byStep: number[][] = KEYS.map(() => []);
-  for (let run = 0; run < RUNS; run++) {
-    for (let i = 0; i < KEYS.length; i++) {
-      await page.keyboard.press(KEYS[i]);
-      const ms = await page.evaluate(
-        (w) => (window as unknown as { benchShown: (w: string) => Promise<number> }).benchShown(w),
-        wanted[i],
-      );
-      await page.waitForFunction(() => (window as unknown as { __echo: number }).__echo > 0);
-      echo.push(
-        await page.evaluate(() => {
-          const w = window as unknown as { __echo: number; __key: number };
-          return w.__echo - w.__key;
-        }),
-      );
-      result.push(ms);
-      byStep[i].push(ms);
-    }
-  }
+  const timed = await timeTyping(page, WORD, RUNS);
   await page.context().close();
-  const steps = Object.fromEntries(
-    KEYS.map((key, i) => [`${i + 1}:${key === 'Backspace' ? '⌫' : key}`, round(percentile(byStep[i], 50))]),
-  );
-  return { firstCardMs, key_to_field_echo: stats(echo), key_to_grid_result: stats(result), median_by_step_ms: steps };
+  return { firstCardMs, ...timed };
 }
 
 async function plainField(browser: Browser, url: string) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript({ content: INSTRUMENT });
+  await context.addInitScript({ content: SEARCH_KEYS_INSTRUMENT });
   const page = await context.newPage();
   await page.goto(url);
-  await page.locator('input').click();
-  const echo: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    for (const key of KEYS) {
-      await page.keyboard.press(key);
-      await page.waitForFunction(() => (window as unknown as { __echo: number }).__echo > 0);
-      echo.push(
-        await page.evaluate(() => {
-          const w = window as unknown as { __echo: number; __key: number };
-          return w.__echo - w.__key;
-        }),
-      );
-    }
-  }
+  const echo = await timePlainField(page, WORD, RUNS);
   await context.close();
-  return stats(echo);
+  return echo;
 }
 
 async function main() {

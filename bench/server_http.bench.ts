@@ -17,6 +17,7 @@ import readline from 'node:readline';
 import zlib from 'node:zlib';
 
 import { openDatabase } from '../server/src/db';
+import { trackStore } from '../server/src/store/tracks';
 
 const root = path.join(__dirname, '..');
 const PORT = Number(process.env.BENCH_PORT ?? 8318);
@@ -113,17 +114,16 @@ async function bigCatalogue(count: number): Promise<string> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovela-bench-big-'));
   const made = await start(['reference', dataDir, String(PORT)]);
   await made.stop();
-  const db = openDatabase(dataDir);
-  const rows = db.prepare('SELECT * FROM tracks').all() as Record<string, unknown>[];
-  const keys = Object.keys(rows[0]);
-  const insert = db.prepare(`INSERT INTO tracks (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`);
-  db.transaction(() => {
-    for (let i = rows.length; i < count; i++) {
-      const row = rows[i % rows.length];
-      insert.run({ ...row, slug: `${row.slug}-${i}`, position: i });
-    }
-  })();
-  db.close();
+  const database = await openDatabase({ dataDir });
+  const tracks = trackStore(database.db);
+  const rows = await tracks.list();
+  const more = Array.from({ length: count - rows.length }, (_, n) => {
+    const i = rows.length + n;
+    const row = rows[i % rows.length];
+    return { ...row, slug: `${row.slug}-${i}`, position: i };
+  });
+  await tracks.replaceAll([...rows, ...more]);
+  await database.close();
   return dataDir;
 }
 

@@ -28,7 +28,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { SOCKET_PATH } from '../server/src/routes/connect';
 import { startServer } from '../server/src/server';
-import { AUTOPLAY_ARG, launchChromium, signedInContext } from './bench_app';
+import { AUTOPLAY_ARG, launchChromium, signedInDevice } from './bench_app';
 import { percentile } from './percentile';
 
 const root = join(__dirname, '..');
@@ -136,15 +136,15 @@ async function newPage(
   dataDir: string,
   deviceId: string,
   options: { literal: boolean; network?: Network },
-): Promise<Page> {
-  const context = await signedInContext(browser, base, dataDir, { baseURL: base, deviceId });
+): Promise<{ page: Page; authCode: string }> {
+  const { context, authCode } = await signedInDevice(browser, base, dataDir, { baseURL: base, deviceId });
   await context.addInitScript(
     (on) => localStorage.setItem('session_latency_compensation', JSON.stringify(on)),
     !options.literal,
   );
   await context.addInitScript({ content: WATCH_JUMPS });
   if (options.network) await holdSocket(context, options.network);
-  return context.newPage();
+  return { page: await context.newPage(), authCode };
 }
 
 async function longestTrack(base: string): Promise<string> {
@@ -186,7 +186,7 @@ function recoveryMs(samples: { at: number; drift: number }[], seekAt: number): n
 
 async function run(browser: Browser, base: string, dataDir: string, network: Network, literal: boolean) {
   const [hostId, ...guestIds] = Array.from({ length: GUESTS + 1 }, () => randomUUID());
-  const host = await newPage(browser, base, dataDir, hostId, { literal: false });
+  const { page: host } = await newPage(browser, base, dataDir, hostId, { literal: false });
   await host.goto('/library');
   // The library comes shuffled: the search brings the track's card on screen.
   const name = await longestTrack(base);
@@ -202,13 +202,11 @@ async function run(browser: Browser, base: string, dataDir: string, network: Net
   const guests: Page[] = [];
   for (const id of guestIds) {
     // Signed in first: the server seats only a device with an account, proven by its auth code.
-    const page = await newPage(browser, base, dataDir, id, { literal, network });
-    const proof = page.waitForRequest((request) => request.headers().authorization !== undefined);
-    await page.goto('/library');
+    const { page, authCode } = await newPage(browser, base, dataDir, id, { literal, network });
     const joined = (await (
       await fetch(`${base}/ovela/connect.php?action=join_session`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: (await proof).headers().authorization },
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${authCode}` },
         body: JSON.stringify({ session_code: code, device_id: id, name: 'Bench' }),
       })
     ).json()) as { session_id: number; ws_room: string };

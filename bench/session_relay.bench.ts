@@ -93,6 +93,11 @@ interface Room {
   guests: Client[];
 }
 
+interface Device {
+  id: string;
+  code: string;
+}
+
 /** The reference server with signed-in devices, and rooms made the way the app makes them. */
 class Relay {
   private devices = 0;
@@ -102,41 +107,44 @@ class Relay {
     readonly base: string,
   ) {}
 
-  /** Signs the devices in straight in the database: setting up 1,200 accounts by e-mailed code would take minutes. */
-  private signIn(count: number): string[] {
-    const db = openDatabase(this.dataDir);
-    const users = userStore(db, Date.now);
-    const ids = Array.from(
-      { length: count },
-      () => `be0c0000-0000-4000-8000-${String(++this.devices).padStart(12, '0')}`,
-    );
-    for (const id of ids) users.signIn(`${id}@gmail.com`, id);
-    db.close();
-    return ids;
+  /**
+   * Signs the devices in straight in the database (setting up 1,200 accounts by e-mailed code would take
+   * minutes); each comes with the auth code its calls prove it by.
+   */
+  private async signIn(count: number): Promise<Device[]> {
+    const database = await openDatabase({ dataDir: this.dataDir });
+    const users = userStore(database.db, Date.now);
+    const devices: Device[] = [];
+    for (let i = 0; i < count; i++) {
+      const id = `be0c0000-0000-4000-8000-${String(++this.devices).padStart(12, '0')}`;
+      devices.push({ id, code: (await users.signIn(`${id}@gmail.com`, id)).authCode });
+    }
+    await database.close();
+    return devices;
   }
 
-  private async call(action: string, body: object | null, query = ''): Promise<Record<string, unknown>> {
+  private async call(action: string, as: Device, body: object | null, query = ''): Promise<Record<string, unknown>> {
     const response = await fetch(`${this.base}connect.php?action=${action}${query}`, {
       method: body ? 'POST' : 'GET',
-      headers: body ? { 'Content-Type': 'application/json' } : undefined,
+      headers: { Authorization: `Bearer ${as.code}`, ...(body && { 'Content-Type': 'application/json' }) },
       body: body ? JSON.stringify(body) : undefined,
     });
     if (response.status !== 200) throw new Error(`${action}: ${response.status} ${await response.text()}`);
     return (await response.json()) as Record<string, unknown>;
   }
 
-  private async socket(room: string, device: string, isCreator: boolean): Promise<Client> {
-    const info = await this.call('get_ws_connect_info', null, `&device_id=${device}&ws_room=${room}`);
-    const query = `room=${encodeURIComponent(room)}&device_id=${device}&token=${info.token}&name=Bench`;
+  private async socket(room: string, device: Device, isCreator: boolean): Promise<Client> {
+    const info = await this.call('get_ws_connect_info', device, null, `&device_id=${device.id}&ws_room=${room}`);
+    const query = `room=${encodeURIComponent(room)}&device_id=${device.id}&token=${info.token}&name=Bench`;
     return Client.open(`${info.ws_url}?${query}${isCreator ? '&is_creator=1' : ''}`);
   }
 
   async room(): Promise<Room> {
-    const [host, ...guests] = this.signIn(GUESTS + 1);
-    const made = await this.call('create_session', { device_id: host, hw_id: '', name: 'Host', slug: SLUG });
+    const [host, ...guests] = await this.signIn(GUESTS + 1);
+    const made = await this.call('create_session', host, { device_id: host.id, hw_id: '', name: 'Host', slug: SLUG });
     const room = made.ws_room as string;
     for (const guest of guests) {
-      await this.call('join_session', { session_code: made.session_code, device_id: guest, name: 'Guest' });
+      await this.call('join_session', guest, { session_code: made.session_code, device_id: guest.id, name: 'Guest' });
     }
     return {
       host: await this.socket(room, host, true),

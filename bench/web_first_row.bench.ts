@@ -18,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { startServer } from '../server/src/server';
-import { launchChromium, signedInContext } from './bench_app';
+import { launchChromium, signedInContext, WATCH_FIRST_CARD } from './bench_app';
 import { bytesByPackage, topShares } from './js_by_package';
 import { percentile } from './percentile';
 
@@ -45,16 +45,6 @@ fetch('/ovela/api.php?action=get_shares').then((r) => r.json()).then((body) => {
   }
 });
 </script>`;
-
-// Before any page script: when the first card enters the document (performance.now() counts from navigation).
-const WATCH_FIRST_CARD = `
-  new MutationObserver((_, observer) => {
-    if (document.querySelector('[data-testid="track-row"]')) {
-      window.__firstCard = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
 
 interface Visit {
   firstCardMs: number;

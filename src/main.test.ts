@@ -14,7 +14,7 @@ function deps(mediaSession: MediaSession) {
   const startUpDeps: StartUpDeps = {
     systemUi: { lockPortrait: async () => undefined, setSystemBars: async () => undefined },
     offline: { downloadedSlugs: async () => [], getOfflineTrack: async () => null },
-    getShares: jest.fn(async () => [] as Track[]),
+    getShares: jest.fn(async () => ({ tracks: [] as Track[], next: undefined })),
     device: { registerIfNeeded: async () => undefined, registerHardwareId: async () => undefined },
     mediaSession,
     makeHandler,
@@ -106,7 +106,7 @@ describe('start-up: library', () => {
     const { startUpDeps } = deps({ start: async (maker) => maker() });
     const track = Track.fromJson({ slug: 'first', track_name: 'First' });
     let loadsWhenNotificationsStarted = -1;
-    startUpDeps.getShares = jest.fn(async () => [track]);
+    startUpDeps.getShares = jest.fn(async () => ({ tracks: [track], next: undefined }));
     startUpDeps.notifications.init = async () => {
       loadsWhenNotificationsStarted = (startUpDeps.getShares as jest.Mock).mock.calls.length;
     };
@@ -114,7 +114,7 @@ describe('start-up: library', () => {
     await scope.library.firstLoad;
 
     expect(loadsWhenNotificationsStarted).toBe(1);
-    expect(scope.library.state.tracks).toEqual([track]);
+    expect(scope.library.state.tracks.toArray()).toEqual([track]);
     expect(scope.library).toBe(scope.library);
     expect(startUpDeps.getShares).toHaveBeenCalledTimes(1);
   });

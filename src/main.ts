@@ -32,7 +32,7 @@ function defaultDeps(): StartUpDeps {
   return {
     systemUi: defaultSystemUi,
     offline: OfflineStore.instance,
-    getShares: () => ApiService.getShares(),
+    getShares: (page) => ApiService.getShares(page),
     device: DeviceService.instance,
     mediaSession: defaultMediaSession,
     makeHandler: () => new OvelaAudioHandler(),

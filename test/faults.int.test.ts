@@ -45,7 +45,7 @@ function makeAudioLarge(file: string, megabytes: number): void {
 describe('the server killed mid-download', () => {
   it('leaves no partial file listed or in place, and the download works once it is back', async () => {
     ApiService.backend = server.backend;
-    const track = (await ApiService.getShares())[0];
+    const track = (await ApiService.getShares({ limit: 5000 })).tracks[0];
     makeAudioLarge(`${track.slug}.wav`, 64);
     const root = mkdtempSync(join(tmpdir(), 'ovela-faults-app-'));
     const files = nodeFiles(root);
@@ -63,7 +63,7 @@ describe('the server killed mid-download', () => {
 
       await restart();
       ApiService.backend = server.backend;
-      const again = (await ApiService.getShares()).find((t) => t.slug === track.slug)!;
+      const again = (await ApiService.getShares({ limit: 5000 })).tracks.find((t) => t.slug === track.slug)!;
       await store.download(again);
       expect(await store.downloadedSlugs()).toEqual([track.slug]);
     } finally {

@@ -51,8 +51,12 @@ export async function libraryFixture(
     newUuid: () => 'device-1',
   });
   // A random source near 1 keeps the library in the order given.
-  const library = new LibraryNotifier({ getShares: async () => tracks, offline, random: () => 0.9999 });
-  const { notifier: player } = playerFixture({ offline, recents });
+  const library = new LibraryNotifier({
+    getShares: async () => ({ tracks, next: undefined }),
+    offline,
+    random: () => 0.9999,
+  });
+  const { notifier: player, settle: settlePlayer } = playerFixture({ offline, recents });
   const fullTracks = new Map<string, Track | Error>();
   const getShare = jest.fn(async (slug: string) => {
     const found = fullTracks.get(slug);
@@ -85,6 +89,7 @@ export async function libraryFixture(
     clock,
     getShare,
     fullTracks,
+    settlePlayer,
     sharer,
     opened,
     setMostPlayed: (slug: string | null) => (mostPlayed = slug),

@@ -1,4 +1,5 @@
 import type { Track } from '../src/models/track';
+import { TrackCatalogue } from '../src/models/track_catalogue';
 import { FakeHttp } from '../src/platform/http/fake_http';
 import { FakeNativeHostChannels } from '../src/platform/native_host/fake_native_host';
 import { fakePreferences } from '../src/platform/preferences/fake_preferences';
@@ -81,7 +82,7 @@ export async function trackScreenFixture(slug: string, options: TrackScreenOptio
 
   const controller = new TrackController(slug, {
     player: f.notifier,
-    library: { state: { tracks: options.library ?? [] } },
+    library: { state: { tracks: TrackCatalogue.of(options.library ?? []) } },
     navigation,
     offline: {
       getOfflineTrack: async (s) => {

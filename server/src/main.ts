@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     host: env.OVELA_HOST || '127.0.0.1',
     prefix: env.OVELA_PREFIX || '/ovela/',
     dataDir: path.resolve(env.OVELA_DATA_DIR || path.join(repo, '.data')),
+    databaseUrl: env.OVELA_DATABASE_URL || undefined,
     webDir: path.resolve(env.OVELA_WEB_DIR || path.join(repo, 'dist')),
     log: env.OVELA_LOG === '1',
     adminToken: env.OVELA_ADMIN_TOKEN || undefined,
@@ -37,7 +38,8 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
+// A node that cannot reach its database (or anything else it needs) says why and stops, rather than half-working.
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(`Ovela could not start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { ensureCatalogue } from './catalogue/generate';
 import { ensureIntroSound } from './catalogue/intro_sound';
 import { createContext } from './context';
-import { openDatabase } from './db';
+import { openDatabase, type Db } from './db';
 import { originOf } from './http/app_content_policy';
 import { installErrorHandler } from './http/error_handlers';
 import { ensureDemoVersions } from './catalogue/demo_versions';
@@ -40,6 +40,8 @@ export interface ServerOptions {
   prefix: string;
   /** Folder for the database and the generated media. */
   dataDir: string;
+  /** postgres://… keeps the data in PostgreSQL instead of SQLite inside dataDir. */
+  databaseUrl?: string;
   /** The app's web build, served at "/". */
   webDir?: string;
   /** Logs every request; without it only warnings and errors are logged. */
@@ -75,6 +77,14 @@ export interface RunningServer {
   baseUrl: string;
   close(): Promise<void>;
   app: FastifyInstance;
+  /** The server's own database handle, for tools and tests that look at the rows behind the replies. */
+  db: Db;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+  }
 }
 
 // Room for a favourites list of 10,000 full-length slugs.
@@ -97,9 +107,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   if (!/^\/(?:[^/?#]+\/)*$/.test(opts.prefix)) {
     throw new Error(`The path prefix must start and end with "/": ${JSON.stringify(opts.prefix)}`);
   }
-  const db = openDatabase(opts.dataDir);
-  ensureCatalogue(db, opts.dataDir);
-  ensureIntroSound(opts.dataDir);
+  const database = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl });
+  const { db } = database;
 
   const limits = { ...DEFAULT_TIME_LIMITS, ...opts.limits };
   const app = Fastify({
@@ -113,7 +122,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     ...timeLimitOptions(limits),
   });
   app.decorate('timeLimits', limits);
-  app.addHook('onClose', async () => db.close());
+  app.decorate('db', db);
+  app.addHook('onClose', () => database.close());
   // Hooks that hold for every route, so they come before any route is added.
   installErrorHandler(app);
   await app.register(multipart, { limits: MULTIPART_LIMITS });
@@ -124,9 +134,16 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
 
   const mailer = createMailer(opts.dataDir, opts.smtpUrl, opts.mailFrom);
   const ctx = createContext(db, opts.prefix, opts.dataDir, mailer, opts.now ?? Date.now, opts.mailDomain);
-  ensureDemoVersions(ctx);
+  // The demo content is written once per database; nodes starting together take turns.
+  await database.exclusive(async () => {
+    await ensureCatalogue(db, opts.dataDir);
+    await ensureDemoVersions(ctx);
+    await seedDemoAds(db);
+    await ctx.ads.seed();
+    await ctx.closeScreen.seed();
+  });
+  ensureIntroSound(opts.dataDir);
   ensurePromoArt(opts.dataDir);
-  seedDemoAds(db, ctx.ads);
   registerApiRoutes(app, ctx);
   registerAppRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
@@ -154,5 +171,5 @@ export async function startServer(opts: ServerOptions & { port?: number; host?: 
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
   app.publicAddress.listeningOn(host, port);
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  return { url, baseUrl: url + opts.prefix, close: () => closeWithin(app, app.timeLimits), app };
+  return { url, baseUrl: url + opts.prefix, close: () => closeWithin(app, app.timeLimits), app, db: app.db };
 }

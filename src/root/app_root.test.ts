@@ -1,5 +1,6 @@
 import { EventStream } from '@/lib/event_stream';
 import type { AppNotification } from '@/models/app_notification';
+import { TrackCatalogue } from '@/models/track_catalogue';
 import { FakeClock } from '@/platform/clock/fake_clock';
 import { MemoryKeyValueStore } from '@/platform/preferences/fake_preferences';
 import { TypedPreferences } from '@/platform/preferences/preferences';
@@ -21,9 +22,10 @@ describe('launcher shortcuts', () => {
 
   it('offers the most played track first when the library holds it', () => {
     const names = new Map([['copper-moon', 'Copper Moon']]);
-    expect(shortcutList('copper-moon', names).map((s) => s.type)).toEqual(['play_copper-moon', 'open_library']);
-    expect(shortcutList('gone', names).map((s) => s.title)).toEqual(['Browse Library']);
-    expect(shortcutList(null, new Map()).map((s) => s.title)).toEqual(['Browse Library']);
+    const nameOf = (slug: string) => names.get(slug);
+    expect(shortcutList('copper-moon', nameOf).map((s) => s.type)).toEqual(['play_copper-moon', 'open_library']);
+    expect(shortcutList('gone', nameOf).map((s) => s.title)).toEqual(['Browse Library']);
+    expect(shortcutList(null, nameOf).map((s) => s.title)).toEqual(['Browse Library']);
   });
 });
 
@@ -62,7 +64,7 @@ describe('startAppRoot', () => {
       isForeground: () => foreground,
       showMessage: (title) => void messages.push(`in-app:${title}`),
       navigate: () => undefined,
-      libraryTracks: () => [],
+      libraryTracks: () => TrackCatalogue.empty,
       mostPlayedOf: async () => null,
     };
     const stop = startAppRoot(deps);

@@ -5,7 +5,7 @@ import type { DeepLinks } from '@/platform/deep_links/deep_links';
 import type { LauncherShortcut, LauncherShortcuts } from '@/platform/launcher_shortcuts/launcher_shortcuts';
 import type { Preferences } from '@/platform/preferences/preferences';
 import { DEFAULT_POLL_SECONDS, type NotificationService } from '@/services/notification_service';
-import type { Track } from '@/models/track';
+import type { TrackList } from '@/models/track_catalogue';
 import type { AppLifecycle, LifecycleState } from './app_lifecycle';
 import type { LinkHandler } from './link_handler';
 
@@ -36,8 +36,8 @@ export interface AppRootDeps {
   appState: (onChange: (state: LifecycleState) => void) => Unsubscribe;
   showMessage: (title: string, body: string) => void;
   navigate: (path: string) => void;
-  libraryTracks: () => readonly Track[];
-  mostPlayedOf: (slugs: string[]) => Promise<string | null>;
+  libraryTracks: () => TrackList;
+  mostPlayedOf: (slugs: readonly string[]) => Promise<string | null>;
 }
 
 const PLAY_PREFIX = 'play_';
@@ -49,9 +49,12 @@ export function shortcutRoute(type: string): string | null {
 }
 
 /** The play shortcut of the most played track, when the library holds it, then always "Browse Library". */
-export function shortcutList(mostPlayed: string | null, names: ReadonlyMap<string, string>): LauncherShortcut[] {
+export function shortcutList(
+  mostPlayed: string | null,
+  nameOf: (slug: string) => string | undefined,
+): LauncherShortcut[] {
   const list: LauncherShortcut[] = [];
-  const name = mostPlayed === null ? undefined : names.get(mostPlayed);
+  const name = mostPlayed === null ? undefined : nameOf(mostPlayed);
   if (mostPlayed !== null && name !== undefined) {
     list.push({ type: PLAY_PREFIX + mostPlayed, title: name, icon: 'ic_shortcut_play' });
   }
@@ -91,10 +94,10 @@ export function startAppRoot(deps: AppRootDeps): () => void {
   const shortcutTimer = clock.setTimeout(() => {
     if (!live) return;
     const tracks = deps.libraryTracks();
-    const names = new Map(tracks.map((t) => [t.slug, t.trackName]));
+    const slugs = Array.from({ length: tracks.length }, (_, i) => tracks.slugAt(i));
     void deps
-      .mostPlayedOf([...names.keys()])
-      .then((slug) => deps.shortcuts.set(shortcutList(slug, names)))
+      .mostPlayedOf(slugs)
+      .then((slug) => deps.shortcuts.set(shortcutList(slug, (wanted) => tracks.bySlug(wanted)?.trackName)))
       .catch(swallow('launcher shortcuts'));
   }, SHORTCUTS_DELAY_MS);
 

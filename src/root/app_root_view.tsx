@@ -46,7 +46,7 @@ export function AppRoot() {
       recordScreenTime: (seconds) => device.recordScreenTime(seconds),
       pingBluetooth: () => BluetoothService.instance.pingCurrentUsage(),
       mostPlayedSlug: () => device.getMostPlayedSlug(),
-      trackName: (slug) => scope.library.state.tracks.find((t) => t.slug === slug)?.trackName,
+      trackName: (slug) => scope.library.state.tracks.bySlug(slug)?.trackName,
       isPlaying: () => scope.player.state.isPlaying,
       notifications,
       backgroundUpdate: runBackgroundUpdate,

@@ -1,4 +1,5 @@
 import { startTestServer, type RunningServer } from '../../test/server_fixture';
+import type { Track } from '@/models/track';
 import { LibraryNotifier, NO_CONNECTION_ERROR } from '@/state/library_notifier';
 import { ApiService } from './api_service';
 import { Backend } from './backend';
@@ -22,21 +23,29 @@ async function settle(n: LibraryNotifier): Promise<LibraryNotifier> {
 }
 
 describe('ApiService against the reference server', () => {
-  it('loads the whole catalogue as tracks with absolute media addresses', async () => {
-    const tracks = await ApiService.getShares();
+  it('loads the whole catalogue page by page as tracks with absolute media addresses, lyrics left out', async () => {
+    const tracks: Track[] = [];
+    let page = await ApiService.getShares({ limit: 10 });
+    tracks.push(...page.tracks);
+    while (page.next !== undefined) {
+      page = await ApiService.getShares({ limit: 10, after: page.next });
+      tracks.push(...page.tracks);
+    }
     expect(tracks.length).toBeGreaterThanOrEqual(24);
+    expect(new Set(tracks.map((t) => t.slug)).size).toBe(tracks.length);
     for (const t of tracks) {
       expect(t.slug).not.toBe('');
       expect(t.audioSrc.startsWith(server.baseUrl)).toBe(true);
     }
     expect(tracks.filter((t) => t.coverUrl === '')).toHaveLength(1);
-    expect(tracks.some((t) => !t.hasLyrics)).toBe(true);
+    expect(tracks.some((t) => t.hasLyrics)).toBe(false);
   });
 
   it('gets one track with its lyrics, and fails on an unknown slug', async () => {
-    const [first] = (await ApiService.getShares()).filter((t) => t.hasLyrics);
-    const one = await ApiService.getShare(first.slug);
-    expect(one.slug).toBe(first.slug);
+    const { tracks } = await ApiService.getShares({ limit: 100 });
+    const withLyrics = await Promise.all(tracks.map((t) => ApiService.getShare(t.slug)));
+    const one = withLyrics.find((t) => t.hasLyrics) as Track;
+    expect(tracks.map((t) => t.slug)).toContain(one.slug);
     expect(one.lyrics.length).toBeGreaterThan(0);
     await expect(ApiService.getShare('no-such-track')).rejects.toThrow('Track not found');
   });

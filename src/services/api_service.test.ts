@@ -1,5 +1,5 @@
 import type { Http, HttpReply } from '@/platform/http/http';
-import { ApiService, MAX_LIBRARY_TRACKS } from './api_service';
+import { ApiService } from './api_service';
 import { Backend } from './backend';
 
 function replying(status: number, text: string): Http {
@@ -27,6 +27,8 @@ const use = (status: number, body: unknown) => {
 };
 
 describe('ApiService.getShares', () => {
+  const first = { limit: 100 };
+
   it('skips an entry with a wrongly typed key and keeps the good ones in order', async () => {
     use(200, {
       shares: [
@@ -37,22 +39,38 @@ describe('ApiService.getShares', () => {
         { slug: 'd' },
       ],
     });
-    expect((await ApiService.getShares()).map((t) => t.slug)).toEqual(['a', 'd']);
+    expect((await ApiService.getShares(first)).tracks.map((t) => t.slug)).toEqual(['a', 'd']);
   });
 
-  it('reads no more than its cap of entries', async () => {
-    use(200, { shares: Array.from({ length: MAX_LIBRARY_TRACKS + 5 }, (_, i) => ({ slug: `t${i}` })) });
-    const tracks = await ApiService.getShares();
-    expect(tracks).toHaveLength(MAX_LIBRARY_TRACKS);
-    expect(tracks[MAX_LIBRARY_TRACKS - 1].slug).toBe(`t${MAX_LIBRARY_TRACKS - 1}`);
+  it('asks for a page and passes its cursor on, percent-encoded', async () => {
+    const seen: string[] = [];
+    const http = replying(200, JSON.stringify({ shares: [{ slug: 'a' }], next: 'c+1/=' }));
+    ApiService.backend = new Backend('http://host/p/', { ...http, get: (url) => (seen.push(url), http.get(url)) });
+    expect((await ApiService.getShares(first)).next).toBe('c+1/=');
+    await ApiService.getShares({ limit: 2000, after: 'c+1/=' });
+    expect(seen).toEqual([
+      'http://host/p/api.php?action=get_shares&limit=100',
+      'http://host/p/api.php?action=get_shares&limit=2000&after=c%2B1%2F%3D',
+    ]);
   });
 
   it.each([
-    ['a missing list', 200, {}, []],
-    ['a null list', 200, { shares: null }, []],
-  ])('reads %s as empty', async (_, status, body, expected) => {
-    use(status, body);
-    expect(await ApiService.getShares()).toEqual(expected);
+    ['a missing list', {}, []],
+    ['a null list', { shares: null }, []],
+  ])('reads %s as an empty last page', async (_, body, expected) => {
+    use(200, body);
+    expect(await ApiService.getShares(first)).toEqual({ tracks: expected, next: undefined });
+  });
+
+  it.each([
+    ['a whole list without a cursor (a server that does not page)', { shares: [{ slug: 'a' }, { slug: 'b' }] }],
+    ['a cursor that is not a text', { shares: [{ slug: 'a' }, { slug: 'b' }], next: 5 }],
+    ['an empty cursor', { shares: [{ slug: 'a' }, { slug: 'b' }], next: '' }],
+  ])('reads %s as the last page', async (_, body) => {
+    use(200, body);
+    const page = await ApiService.getShares(first);
+    expect(page.tracks).toHaveLength(2);
+    expect(page.next).toBeUndefined();
   });
 
   it.each([
@@ -62,7 +80,7 @@ describe('ApiService.getShares', () => {
     ['shares that are not a list', 200, { shares: 'x' }],
   ])('fails on %s', async (_, status, body) => {
     use(status, body);
-    await expect(ApiService.getShares()).rejects.toThrow('Failed to load library');
+    await expect(ApiService.getShares(first)).rejects.toThrow('Failed to load library');
   });
 });
 

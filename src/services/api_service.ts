@@ -1,14 +1,12 @@
 import { leaderboardFromJson, type Leaderboard } from '@/models/leaderboard';
 import { isJsonObject, Track } from '@/models/track';
 import type { MultipartFile } from '@/platform/http/http';
-import { Backend } from './backend';
+import { Backend, type QueryValue } from './backend';
 import type { EarlyReplies } from '@/platform/early_replies/early_replies';
 import { earlyReplies } from '@/platform/early_replies/early_replies_adapter';
 import { reportSwallowed } from '@/lib/report';
 
 const LIBRARY_TIMEOUT_MS = 12_000;
-// Twice the largest catalogue the app is measured with; entries past it are not read.
-export const MAX_LIBRARY_TRACKS = 20_000;
 const LEADERBOARD_TIMEOUT_MS = 10_000;
 const FEEDBACK_TIMEOUT_MS = 20_000;
 // The page `request.php?action=submit` answers with when it kept the request.
@@ -22,6 +20,18 @@ export interface FeedbackForm {
   image: MultipartFile | null;
 }
 
+/** Which page of the library to ask for: `after` is the `next` of the page before; without it, the first. */
+export interface SharesPageRequest {
+  limit: number;
+  after?: string;
+}
+
+/** One page of the library; `next` asks for the page after it and is there only when more tracks follow. */
+export interface SharesPage {
+  tracks: Track[];
+  next: string | undefined;
+}
+
 /** What the server said to a feedback post: accepted, or why not. */
 export type FeedbackOutcome = { ok: true } | { ok: false; error: string };
 
@@ -32,18 +42,22 @@ export class ApiService {
   static early: EarlyReplies = earlyReplies;
 
   /**
-   * The whole library, in the server's order. An entry that is not a well-typed track object is left out,
+   * One page of the library, in the server's order. A server that does not page answers the whole list
+   * without `next`, which reads as the only page. An entry that is not a well-typed track object is left out,
    * so one broken record cannot hide all the good ones.
    */
-  static async getShares(): Promise<Track[]> {
-    const reply =
-      (await ApiService.early.take(ApiService.backend.url('api.php', 'get_shares'))) ??
-      (await ApiService.backend.get('api.php', 'get_shares', {}, LIBRARY_TIMEOUT_MS));
+  static async getShares({ limit, after }: SharesPageRequest): Promise<SharesPage> {
+    const query: Record<string, QueryValue> = after === undefined ? { limit } : { limit, after };
+    // Only the first page can be the one the host page asked for before the app ran.
+    const early =
+      after === undefined ? await ApiService.early.take(ApiService.backend.url('api.php', 'get_shares', query)) : null;
+    const reply = early ?? (await ApiService.backend.get('api.php', 'get_shares', query, LIBRARY_TIMEOUT_MS));
     if (reply.status !== 200 || !isJsonObject(reply.json)) throw new Error('Failed to load library');
     const shares = reply.json.shares ?? [];
+    const next = reply.json.next;
     if (!Array.isArray(shares)) throw new Error('Failed to load library');
     const tracks: Track[] = [];
-    for (const entry of shares.slice(0, MAX_LIBRARY_TRACKS)) {
+    for (const entry of shares) {
       if (!isJsonObject(entry)) continue;
       try {
         tracks.push(Track.fromJson(entry));
@@ -52,7 +66,7 @@ export class ApiService {
         reportSwallowed('ApiService.getShares', error);
       }
     }
-    return tracks;
+    return { tracks, next: typeof next === 'string' && next !== '' ? next : undefined };
   }
 
   static async getShare(slug: string): Promise<Track> {

@@ -91,6 +91,26 @@ describe('AuthService against the reference server', () => {
     expect(auth.currentUser).toBeNull();
   });
 
+  it('switches accounts on a device whose sign-out never reached the server', async () => {
+    const first = newService();
+    await first.auth.requestOtp(first.email);
+    await first.auth.verifyOtp(first.email, codeFor(first.email));
+    const authCode = first.secure.items.get('auth_code')!;
+    // As if the sign-out had found no network: the sign-in is gone here, still live on the server.
+    first.secure.items.clear();
+    const other = `other-${first.email}`;
+    await first.auth.requestOtp(other);
+    const otp = codeFor(other);
+    await expect(first.auth.verifyOtp(other, otp)).rejects.toEqual(
+      new AuthException(403, 'This device is signed in to another account — sign out there first.'),
+    );
+
+    // The app kept the unrevoked sign-in; the next sign-in revokes it first and goes through.
+    first.secure.items.set('auth_unrevoked', JSON.stringify({ email: first.email, authCode }));
+    expect(await first.auth.verifyOtp(other, otp)).toMatchObject({ email: other });
+    expect(first.secure.items.has('auth_unrevoked')).toBe(false);
+  });
+
   it('drops a stored sign-in the server refuses', async () => {
     const { auth, secure, email } = newService();
     secure.items.set('auth_email', email);

@@ -130,6 +130,32 @@ describe('stored sign-in', () => {
   });
 });
 
+describe('a sign-out the server did not get', () => {
+  it('is kept, revoked before the next sign-in, and then forgotten', async () => {
+    const { auth, http, secure } = signedIn({ status: 200, body: {} });
+    let online = false;
+    http.answer = (request) =>
+      request.action === 'sign_out' && !online
+        ? new Error('no network')
+        : { status: 200, body: { email: 'bo@gmail.com', auth_code: 'code-2' } };
+    await auth.logout();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(JSON.parse(secure.items.get('auth_unrevoked')!)).toEqual({ email: 'ada@gmail.com', authCode: 'code-1' });
+
+    online = true;
+    await auth.verifyOtp('bo@gmail.com', '123456');
+    const signOuts = http.sent.filter((r) => r.action === 'sign_out');
+    expect(signOuts.map((r) => r.body)).toEqual([
+      { email: 'ada@gmail.com', auth_code: 'code-1' },
+      { email: 'ada@gmail.com', auth_code: 'code-1' },
+    ]);
+    // The earlier sign-in is revoked before the new one is asked for.
+    expect(http.actions().slice(-2)).toEqual(['sign_out', 'verify_otp']);
+    expect(secure.items.has('auth_unrevoked')).toBe(false);
+    expect(secure.items.get('auth_code')).toBe('code-2');
+  });
+});
+
 describe('uploadAvatar', () => {
   it.each([
     [{ path: '/pics/big.jpg', size: 1_258_291 }, 413, 'Image is too large — please choose one under 1MB.'],

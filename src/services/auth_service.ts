@@ -43,7 +43,7 @@ export interface AuthServiceDeps {
   device: Pick<DeviceService, 'getDeviceId' | 'saveUserProfile' | 'getUserName'>;
 }
 
-const KEYS = { email: 'auth_email', code: 'auth_code' } as const;
+const KEYS = { email: 'auth_email', code: 'auth_code', unrevoked: 'auth_unrevoked' } as const;
 const TIMEOUT_MS = 15_000;
 const UPLOAD_TIMEOUT_MS = 30_000;
 const DEFAULT_EXPIRY_SECONDS = 600;
@@ -111,6 +111,7 @@ export class AuthService {
 
   /** Signs in with a code; `deviceIdOverride` is the device a sign-in link was sent for. */
   async verifyOtp(email: string, otp: string, deviceIdOverride?: string): Promise<AuthUser> {
+    await this.revokeLeftover();
     const deviceId = deviceIdOverride || (await this.deps.device.getDeviceId());
     const body = await this.post('verify_otp', { email, otp, device_id: deviceId });
     const user = AuthUser.fromJson(body);
@@ -186,11 +187,7 @@ export class AuthService {
   async logout(): Promise<void> {
     const { secure } = this.deps;
     const held = await this.getCachedCredentials();
-    if (held) {
-      this.post('sign_out', { email: held.email, auth_code: held.authCode }).catch((e) =>
-        reportSwallowed('server sign-out', e),
-      );
-    }
+    if (held) void this.revoke(held);
     await Promise.all([secure.delete(KEYS.email), secure.delete(KEYS.code)]).catch((e) =>
       reportSwallowed('sign-out', e),
     );
@@ -212,6 +209,40 @@ export class AuthService {
     } catch (error) {
       reportSwallowed('stored sign-in', error);
       return null;
+    }
+  }
+
+  /**
+   * A sign-out the server never heard of leaves the device signed in there, and the server lets a device signed
+   * in to one account into another only with proof: such a sign-in is kept, encrypted, and revoked before the
+   * next one.
+   */
+  private async revoke(held: Credentials): Promise<void> {
+    const { secure } = this.deps;
+    try {
+      await this.deps.backend.postJson(
+        'auth.php',
+        'sign_out',
+        { email: held.email, auth_code: held.authCode },
+        TIMEOUT_MS,
+      );
+    } catch (error) {
+      reportSwallowed('server sign-out', error);
+      await secure.set(KEYS.unrevoked, JSON.stringify(held)).catch((e) => reportSwallowed('sign-out', e));
+    }
+  }
+
+  /** Revokes a sign-in an earlier sign-out could not; it is forgotten once the server answered. Never throws. */
+  private async revokeLeftover(): Promise<void> {
+    const { secure } = this.deps;
+    try {
+      const kept = await secure.get(KEYS.unrevoked);
+      if (kept === null) return;
+      const { email, authCode } = JSON.parse(kept) as Credentials;
+      await this.deps.backend.postJson('auth.php', 'sign_out', { email, auth_code: authCode }, TIMEOUT_MS);
+      await secure.delete(KEYS.unrevoked);
+    } catch (error) {
+      reportSwallowed('earlier sign-out', error);
     }
   }
 

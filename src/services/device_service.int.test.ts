@@ -21,7 +21,7 @@ let slugs: string[];
 beforeAll(async () => {
   server = await startTestServer();
   ApiService.backend = server.backend;
-  slugs = (await ApiService.getShares()).map((t) => t.slug);
+  slugs = (await ApiService.getShares({ limit: 5000 })).tracks.map((t) => t.slug);
 }, 120_000);
 
 afterAll(() => server.close());

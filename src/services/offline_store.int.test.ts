@@ -21,7 +21,9 @@ let catalogue: Track[];
 beforeAll(async () => {
   server = await startTestServer();
   ApiService.backend = server.backend;
-  catalogue = await ApiService.getShares();
+  // Pages leave lyrics out; a stored copy carries the full record.
+  const { tracks } = await ApiService.getShares({ limit: 5000 });
+  catalogue = await Promise.all(tracks.map((t) => ApiService.getShare(t.slug)));
 }, 120_000);
 
 afterAll(() => server.close());
@@ -83,7 +85,8 @@ describe('OfflineStore against the reference server', () => {
     const library = new LibraryNotifier({ offline: store, getShares: () => Promise.reject(new Error('offline')) });
     await library.load();
     expect(library.state).toMatchObject({ isOfflineMode: true, loading: false, error: undefined });
-    expect(library.state.tracks.map((t) => t.slug).sort()).toEqual([chosen[0].slug, chosen[2].slug].sort());
-    expect(library.state.tracks.every((t) => t.isOffline)).toBe(true);
+    const listed = library.state.tracks.toArray();
+    expect(listed.map((t) => t.slug).sort()).toEqual([chosen[0].slug, chosen[2].slug].sort());
+    expect(listed.every((t) => t.isOffline)).toBe(true);
   });
 });

@@ -186,11 +186,18 @@ export class OfflineStore {
     });
   }
 
-  /** The slug with the highest play count; ties go to the earlier one, and no plays at all give null. */
-  async mostPlayedSlug(slugs: string[]): Promise<string | null> {
+  /**
+   * The slug with the highest play count; ties go to the earlier one, and no plays at all give null. Only the
+   * slugs with a stored count are read: a large library holds far more tracks than were ever played.
+   */
+  async mostPlayedSlug(slugs: readonly string[]): Promise<string | null> {
+    const counted = new Set<string>();
+    for (const key of await this.deps.prefs.keys())
+      if (key.startsWith(PLAY_COUNT_PREFIX)) counted.add(key.slice(PLAY_COUNT_PREFIX.length));
     let best: string | null = null;
     let bestCount = 0;
     for (const slug of slugs) {
+      if (!counted.has(slug)) continue;
       const count = (await this.deps.prefs.getInt(PLAY_COUNT_PREFIX + slug)) ?? 0;
       if (count > bestCount) {
         best = slug;

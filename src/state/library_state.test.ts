@@ -1,5 +1,6 @@
 import { Track } from '@/models/track';
-import { LibraryState, splitArtists } from './library_state';
+import { TrackCatalogue } from '@/models/track_catalogue';
+import { LibraryState } from './library_state';
 
 const track = (slug: string, fields: Record<string, string> = {}) =>
   Track.fromJson({ slug, track_name: slug, ...fields });
@@ -19,24 +20,13 @@ describe('copyWith', () => {
   });
 });
 
-describe('splitArtists', () => {
-  it.each([
-    ['A feat. B & C, D', ['A', 'B', 'C', 'D']],
-    ['A ft B', ['A', 'B']],
-    ['A FEAT. B', ['A', 'B']],
-    ['A,B', ['A', 'B']],
-    ['Simon&Garfunkel', ['Simon&Garfunkel']],
-    ['Featherweight', ['Featherweight']],
-  ])('%s', (text, names) => expect(splitArtists(text)).toEqual(names));
-});
-
 describe('filteredTracks', () => {
-  const tracks = [
+  const tracks = TrackCatalogue.of([
     track('one', { track_album: 'Midnight Album', track_artist: 'A feat. B & C, D' }),
     track('two', { track_name: 'Blue sky', track_artist: 'Zed' }),
     track('three', { track_name: 'Red', track_artist: 'b' }),
-  ];
-  const slugs = (s: LibraryState) => s.filteredTracks.map((t) => t.slug);
+  ]);
+  const slugs = (s: LibraryState) => s.filteredTracks.toArray().map((t) => t.slug);
 
   it.each([
     [{}, ['one', 'two', 'three']],
@@ -55,7 +45,7 @@ describe('filteredTracks', () => {
 describe('artistCounts', () => {
   it('counts each name as written, in character-code order', () => {
     const state = new LibraryState({
-      tracks: [track('1', { track_artist: 'Zed' }), track('2', { track_artist: 'adele, Zed' })],
+      tracks: TrackCatalogue.of([track('1', { track_artist: 'Zed' }), track('2', { track_artist: 'adele, Zed' })]),
     });
     expect([...state.artistCounts]).toEqual([
       ['Zed', 2],
@@ -65,7 +55,7 @@ describe('artistCounts', () => {
 
   it('counts names differing in case apart, and a repeated name twice', () => {
     const state = new LibraryState({
-      tracks: [track('1', { track_artist: 'Kai & kai' }), track('2', { track_artist: 'Kai, Kai' })],
+      tracks: TrackCatalogue.of([track('1', { track_artist: 'Kai & kai' }), track('2', { track_artist: 'Kai, Kai' })]),
     });
     expect(Object.fromEntries(state.artistCounts)).toEqual({ Kai: 3, kai: 1 });
   });

@@ -11,4 +11,5 @@ export type PlayerTransport = Notifier<PlayerState> & {
   skipNext(): Promise<void>;
   skipPrev(): Promise<void>;
   toggleShuffle(): unknown;
+  updateTrackWithLyrics(track: Track): void;
 };

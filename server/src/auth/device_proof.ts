@@ -23,33 +23,33 @@ export function bearerCode(request: FastifyRequest): string | undefined {
  */
 export interface DeviceProof {
   /** The device the caller holds, proven by its auth code, with the account it signed in as; 401 without proof. */
-  signedIn(request: FastifyRequest): { deviceId: string; user: User };
+  signedIn(request: FastifyRequest): Promise<{ deviceId: string; user: User }>;
   /** Checks that the caller holds `deviceId`; 401 when it does not. */
-  device(request: FastifyRequest, deviceId: string): User;
+  device(request: FastifyRequest, deviceId: string): Promise<User>;
   /**
    * Like `device` for the calls a device makes before it ever signs in (its feed, its usage reports): a device
    * that holds no live sign-in passes without proof; one that does must prove it. True when it was proven.
    */
-  deviceOrNew(request: FastifyRequest, deviceId: string): boolean;
+  deviceOrNew(request: FastifyRequest, deviceId: string): Promise<boolean>;
 }
 
 export function deviceProof(ctx: Pick<AppContext, 'users'>): DeviceProof {
-  const signedIn = (request: FastifyRequest) => {
+  const signedIn = async (request: FastifyRequest) => {
     const code = bearerCode(request);
-    const held = code === undefined ? undefined : ctx.users.holder(code);
+    const held = code === undefined ? undefined : await ctx.users.holder(code);
     if (!held) throw new HttpError(401, SIGN_IN_AGAIN);
     return held;
   };
   return {
     signedIn,
-    device(request, deviceId) {
-      const held = signedIn(request);
+    async device(request, deviceId) {
+      const held = await signedIn(request);
       if (held.deviceId !== deviceId) throw new HttpError(401, NOT_THIS_DEVICE);
       return held.user;
     },
-    deviceOrNew(request, deviceId) {
-      if (bearerCode(request) === undefined && ctx.users.accountsOn(deviceId).length === 0) return false;
-      this.device(request, deviceId);
+    async deviceOrNew(request, deviceId) {
+      if (bearerCode(request) === undefined && (await ctx.users.accountsOn(deviceId)).length === 0) return false;
+      await this.device(request, deviceId);
       return true;
     },
   };

@@ -1,7 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import { DB_FILE } from '../db';
 import { mediaFolder } from '../media/media_files';
 import { getJson, startTestServer, type TestServer } from '../testing/test_server';
 
@@ -146,9 +144,7 @@ describe('generation', () => {
   });
 
   it('makes the catalogue again when the folder holds another version', async () => {
-    const db = new Database(path.join(server.dataDir, DB_FILE));
-    db.prepare("UPDATE meta SET value = 'old' WHERE key = 'catalogue_version'").run();
-    db.close();
+    await server.db.updateTable('meta').set({ value: 'old' }).where('key', '=', 'catalogue_version').execute();
     fs.rmSync(wavFile());
     const again = await startTestServer({ dataDir: server.dataDir });
     await again.close();

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import type { AdStore, NewAdSpot } from '../store/ads';
+import type { NewAdSpot } from '../store/ads';
 
 const MARKER = 'demo_ads';
 
@@ -74,11 +74,11 @@ const DEMO_SPOTS: NewAdSpot[] = [
 ];
 
 /** Puts the demo spots in once; after that the admin API owns them, even when it removes them all. */
-export function seedDemoAds(db: Db, ads: AdStore): void {
-  const marker = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?');
-  if (marker.get(MARKER)) return;
-  db.transaction(() => {
-    for (const spot of DEMO_SPOTS) ads.addSpot(spot);
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(MARKER, '1');
-  })();
+export async function seedDemoAds(db: Db): Promise<void> {
+  const marker = await db.selectFrom('meta').select('value').where('key', '=', MARKER).executeTakeFirst();
+  if (marker) return;
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('ad_spots').values(DEMO_SPOTS).execute();
+    await trx.insertInto('meta').values({ key: MARKER, value: '1' }).execute();
+  });
 }

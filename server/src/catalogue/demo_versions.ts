@@ -43,11 +43,11 @@ function demoPackage(name: string): Buffer {
 }
 
 /** Publishes the demo versions and icon choices once, on a data folder that has none. */
-export function ensureDemoVersions(ctx: AppContext): void {
-  if (ctx.versions.count() > 0) return;
+export async function ensureDemoVersions(ctx: AppContext): Promise<void> {
+  if ((await ctx.versions.count()) > 0) return;
   for (const version of DEMO_VERSIONS) {
     const pkg = storePackage(ctx.dataDir, `ovela-${version.version_name}.apk`, demoPackage(version.version_name));
-    ctx.versions.publish({
+    await ctx.versions.publish({
       ...version,
       is_beta: version.is_beta ? 1 : 0,
       package_file: pkg.file,
@@ -55,5 +55,5 @@ export function ensureDemoVersions(ctx: AppContext): void {
       sha256: pkg.sha256,
     });
   }
-  ctx.versions.replaceIcons(DEMO_ICONS);
+  await ctx.versions.replaceIcons(DEMO_ICONS);
 }

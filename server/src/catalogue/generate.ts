@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db';
 import { mediaFolder } from '../media/media_files';
-import { trackStore, type TrackRow } from '../store/tracks';
+import { writeCatalogue, type TrackRow } from '../store/tracks';
 import { COVER_SIZE, drawCover } from './cover';
 import { DEMO_TRACKS, type DemoTrack } from './demo_tracks';
 import { encodePng } from './png';
@@ -75,19 +75,19 @@ function buildTrack(track: DemoTrack, position: number, dataDir: string): TrackR
  * there. Media files are written first and the database rows plus the marker
  * last, in one transaction, so an interrupted run is simply redone.
  */
-export function ensureCatalogue(db: Db, dataDir: string): void {
-  const marker = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?');
-  if (marker.get(MARKER)?.value === CATALOGUE_VERSION) return;
+export async function ensureCatalogue(db: Db, dataDir: string): Promise<void> {
+  const marker = await db.selectFrom('meta').select('value').where('key', '=', MARKER).executeTakeFirst();
+  if (marker?.value === CATALOGUE_VERSION) return;
 
   for (const kind of ['audio', 'covers'] as const) fs.mkdirSync(mediaFolder(dataDir, kind), { recursive: true });
   const rows = DEMO_TRACKS.map((track, i) => buildTrack(track, i, dataDir));
 
-  const setMarker = db.prepare<[string, string]>(
-    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  );
-  const tracks = trackStore(db);
-  db.transaction(() => {
-    tracks.replaceAll(rows);
-    setMarker.run(MARKER, CATALOGUE_VERSION);
-  })();
+  await db.transaction().execute(async (trx) => {
+    await writeCatalogue(trx, rows);
+    await trx
+      .insertInto('meta')
+      .values({ key: MARKER, value: CATALOGUE_VERSION })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value: CATALOGUE_VERSION }))
+      .execute();
+  });
 }

@@ -84,45 +84,46 @@ const ruleOwner = (value: string) => (value === DEFAULT_IN_PATH ? DEFAULT_RULE_I
  * every device is offered, the events devices reported, and the close-app screen's look.
  */
 export const adminAds: AdminArea = (admin: FastifyInstance, ctx: AppContext) => {
-  admin.get('/ads', async () => ({ rules: ctx.ads.rules(), spots: ctx.ads.spots() }));
+  admin.get('/ads', async () => ({ rules: await ctx.ads.rules(), spots: await ctx.ads.spots() }));
 
   admin.put<{ Params: { device: string } }>('/ads/rules/:device', async (request) => {
     const owner = ruleOwner(request.params.device);
-    ctx.ads.setRule(owner, rule(objectBody(request.body)));
-    return { device_id: owner, ...ctx.ads.ruleFor(owner) };
+    await ctx.ads.setRule(owner, rule(objectBody(request.body)));
+    return { device_id: owner, ...(await ctx.ads.ruleFor(owner)) };
   });
 
   admin.delete<{ Params: { device: string } }>('/ads/rules/:device', async (request) => {
     const owner = ruleOwner(request.params.device);
     if (owner === DEFAULT_RULE_ID) throw badRequest('The rule for every device cannot be removed');
-    if (!ctx.ads.removeRule(owner)) throw new HttpError(404, 'No such rule');
+    if (!(await ctx.ads.removeRule(owner))) throw new HttpError(404, 'No such rule');
     return { ok: true };
   });
 
   admin.post('/ads/spots', async (request, reply) => {
-    const id = ctx.ads.addSpot(spot(objectBody(request.body)));
-    return reply.code(201).send(ctx.ads.spot(id));
+    const id = await ctx.ads.addSpot(spot(objectBody(request.body)));
+    return reply.code(201).send(await ctx.ads.spot(id));
   });
 
   admin.put<{ Params: { id: string } }>('/ads/spots/:id', async (request) => {
     const id = spotId(request.params.id);
-    if (!ctx.ads.updateSpot({ id, ...spot(objectBody(request.body)) })) throw new HttpError(404, 'No such spot');
+    if (!(await ctx.ads.updateSpot({ id, ...spot(objectBody(request.body)) })))
+      throw new HttpError(404, 'No such spot');
     return ctx.ads.spot(id);
   });
 
   admin.delete<{ Params: { id: string } }>('/ads/spots/:id', async (request) => {
-    if (!ctx.ads.removeSpot(spotId(request.params.id))) throw new HttpError(404, 'No such spot');
+    if (!(await ctx.ads.removeSpot(spotId(request.params.id)))) throw new HttpError(404, 'No such spot');
     return { ok: true };
   });
 
   admin.get('/ads/events', async (request) => ({
-    events: ctx.ads.events(deviceId(queryParam(request.query, 'device_id'))),
+    events: await ctx.ads.events(deviceId(queryParam(request.query, 'device_id'))),
   }));
 
   admin.get('/close_screen', async () => ctx.closeScreen.get());
 
   admin.put('/close_screen', async (request) => {
-    ctx.closeScreen.set(closeScreen(objectBody(request.body)));
+    await ctx.closeScreen.set(closeScreen(objectBody(request.body)));
     return ctx.closeScreen.get();
   });
 };

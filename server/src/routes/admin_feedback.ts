@@ -23,26 +23,26 @@ function feedbackId(value: string): number {
  */
 export function adminFeedbackArea(admin: FastifyInstance, ctx: AppContext): void {
   admin.get('/feedback', async () => ({
-    feedback: ctx.feedback.list(LIST_LIMIT).map(({ image_file, ...row }) => ({
+    feedback: (await ctx.feedback.list(LIST_LIMIT)).map(({ image_file, ...row }) => ({
       ...row,
       image_url: image_file ? `${ctx.prefix}admin/feedback/${row.id}/image` : null,
     })),
   }));
 
   admin.post<{ Params: { id: string } }>('/feedback/:id/reply', async (request, reply) => {
-    const row = ctx.feedback.get(feedbackId(request.params.id));
+    const row = await ctx.feedback.get(feedbackId(request.params.id));
     if (!row) throw new HttpError(404, 'No such feedback');
     const body = objectBody(request.body);
     const replyText = text(body.reply_text, 'reply_text', { max: 4000, nonEmpty: true });
     const replyImageUrl = text(body.reply_image_url, 'reply_image_url', { max: 2048, fallback: '' });
     if (replyImageUrl !== '' && !/^https?:\/\/\S+$/i.test(replyImageUrl)) throw badRequest('Invalid reply_image_url');
-    const saved = ctx.notifications.addReply(row.device_id, { replyText, replyImageUrl, feedbackId: row.id });
+    const saved = await ctx.notifications.addReply(row.device_id, { replyText, replyImageUrl, feedbackId: row.id });
     reply.code(201);
     return { reply: { id: saved.id, device_id: row.device_id, reply_text: replyText, reply_image_url: replyImageUrl } };
   });
 
   admin.get<{ Params: { id: string } }>('/feedback/:id/image', async (request, reply) => {
-    const row = ctx.feedback.get(feedbackId(request.params.id));
+    const row = await ctx.feedback.get(feedbackId(request.params.id));
     const file = row?.image_file;
     const type = file ? IMAGE_EXTENSIONS[path.extname(file).slice(1)] : undefined;
     if (!file || !type) throw new HttpError(404, 'No screenshot');

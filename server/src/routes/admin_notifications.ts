@@ -49,17 +49,17 @@ export const adminNotifications: AdminArea = (admin, ctx: AppContext) => {
     };
     const row =
       body.device_id === undefined || body.device_id === null
-        ? ctx.notifications.broadcast(input)
-        : ctx.notifications.queueForDevice(deviceId(body.device_id), input);
+        ? await ctx.notifications.broadcast(input)
+        : await ctx.notifications.queueForDevice(deviceId(body.device_id), input);
     reply.code(201);
     return { notification: listed(row) };
   });
 
   admin.get('/notifications', async (request) => ({
-    notifications: ctx.notifications.recent(limit(request.query)).map(listed),
+    notifications: (await ctx.notifications.recent(limit(request.query))).map(listed),
   }));
 
   admin.get('/join-requests', async (request) => ({
-    join_requests: ctx.notifications.recent(limit(request.query), 'join_request').map(listed),
+    join_requests: (await ctx.notifications.recent(limit(request.query), 'join_request')).map(listed),
   }));
 };

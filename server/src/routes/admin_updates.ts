@@ -29,7 +29,7 @@ export function adminUpdates(admin: FastifyInstance, ctx: AppContext): void {
     const file = text(body.package_file, 'package_file', { max: 104, fallback: '' });
     const pkg = file === '' ? { size: 0, sha256: '' } : describePackage(ctx.dataDir, file);
     if (!pkg) throw badRequest('Upload the package first');
-    const id = ctx.versions.publish({
+    const id = await ctx.versions.publish({
       version_name: text(body.version_name, 'version_name', { max: 64, nonEmpty: true }),
       version_code: nonNegativeInt(body.version_code, 'version_code', 2_100_000_000),
       changelog: text(body.changelog, 'changelog', { max: MAX_CHANGELOG, fallback: '' }),
@@ -43,7 +43,8 @@ export function adminUpdates(admin: FastifyInstance, ctx: AppContext): void {
   });
 
   admin.delete<{ Params: { id: string } }>('/versions/:id', async (request) => {
-    if (!ctx.versions.remove(Number(request.params.id))) throw new HttpError(404, 'Not found');
+    const id = Number(request.params.id);
+    if (!Number.isSafeInteger(id) || !(await ctx.versions.remove(id))) throw new HttpError(404, 'Not found');
     return { ok: true };
   });
 
@@ -58,7 +59,7 @@ export function adminUpdates(admin: FastifyInstance, ctx: AppContext): void {
         preview_url: text(icon.preview_url, 'preview_url', { max: 500, fallback: '' }),
       };
     });
-    ctx.versions.replaceIcons(icons);
+    await ctx.versions.replaceIcons(icons);
     return { ok: true };
   });
 }

@@ -1,21 +1,13 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { DB_FILE } from '../db';
 import { getJson, postJson, signInDevice, startTestServer, type TestServer } from '../testing/test_server';
 
 let server: TestServer;
 let appPhp: string;
-let db: Database.Database;
 
 beforeAll(async () => {
   server = await startTestServer();
   appPhp = `${server.baseUrl}app.php`;
-  db = new Database(path.join(server.dataDir, DB_FILE));
 });
-afterAll(async () => {
-  db.close();
-  await server.close();
-});
+afterAll(() => server.close());
 
 const post = (action: string, body: unknown) => postJson(`${appPhp}?action=${action}`, body);
 const get = (query: string) => getJson(`${appPhp}?${query}`);
@@ -76,8 +68,11 @@ describe('POST actions', () => {
     await post('submit_user_profile', { device_id: id, name: 'Lin', email: 'lin@example.com' });
     await post('record_screentime', { device_id: id, duration_seconds: 120 });
     await post('record_screentime', { device_id: id, duration_seconds: 45 });
-    const row = db.prepare('SELECT app_version, brand, model, hw_id, name, email FROM devices WHERE device_id = ?');
-    expect(row.get(id)).toEqual({
+    const row = server.db
+      .selectFrom('devices')
+      .select(['app_version', 'brand', 'model', 'hw_id', 'name', 'email'])
+      .where('device_id', '=', id);
+    expect(await row.executeTakeFirst()).toEqual({
       app_version: '2.0.1',
       brand: 'Nokia',
       model: 'G42',
@@ -85,9 +80,11 @@ describe('POST actions', () => {
       name: 'Lin',
       email: 'lin@example.com',
     });
-    expect(db.prepare('SELECT SUM(duration_seconds) AS total FROM screentime WHERE device_id = ?').get(id)).toEqual({
-      total: 165,
-    });
+    const total = server.db
+      .selectFrom('screentime')
+      .select((eb) => eb.fn.sum<number>('duration_seconds').as('total'))
+      .where('device_id', '=', id);
+    expect(await total.executeTakeFirst()).toEqual({ total: 165 });
   });
 
   it('accepts a favourites list of 10,000 full-length slugs', async () => {
@@ -214,12 +211,12 @@ describe('beta features', () => {
       status: 200,
       body: { icon_switcher_enabled: true, audio_8d_enabled: true },
     });
-    db.prepare("INSERT INTO settings (key, value) VALUES ('audio_8d_enabled', '0')").run();
+    await server.db.insertInto('settings').values({ key: 'audio_8d_enabled', value: '0' }).execute();
     expect((await get('action=get_beta_features')).body).toEqual({
       icon_switcher_enabled: true,
       audio_8d_enabled: false,
     });
-    db.prepare("DELETE FROM settings WHERE key = 'audio_8d_enabled'").run();
+    await server.db.deleteFrom('settings').where('key', '=', 'audio_8d_enabled').execute();
   });
 });
 

@@ -19,17 +19,17 @@ export const PLAY_COUNT_WINDOW_MS = 10 * 60_000;
 
 /** Device identity, favourites and usage reports: `app.php`. */
 export function registerAppRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const ownDevice = (request: FastifyRequest, query: unknown) => {
+  const ownDevice = async (request: FastifyRequest, query: unknown) => {
     const id = deviceId(queryParam(query, 'device_id'));
-    ctx.proof.deviceOrNew(request, id);
+    await ctx.proof.deviceOrNew(request, id);
     return id;
   };
 
   registerActionScript(app, `${ctx.prefix}app.php`, {
     register_device: {
       method: 'POST',
-      handle: ({ body }) => {
-        ctx.devices.register(deviceId(body.device_id), {
+      handle: async ({ body }) => {
+        await ctx.devices.register(deviceId(body.device_id), {
           app_version: text(body.app_version, 'app_version', { max: 64, fallback: '' }),
           brand: text(body.brand, 'brand', { max: 64, fallback: '' }),
           model: text(body.model, 'model', { max: 64, fallback: '' }),
@@ -39,39 +39,41 @@ export function registerAppRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     register_hw_id: {
       method: 'POST',
-      handle: ({ body }) => {
+      handle: async ({ body }) => {
         const id = deviceId(body.device_id);
-        ctx.devices.registerHwId(id, hwId(body.hw_id, true));
+        await ctx.devices.registerHwId(id, hwId(body.hw_id, true));
         return OK;
       },
     },
     submit_user_profile: {
       method: 'POST',
-      handle: ({ body, request }) => {
+      handle: async ({ body, request }) => {
         const id = deviceId(body.device_id);
-        ctx.proof.deviceOrNew(request, id);
+        await ctx.proof.deviceOrNew(request, id);
         const name = text(body.name, 'name', { max: 100, fallback: '' });
-        ctx.devices.saveProfile(id, name, email(body.email));
+        await ctx.devices.saveProfile(id, name, email(body.email));
         return OK;
       },
     },
     record_play: {
       method: 'POST',
-      handle: ({ body, request }) => {
+      handle: async ({ body, request }) => {
         const id = deviceId(body.device_id);
         const played = slug(body.slug);
-        if (!ctx.tracks.exists(played)) throw new HttpError(404, 'Track not found');
+        if (!(await ctx.tracks.exists(played))) throw new HttpError(404, 'Track not found');
         // Only signed-in devices' plays count: anyone can make up device ids.
-        if (ctx.proof.deviceOrNew(request, id)) ctx.usage.recordPlay(id, played, ctx.now(), PLAY_COUNT_WINDOW_MS);
+        if (await ctx.proof.deviceOrNew(request, id)) {
+          await ctx.usage.recordPlay(id, played, ctx.now(), PLAY_COUNT_WINDOW_MS);
+        }
         return OK;
       },
     },
     record_screentime: {
       method: 'POST',
-      handle: ({ body, request }) => {
+      handle: async ({ body, request }) => {
         const id = deviceId(body.device_id);
-        ctx.proof.deviceOrNew(request, id);
-        ctx.usage.recordScreentime(
+        await ctx.proof.deviceOrNew(request, id);
+        await ctx.usage.recordScreentime(
           id,
           nonNegativeInt(body.duration_seconds, 'duration_seconds', MAX_SCREENTIME_SECONDS),
         );
@@ -80,31 +82,31 @@ export function registerAppRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     sync_favourites: {
       method: 'POST',
-      handle: ({ body }) => {
+      handle: async ({ body }) => {
         deviceId(body.device_id);
         const owner = hwId(body.hw_id);
         const slugs = slugList(body.slugs, 'slugs', MAX_FAVOURITES);
         // Without a hardware id there is no owner to keep the list for: storing it
         // under "" would mix every such device's favourites together.
-        if (owner !== '') ctx.favourites.replace(owner, slugs);
+        if (owner !== '') await ctx.favourites.replace(owner, slugs);
         return OK;
       },
     },
     get_favourites: {
       method: 'GET',
-      handle: ({ query }) => {
+      handle: async ({ query }) => {
         const owner = hwId(queryParam(query, 'hw_id'), true);
-        return { slugs: ctx.favourites.list(owner) };
+        return { slugs: await ctx.favourites.list(owner) };
       },
     },
     get_most_played: {
       method: 'GET',
-      handle: ({ query, request }) => ({ slug: ctx.usage.mostPlayed(ownDevice(request, query)) }),
+      handle: async ({ query, request }) => ({ slug: await ctx.usage.mostPlayed(await ownDevice(request, query)) }),
     },
     get_intro_audio: {
       method: 'GET',
-      handle: ({ request }) =>
-        ctx.settings.introSoundEnabled()
+      handle: async ({ request }) =>
+        (await ctx.settings.introSoundEnabled())
           ? {
               enabled: true,
               audio_url: `${publicBase(request, ctx.prefix)}media/audio/${INTRO_SOUND_FILE}`,
@@ -118,18 +120,21 @@ export function registerAppRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     log_bluetooth_usage: {
       method: 'POST',
-      handle: ({ body, request }) => {
+      handle: async ({ body, request }) => {
         const id = deviceId(body.device_id);
-        ctx.proof.deviceOrNew(request, id);
+        await ctx.proof.deviceOrNew(request, id);
         const address = text(body.bt_address, 'bt_address', { max: 64, nonEmpty: true });
         const name = text(body.bt_name, 'bt_name', { max: 100, fallback: '' }) || 'Bluetooth Device';
-        ctx.bluetooth.log(id, address, name);
+        await ctx.bluetooth.log(id, address, name);
         return OK;
       },
     },
     get_leaderboard: {
       method: 'GET',
-      handle: () => ({ listeners: ctx.leaderboard.topListeners(), songs: ctx.leaderboard.topSongs() }),
+      handle: async () => ({
+        listeners: await ctx.leaderboard.topListeners(),
+        songs: await ctx.leaderboard.topSongs(),
+      }),
     },
     submit_feedback: {
       method: 'POST',
@@ -138,11 +143,11 @@ export function registerAppRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     config: {
       method: 'GET',
-      handle: () => ({ tg_bot_user: ctx.settings.telegramBotUser() }),
+      handle: async () => ({ tg_bot_user: await ctx.settings.telegramBotUser() }),
     },
     get_most_used_bluetooth: {
       method: 'GET',
-      handle: ({ query, request }) => ({ device: ctx.bluetooth.mostUsed(ownDevice(request, query)) }),
+      handle: async ({ query, request }) => ({ device: await ctx.bluetooth.mostUsed(await ownDevice(request, query)) }),
     },
     ...updateActions(ctx),
     ...notificationActions(ctx, ownDevice),

@@ -31,9 +31,9 @@ export function adActions(ctx: AppContext): Record<string, Action> {
   return {
     get_ad_config: {
       method: 'GET',
-      handle: ({ query, request }) => {
-        const rule = ctx.ads.ruleFor(deviceId(queryParam(query, 'device_id')));
-        const spots = ctx.ads.spots().map((spot) => ({
+      handle: async ({ query, request }) => {
+        const rule = await ctx.ads.ruleFor(deviceId(queryParam(query, 'device_id')));
+        const spots = (await ctx.ads.spots()).map((spot) => ({
           spot_key: spot.spot_key,
           ad_type: spot.ad_type,
           ...(spot.html_code !== null && { html_code: spot.html_code }),
@@ -45,15 +45,15 @@ export function adActions(ctx: AppContext): Record<string, Action> {
     },
     log_ad_event: {
       method: 'POST',
-      handle: ({ body }) => {
-        ctx.ads.logEvent(deviceId(body.device_id), spotKey(body.spot_key), adEvent(body.event));
+      handle: async ({ body }) => {
+        await ctx.ads.logEvent(deviceId(body.device_id), spotKey(body.spot_key), adEvent(body.event));
         return { ok: true };
       },
     },
     get_close_config: {
       method: 'GET',
-      handle: ({ request }) => {
-        const close = ctx.closeScreen.get();
+      handle: async ({ request }) => {
+        const close = await ctx.closeScreen.get();
         const picture = (value: string) => resolveAddress(request, ctx, value, 'media/promo/');
         return {
           exit_message: close.exit_message,

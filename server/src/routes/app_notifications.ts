@@ -9,20 +9,20 @@ import { toNotificationJson, toReplyJson } from '../store/notifications';
  */
 export function notificationActions(
   ctx: AppContext,
-  ownDevice: (request: FastifyRequest, query: unknown) => string,
+  ownDevice: (request: FastifyRequest, query: unknown) => Promise<string>,
 ): Record<string, Action> {
   return {
     get_notification: {
       method: 'GET',
-      handle: ({ query, request }) => {
-        const row = ctx.notifications.feedFor(ownDevice(request, query));
+      handle: async ({ query, request }) => {
+        const row = await ctx.notifications.feedFor(await ownDevice(request, query));
         return { notification: row ? toNotificationJson(row) : null };
       },
     },
     get_feedback_replies: {
       method: 'GET',
-      handle: ({ query, request }) => ({
-        replies: ctx.notifications.repliesFor(ownDevice(request, query)).map(toReplyJson),
+      handle: async ({ query, request }) => ({
+        replies: (await ctx.notifications.repliesFor(await ownDevice(request, query))).map(toReplyJson),
       }),
     },
   };

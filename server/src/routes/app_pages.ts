@@ -26,7 +26,7 @@ export function registerAppPageRoutes(app: FastifyInstance, ctx: AppContext): vo
   const pages: Record<string, (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>> = {
     'app/latest/': async (request, reply) => {
       const base = publicBase(request, ctx.prefix);
-      const newest = ctx.tracks.list().slice(-NEWEST_COUNT).reverse();
+      const newest = (await ctx.tracks.list()).slice(-NEWEST_COUNT).reverse();
       return sendPage(reply, (nonce) => renderLatestPage(newest, (row) => coverUrl(base, row.cover_file), nonce));
     },
     'app/reviews/': async (request, reply) =>

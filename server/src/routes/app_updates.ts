@@ -28,19 +28,21 @@ export function updateActions(ctx: AppContext): Record<string, Action> {
   return {
     get_version: {
       method: 'GET',
-      handle: ({ request }) => {
-        const latest = ctx.versions.latest();
+      handle: async ({ request }) => {
+        const latest = await ctx.versions.latest();
         if (!latest) throw new HttpError(404, 'No version published');
         return { version: versionObject(latest, base(request)) };
       },
     },
     get_all_versions: {
       method: 'GET',
-      handle: ({ request }) => ({ versions: ctx.versions.all().map((row) => versionObject(row, base(request))) }),
+      handle: async ({ request }) => ({
+        versions: (await ctx.versions.all()).map((row) => versionObject(row, base(request))),
+      }),
     },
     get_app_icons: {
       method: 'GET',
-      handle: () => ({ icons: ctx.versions.icons() }),
+      handle: async () => ({ icons: await ctx.versions.icons() }),
     },
   };
 }

@@ -1,6 +1,3 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { DB_FILE } from '../db';
 import { latestCode, readOutbox } from '../testing/outbox';
 import { getJson, postJson, startTestServer, type TestServer } from '../testing/test_server';
 import { userStore } from '../store/users';
@@ -72,20 +69,14 @@ describe('sign-in by e-mailed code', () => {
       body: { email, name: 'Ada Lovelace', avatar_url: '' },
     });
 
-    const db = new Database(path.join(server.dataDir, DB_FILE));
-    try {
-      const users = userStore(db, () => clock);
-      // Neither the code nor the auth code is kept in the clear.
-      const stored = JSON.stringify([
-        db.prepare('SELECT * FROM otp_codes').all(),
-        db.prepare('SELECT * FROM auth_codes').all(),
-      ]);
-      expect(stored).not.toContain(authCode);
-
-      users.revokeAuthCode(authCode);
-    } finally {
-      db.close();
-    }
+    const users = userStore(server.db, () => clock);
+    // Neither the code nor the auth code is kept in the clear.
+    const stored = JSON.stringify([
+      await server.db.selectFrom('otp_codes').selectAll().execute(),
+      await server.db.selectFrom('auth_codes').selectAll().execute(),
+    ]);
+    expect(stored).not.toContain(authCode);
+    await users.revokeAuthCode(authCode);
     expect(await post('auto_login', { email, auth_code: authCode, device_id: device })).toEqual({
       status: 401,
       body: { error: 'Your sign-in has expired — please sign in again.' },

@@ -92,8 +92,8 @@ async function readAvatarForm(request: FastifyRequest): Promise<AvatarForm> {
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const expired = () => new HttpError(401, 'Your sign-in has expired — please sign in again.');
   /** The account an auth code of `email` proves; 401 for any other. */
-  const signedIn = (body: JsonObject): User => {
-    const held = ctx.users.holder(authCode(body.auth_code));
+  const signedIn = async (body: JsonObject): Promise<User> => {
+    const held = await ctx.users.holder(authCode(body.auth_code));
     if (!held || held.user.email !== address(body.email)) throw expired();
     return held.user;
   };
@@ -103,11 +103,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
    * the device's own auth code. The same account may sign in again (its code was lost, say), and a device
    * nobody is signed in on is free.
    */
-  const mayTake = (request: FastifyRequest, device: string, to: string) => {
-    const held = ctx.users.accountsOn(device);
-    if (held.length === 0 || held.every((id) => id === ctx.users.accountId(to))) return;
+  const mayTake = async (request: FastifyRequest, device: string, to: string) => {
+    const held = await ctx.users.accountsOn(device);
+    if (held.length === 0) return;
+    const account = await ctx.users.accountId(to);
+    if (held.every((id) => id === account)) return;
     const code = bearerCode(request);
-    if (code !== undefined && ctx.users.holder(code)?.deviceId === device) return;
+    if (code !== undefined && (await ctx.users.holder(code))?.deviceId === device) return;
     throw new HttpError(403, 'This device is signed in to another account — sign out there first.');
   };
 
@@ -117,7 +119,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       handle: async ({ body, request }) => {
         const to = signInAddress(body.email, ctx.mailDomain);
         const device = deviceId(body.device_id);
-        const waitMs = ctx.otps.throttle(
+        const waitMs = await ctx.otps.throttle(
           [
             { scope: `email:${inboxOf(to)}`, limit: CODES_PER_ADDRESS },
             { scope: `device:${device}`, limit: CODES_PER_DEVICE },
@@ -128,7 +130,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
           const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
           throw new HttpError(429, `Too many codes requested — try again in ${minutes} min.`);
         }
-        const otp = ctx.otps.issue(to);
+        const otp = await ctx.otps.issue(to);
         try {
           await ctx.mailer.send(signInMail(to, otp, device, OTP_LIFETIME_MS / 60_000));
         } catch (error) {
@@ -141,29 +143,29 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
     verify_otp: {
       method: 'POST',
-      handle: ({ body, request }) => {
+      handle: async ({ body, request }) => {
         const to = signInAddress(body.email, ctx.mailDomain);
         const otp = text(body.otp, 'otp', { max: 16, nonEmpty: true }).trim();
         const device = deviceId(body.device_id);
         if (!OTP.test(otp)) throw badRequest('Enter the 6-digit code from your email.');
-        mayTake(request, device, to);
-        const check = ctx.otps.check(to, otp);
+        await mayTake(request, device, to);
+        const check = await ctx.otps.check(to, otp);
         if (check === 'missing') throw new HttpError(401, 'That code is no longer valid — request a new one.');
         if (check === 'expired') throw new HttpError(401, 'That code has expired — request a new one.');
         if (check === 'exhausted') throw new HttpError(429, 'Too many wrong tries — request a new code.');
         if (check !== 'ok') throw wrongCode(check.wrong);
-        const { user, authCode: issued } = ctx.users.signIn(to, device);
+        const { user, authCode: issued } = await ctx.users.signIn(to, device);
         return { ...userReply(user, request, ctx.prefix), auth_code: issued };
       },
     },
     auto_login: {
       method: 'POST',
-      handle: ({ body, request }) => {
-        const user = signedIn(body);
+      handle: async ({ body, request }) => {
+        const user = await signedIn(body);
         // An auth code signs in only the device it was issued to.
         const device = deviceId(body.device_id);
-        if (ctx.users.holder(authCode(body.auth_code))?.deviceId !== device) throw expired();
-        ctx.users.linkDevice(device, user);
+        if ((await ctx.users.holder(authCode(body.auth_code)))?.deviceId !== device) throw expired();
+        await ctx.users.linkDevice(device, user);
         return userReply(user, request, ctx.prefix);
       },
     },
@@ -171,19 +173,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     // sign-out never depends on this call and a caller learns nothing about codes it does not hold.
     sign_out: {
       method: 'POST',
-      handle: ({ body }) => {
+      handle: async ({ body }) => {
         const code = authCode(body.auth_code);
-        if (ctx.users.holder(code)?.user.email === address(body.email)) ctx.users.revokeAuthCode(code);
+        if ((await ctx.users.holder(code))?.user.email === address(body.email)) await ctx.users.revokeAuthCode(code);
         return { ok: true };
       },
     },
     update_profile: {
       method: 'POST',
-      handle: ({ body, request }) => {
-        const user = signedIn(body);
+      handle: async ({ body, request }) => {
+        const user = await signedIn(body);
         const name = text(body.name, 'name', { max: 100, nonEmpty: true }).trim();
         if (name === '') throw badRequest('Please enter your name');
-        return userReply(ctx.users.rename(user, name), request, ctx.prefix);
+        return userReply(await ctx.users.rename(user, name), request, ctx.prefix);
       },
     },
     upload_avatar: {
@@ -191,12 +193,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       multipart: true,
       handle: async ({ request }) => {
         const form = await readAvatarForm(request);
-        const user = signedIn(form.fields);
+        const user = await signedIn(form.fields);
         if (!form.image || form.image.length === 0) throw badRequest('Missing avatar');
         const type = sniffImage(form.image);
         if (!type) throw new HttpError(415, 'Unsupported image type — use JPG, PNG, or WEBP.');
         const file = await saveAvatar(ctx.dataDir, form.image, type, user.avatar_file);
-        return { avatar_url: userReply(ctx.users.setAvatar(user, file), request, ctx.prefix).avatar_url };
+        return { avatar_url: userReply(await ctx.users.setAvatar(user, file), request, ctx.prefix).avatar_url };
       },
     },
   });

@@ -54,41 +54,42 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
   const wrongCodes = new WindowCounter(60_000);
   const isLive = (session: SessionRow): boolean => session.ended_at === null && session.expires_at > ctx.now();
 
-  const liveSession = (id: number): SessionRow => {
-    const session = ctx.sessions.byId(id);
+  const liveSession = async (id: number): Promise<SessionRow> => {
+    const session = await ctx.sessions.byId(id);
     if (!session || !isLive(session)) throw notFound();
     return session;
   };
 
   /** The device the caller holds, and the name it goes by in sessions: the account's, else the one it sent. */
-  const provenDevice = (request: FastifyRequest, value: unknown, given = '') => {
+  const provenDevice = async (request: FastifyRequest, value: unknown, given = '') => {
     const device = deviceId(value);
-    const account = ctx.proof.device(request, device);
+    const account = await ctx.proof.device(request, device);
     return { device, displayName: account.name || given, email: account.email };
   };
 
-  const hasRoom = (session: SessionRow) => ctx.sessions.currentParticipants(session.id).length < MAX_PEOPLE;
+  const hasRoom = async (session: SessionRow) =>
+    (await ctx.sessions.currentParticipants(session.id)).length < MAX_PEOPLE;
 
   /** Checks the caller is the session's host and finds the guest its handle names, in the session now. */
-  const hostAction = (request: FastifyRequest, body: JsonObject) => {
-    const session = liveSession(sessionId(body.session_id));
-    const { device: host } = provenDevice(request, body.host_device_id);
+  const hostAction = async (request: FastifyRequest, body: JsonObject) => {
+    const session = await liveSession(sessionId(body.session_id));
+    const { device: host } = await provenDevice(request, body.host_device_id);
     const handle = text(body.target_device_id, 'target_device_id', { max: 64, nonEmpty: true });
     if (host !== session.creator_device_id) throw notHost();
-    const participant = ctx.sessions
-      .everyone(session.id)
-      .find((p) => p.device_id !== host && ctx.sessionKeys.handle(session.id, p.device_id) === handle);
+    const participant = (await ctx.sessions.everyone(session.id)).find(
+      (p) => p.device_id !== host && ctx.sessionKeys.handle(session.id, p.device_id) === handle,
+    );
     if (!participant || participant.left_at !== null) throw new HttpError(404, 'Participant not found');
     return { session, target: participant.device_id };
   };
 
   /** Ends the session for everyone when the host leaves; a guest only leaves it. */
-  const leave = (session: SessionRow, device: string) => {
+  const leave = async (session: SessionRow, device: string) => {
     const now = ctx.now();
     if (device === session.creator_device_id) {
-      ctx.sessions.end(session.id, now);
+      await ctx.sessions.end(session.id, now);
       relay.ended(session.ws_room, device);
-    } else if (ctx.sessions.release(session.id, device, now, false)) {
+    } else if (await ctx.sessions.release(session.id, device, now, false)) {
       relay.released(session.ws_room, device);
     }
   };
@@ -107,18 +108,18 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
     ...joinRequestActions(ctx, { liveSession, sessionId, name, provenDevice, hasRoom }),
     create_session: {
       method: 'POST',
-      handle: ({ body, request }) => {
-        const { device, displayName } = provenDevice(request, body.device_id, name(body.name));
+      handle: async ({ body, request }) => {
+        const { device, displayName } = await provenDevice(request, body.device_id, name(body.name));
         hwId(body.hw_id);
         const track = slug(body.slug);
-        if (!ctx.tracks.exists(track)) throw new HttpError(404, 'Track not found');
-        if (ctx.sessions.hostedRunning(device, ctx.now()) >= MAX_HOSTED_SESSIONS) {
+        if (!(await ctx.tracks.exists(track))) throw new HttpError(404, 'Track not found');
+        if ((await ctx.sessions.hostedRunning(device, ctx.now())) >= MAX_HOSTED_SESSIONS) {
           throw new HttpError(
             429,
             `You already host ${MAX_HOSTED_SESSIONS} running Song Sessions — end one before starting another.`,
           );
         }
-        const session = ctx.sessions.create({
+        const session = await ctx.sessions.create({
           slug: track,
           creatorDeviceId: device,
           creatorName: displayName,
@@ -136,22 +137,22 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     join_session: {
       method: 'POST',
-      handle: ({ body, request }) => {
+      handle: async ({ body, request }) => {
         const sessionCode = code(body.session_code);
-        const { device, displayName, email } = provenDevice(request, body.device_id, name(body.name));
+        const { device, displayName, email } = await provenDevice(request, body.device_id, name(body.name));
         const wrongCode = codeGuessing([`device:${device}`, `account:${email}`]);
-        const session = ctx.sessions.byCode(sessionCode);
+        const session = await ctx.sessions.byCode(sessionCode);
         if (!session) {
           wrongCode();
           throw new HttpError(400, 'Invalid session code');
         }
         if (session.expires_at <= ctx.now()) throw new HttpError(410, 'This QR code has expired');
         if (session.ended_at !== null) throw notFound();
-        const seat = ctx.sessions.participant(session.id, device);
+        const seat = await ctx.sessions.participant(session.id, device);
         if (seat?.removed) throw new HttpError(409, 'The host removed you from this session');
         const inside = seat !== undefined && seat.left_at === null;
-        if (!inside && !hasRoom(session)) throw new HttpError(409, 'This session is full');
-        ctx.sessions.admit(session.id, device, displayName, ctx.now());
+        if (!inside && !(await hasRoom(session))) throw new HttpError(409, 'This session is full');
+        await ctx.sessions.admit(session.id, device, displayName, ctx.now());
         return {
           session_id: session.id,
           ws_room: session.ws_room,
@@ -163,23 +164,23 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     leave_session: {
       method: 'POST',
-      handle: ({ body, request }) => {
+      handle: async ({ body, request }) => {
         const id = sessionId(body.session_id);
-        const { device } = provenDevice(request, body.device_id);
-        const session = ctx.sessions.byId(id);
+        const { device } = await provenDevice(request, body.device_id);
+        const session = await ctx.sessions.byId(id);
         if (!session) throw notFound();
-        if (isLive(session)) leave(session, device);
+        if (isLive(session)) await leave(session, device);
         return OK;
       },
     },
 
     list_participants: {
       method: 'GET',
-      handle: ({ query, request }) => {
+      handle: async ({ query, request }) => {
         const id = sessionIdQuery(query);
-        const viewer = ctx.proof.signedIn(request).deviceId;
-        const session = liveSession(id);
-        const people = ctx.sessions.currentParticipants(session.id);
+        const viewer = (await ctx.proof.signedIn(request)).deviceId;
+        const session = await liveSession(id);
+        const people = await ctx.sessions.currentParticipants(session.id);
         // Only the people in the session see who else is; each sees itself by its device id, the others by
         // their handles, and nobody's address.
         if (!people.some((p) => p.device_id === viewer)) throw notFound();
@@ -196,10 +197,10 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     set_participant_permission: {
       method: 'POST',
-      handle: ({ body, request }) => {
-        const { session, target } = hostAction(request, body);
+      handle: async ({ body, request }) => {
+        const { session, target } = await hostAction(request, body);
         const canChangeSong = flag(body.can_change_song, 'can_change_song');
-        ctx.sessions.setPermission(session.id, target, canChangeSong);
+        await ctx.sessions.setPermission(session.id, target, canChangeSong);
         relay.permissionChanged(session.ws_room, target, canChangeSong);
         return OK;
       },
@@ -207,9 +208,9 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     remove_participant: {
       method: 'POST',
-      handle: ({ body, request }) => {
-        const { session, target } = hostAction(request, body);
-        ctx.sessions.release(session.id, target, ctx.now(), true);
+      handle: async ({ body, request }) => {
+        const { session, target } = await hostAction(request, body);
+        await ctx.sessions.release(session.id, target, ctx.now(), true);
         relay.released(session.ws_room, target, 'The host removed you from this session.');
         return OK;
       },
@@ -217,10 +218,10 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     get_history: {
       method: 'GET',
-      handle: ({ query, request }) => {
-        const { device } = provenDevice(request, queryParam(query, 'device_id'));
+      handle: async ({ query, request }) => {
+        const { device } = await provenDevice(request, queryParam(query, 'device_id'));
         const now = ctx.now();
-        const sessions = ctx.sessions.history(device).map((s) => {
+        const sessions = (await ctx.sessions.history(device)).map((s) => {
           const active = isLive(s);
           const endedAt = s.ended_at ?? (active ? now : s.expires_at);
           return {
@@ -242,12 +243,12 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
 
     get_ws_connect_info: {
       method: 'GET',
-      handle: ({ query, request }) => {
-        const { device } = provenDevice(request, queryParam(query, 'device_id'));
+      handle: async ({ query, request }) => {
+        const { device } = await provenDevice(request, queryParam(query, 'device_id'));
         const room = text(queryParam(query, 'ws_room'), 'ws_room', { max: 64, nonEmpty: true });
-        const session = ctx.sessions.byRoom(room);
+        const session = await ctx.sessions.byRoom(room);
         if (!session || !isLive(session)) throw notFound();
-        const participant = ctx.sessions.participant(session.id, device);
+        const participant = await ctx.sessions.participant(session.id, device);
         if (!participant || participant.left_at !== null) throw new HttpError(404, 'You are not in this session');
         return { ws_url: socketUrl(request, ctx.prefix), token: relay.issueToken(room, device), issued_at: ctx.now() };
       },

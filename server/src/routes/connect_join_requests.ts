@@ -9,13 +9,17 @@ import type { SessionRow } from '../store/sessions';
 const MAX_REQUEST_ID = Number.MAX_SAFE_INTEGER;
 
 export interface JoinRequestRules {
-  liveSession(id: number): SessionRow;
+  liveSession(id: number): Promise<SessionRow>;
   sessionId(value: unknown): number;
   name(value: unknown): string;
   /** The device the caller proved it holds, and its session name; 401 without proof. */
-  provenDevice(request: FastifyRequest, value: unknown, given?: string): { device: string; displayName: string };
+  provenDevice(
+    request: FastifyRequest,
+    value: unknown,
+    given?: string,
+  ): Promise<{ device: string; displayName: string }>;
   /** The session has room for one more device. */
-  hasRoom(session: SessionRow): boolean;
+  hasRoom(session: SessionRow): Promise<boolean>;
 }
 
 function accept(value: unknown): boolean {
@@ -31,16 +35,21 @@ export function joinRequestActions(ctx: AppContext, rules: JoinRequestRules): Re
   return {
     request_join_again: {
       method: 'POST',
-      handle: ({ body, request: http }: { body: JsonObject; request: FastifyRequest }) => {
-        const session = rules.liveSession(rules.sessionId(body.session_id));
-        const { device, displayName: requesterName } = rules.provenDevice(http, body.device_id, rules.name(body.name));
+      handle: async ({ body, request: http }: { body: JsonObject; request: FastifyRequest }) => {
+        const session = await rules.liveSession(rules.sessionId(body.session_id));
+        const { device, displayName: requesterName } = await rules.provenDevice(
+          http,
+          body.device_id,
+          rules.name(body.name),
+        );
         if (device === session.creator_device_id) throw new HttpError(400, 'You are the host of this session');
         // Only a device that was in the session may ask, so a session id alone cannot be used to pester a host.
-        if (!ctx.sessions.participant(session.id, device)) throw new HttpError(404, 'Session not found or has ended');
-        const { request, created } = ctx.sessions.requestJoin(session.id, device, requesterName, ctx.now());
+        if (!(await ctx.sessions.participant(session.id, device)))
+          throw new HttpError(404, 'Session not found or has ended');
+        const { request, created } = await ctx.sessions.requestJoin(session.id, device, requesterName, ctx.now());
         if (created) {
           const shown = requesterName || 'Someone';
-          ctx.notifications.queueForDevice(session.creator_device_id, {
+          await ctx.notifications.queueForDevice(session.creator_device_id, {
             title: 'Join Request',
             body: `${shown} wants to rejoin your Song Session.`,
             notifType: 'join_request',
@@ -58,30 +67,30 @@ export function joinRequestActions(ctx: AppContext, rules: JoinRequestRules): Re
 
     respond_join_request: {
       method: 'POST',
-      handle: ({ body, request: http }: { body: JsonObject; request: FastifyRequest }) => {
+      handle: async ({ body, request: http }: { body: JsonObject; request: FastifyRequest }) => {
         const requestId = nonNegativeInt(body.request_id, 'request_id', MAX_REQUEST_ID);
         // The request's own answer token (from its notification buttons) stands in for the device's auth code.
         const token = bearerCode(http);
         const device =
           token !== undefined && ctx.sessionKeys.isAnswerToken(requestId, token)
             ? deviceId(body.device_id)
-            : rules.provenDevice(http, body.device_id).device;
+            : (await rules.provenDevice(http, body.device_id)).device;
         const accepted = accept(body.accept);
-        const request = ctx.sessions.joinRequest(requestId);
+        const request = await ctx.sessions.joinRequest(requestId);
         if (!request) throw new HttpError(404, 'Join request not found');
-        const session = ctx.sessions.byId(request.session_id);
+        const session = await ctx.sessions.byId(request.session_id);
         if (!session || session.creator_device_id !== device) {
           throw new HttpError(403, 'Only the host of this session can answer its join requests');
         }
         // An answered request keeps its first answer; a second tap (dialog and notification button) changes nothing.
         if (request.status !== 'pending') return { status: request.status };
-        const live = rules.liveSession(session.id);
-        const inside = ctx.sessions.participant(live.id, request.device_id)?.left_at === null;
-        if (accepted && !inside && !rules.hasRoom(live)) throw new HttpError(409, 'This session is full');
+        const live = await rules.liveSession(session.id);
+        const inside = (await ctx.sessions.participant(live.id, request.device_id))?.left_at === null;
+        if (accepted && !inside && !(await rules.hasRoom(live))) throw new HttpError(409, 'This session is full');
         const status = accepted ? 'accepted' : 'declined';
-        ctx.sessions.answerJoinRequest(request.id, status, ctx.now());
-        if (accepted) ctx.sessions.admit(live.id, request.device_id, request.requester_name, ctx.now());
-        ctx.notifications.queueForDevice(request.device_id, {
+        await ctx.sessions.answerJoinRequest(request.id, status, ctx.now());
+        if (accepted) await ctx.sessions.admit(live.id, request.device_id, request.requester_name, ctx.now());
+        await ctx.notifications.queueForDevice(request.device_id, {
           title: 'Song Session',
           body: accepted ? 'The host let you back in. Tap to rejoin.' : 'Your join request was declined.',
           notifType: 'join_response',

@@ -43,6 +43,6 @@ export async function submitFeedback(ctx: AppContext, request: FastifyRequest): 
     imageFile = `${randomBytes(16).toString('hex')}.${type.ext}`;
     writeFileAtomic(path.join(dir, imageFile), file.data);
   }
-  ctx.feedback.add({ device_id: device, email, message, beta_opt_in: optIn, image_file: imageFile }, ctx.now());
+  await ctx.feedback.add({ device_id: device, email, message, beta_opt_in: optIn, image_file: imageFile }, ctx.now());
   return { ok: true };
 }

@@ -1,41 +1,44 @@
-import path from 'node:path';
 import zlib from 'node:zlib';
-import Database from 'better-sqlite3';
-import { DB_FILE } from '../db';
+import { sql } from 'kysely';
 import { getJson, postJson, rawRequest, signInDevice, startTestServer, type TestServer } from '../testing/test_server';
 
-// Rows as a careless writer (an import script, a hand edit in sqlite3) could leave them: SQLite keeps text
-// in number columns and bytes in any column, whatever the column says.
-const BAD_ROWS: [string, Record<string, unknown>, Record<string, unknown> | null][] = [
-  ['options that are not JSON', { options: '{not json' }, {}],
-  ['options that are a JSON list', { options: '[1,2]' }, {}],
-  ['a duration stored as text', { duration_sec: '185.5' }, { duration_sec: 185.5 }],
-  ['a duration that is not a number', { duration_sec: 'long' }, { duration_sec: 0 }],
-  ['a play count stored as text', { view_count: '42' }, { view_count: 42 }],
-  ['a fractional play count', { view_count: 7.9 }, { view_count: 7 }],
-  ['a name stored as bytes', { track_name: Buffer.from('x') }, { track_name: '' }],
-  ['lyrics stored as bytes', { lyrics_json: Buffer.from('{}') }, { lyrics_json: '' }],
-  ['a cover file name with a path', { cover_file: '../../ovela.sqlite' }, { cover_url: '' }],
-  ['an audio file name with a path', { audio_file: '../ovela.sqlite' }, null],
+// Rows as a careless writer (an import script, a hand edit in a SQL shell) could leave them: SQLite keeps text
+// in number columns and bytes in any column, whatever the column says; PostgreSQL takes only the rows that
+// fit the column types (the last column says which do).
+const ALL_BAD_ROWS: [string, Record<string, unknown>, Record<string, unknown> | null, boolean][] = [
+  ['options that are not JSON', { options: '{not json' }, {}, true],
+  ['options that are a JSON list', { options: '[1,2]' }, {}, true],
+  ['a duration stored as text', { duration_sec: '185.5' }, { duration_sec: 185.5 }, false],
+  ['a duration that is not a number', { duration_sec: 'long' }, { duration_sec: 0 }, false],
+  ['a play count stored as text', { view_count: '42' }, { view_count: 42 }, false],
+  ['a fractional play count', { view_count: 7.9 }, { view_count: 7 }, false],
+  ['a name stored as bytes', { track_name: Buffer.from('x') }, { track_name: '' }, false],
+  ['lyrics stored as bytes', { lyrics_json: Buffer.from('{}') }, { lyrics_json: '' }, false],
+  ['a cover file name with a path', { cover_file: '../../ovela.sqlite' }, { cover_url: '' }, true],
+  ['an audio file name with a path', { audio_file: '../ovela.sqlite' }, null, true],
 ];
+const onPostgres = process.env.OVELA_TEST_DATABASE_URL !== undefined;
+const BAD_ROWS = ALL_BAD_ROWS.filter(([, , , typed]) => typed || !onPostgres);
 
 let server: TestServer;
-let db: Database.Database;
 const logged: string[] = [];
 
 beforeAll(async () => {
   server = await startTestServer({ logStream: { write: (line) => void logged.push(line) } });
-  db = new Database(path.join(server.dataDir, DB_FILE));
-  const base = db.prepare("SELECT * FROM tracks WHERE slug = 'midnight-arcade'").get() as Record<string, unknown>;
-  const insert = db.prepare(
-    `INSERT INTO tracks (${Object.keys(base).join(', ')}) VALUES (${Object.keys(base).map((k) => `@${k}`)})`,
-  );
-  BAD_ROWS.forEach(([, change], i) => insert.run({ ...base, slug: `bad-row-${i}`, position: 1000 + i, ...change }));
+  const base = await server.db
+    .selectFrom('tracks')
+    .selectAll()
+    .where('slug', '=', 'midnight-arcade')
+    .executeTakeFirst();
+  for (const [i, [, change]] of BAD_ROWS.entries()) {
+    // Values of the wrong type on purpose: the typed builder would refuse them.
+    await server.db
+      .insertInto('tracks')
+      .values({ ...base!, slug: `bad-row-${i}`, position: 1000 + i, ...(change as object) })
+      .execute();
+  }
 });
-afterAll(async () => {
-  db.close();
-  await server.close();
-});
+afterAll(() => server.close());
 
 describe('stored rows of the wrong type', () => {
   it('leave the library answering, with every value in its wire type', async () => {
@@ -100,7 +103,7 @@ describe('the kept library reply', () => {
 
   it('is rebuilt when the catalogue changes, by any writer', async () => {
     const before = await rawRequest(shares());
-    db.prepare("UPDATE tracks SET track_name = 'Renamed Arcade' WHERE slug = 'midnight-arcade'").run();
+    await sql`UPDATE tracks SET track_name = 'Renamed Arcade' WHERE slug = 'midnight-arcade'`.execute(server.db);
     const after = await rawRequest(shares(), { 'If-None-Match': String(before.headers.etag) });
     expect(after.status).toBe(200);
     expect(after.headers.etag).not.toBe(before.headers.etag);

@@ -1,25 +1,17 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { adminBaseUrl, notify, parseCommand } from '../admin_cli';
-import { DB_FILE } from '../db';
 import { notificationStore } from '../store/notifications';
 import { getJson, startTestServer, TEST_ADMIN_TOKEN, type TestServer } from '../testing/test_server';
 
 let server: TestServer;
 let store: ReturnType<typeof notificationStore>;
-let db: Database.Database;
 let nextDevice = 0;
 const newDevice = () => `7c0d1e2a-0000-4000-8000-${String(++nextDevice).padStart(12, '0')}`;
 
 beforeAll(async () => {
   server = await startTestServer();
-  db = new Database(path.join(server.dataDir, DB_FILE));
-  store = notificationStore(db);
+  store = notificationStore(server.db);
 });
-afterAll(async () => {
-  db.close();
-  await server.close();
-});
+afterAll(() => server.close());
 
 const feed = async (device: string) =>
   (await getJson(`${server.baseUrl}app.php?action=get_notification&device_id=${device}`)).body.notification;
@@ -33,16 +25,16 @@ describe('the notification feed', () => {
   it('hands each device its items in order, then keeps the last one', async () => {
     const device = newDevice();
     const other = newDevice();
-    store.broadcast({ title: 'Welcome', body: 'Hello' });
+    await store.broadcast({ title: 'Welcome', body: 'Hello' });
     expect(await feed(device)).toMatchObject({ title: 'Welcome', is_modal: false });
 
-    const request = store.queueForDevice(device, {
+    const request = await store.queueForDevice(device, {
       title: 'Join request',
       body: 'Ada wants to join',
       notifType: 'join_request',
       payload: { request_id: 12, session_id: 34, requester_name: 'Ada' },
     });
-    store.broadcast({ title: 'News', body: 'Fresh songs', linkUrl: 'tavrik://library', isModal: true });
+    await store.broadcast({ title: 'News', body: 'Fresh songs', linkUrl: 'tavrik://library', isModal: true });
 
     const first = await feed(device);
     expect(first).toEqual({
@@ -60,21 +52,38 @@ describe('the notification feed', () => {
     expect(await feed(other)).toMatchObject({ title: 'News' });
   });
 
-  it('never gives out the fixed reminder and background ids', () => {
-    db.prepare('INSERT INTO notifications (id, title, body, created_at) VALUES (8887, ?, ?, 0)').run('x', 'y');
-    const ids = [1, 2, 3].map(() => store.broadcast({ title: 't', body: 'b' }).id);
+  it('never gives out the fixed reminder and background ids', async () => {
+    const plant = (id: number) =>
+      server.db
+        .insertInto('notifications')
+        .values({
+          id,
+          device_id: null,
+          title: 'x',
+          body: 'y',
+          image_url: null,
+          link_url: null,
+          is_modal: 0,
+          notif_type: null,
+          payload_json: null,
+          created_at: 0,
+        })
+        .execute();
+    await plant(8887);
+    const ids = [];
+    for (let i = 0; i < 3; i++) ids.push((await store.broadcast({ title: 't', body: 'b' })).id);
     expect(ids).toEqual([8889, 8890, 8891]);
-    db.prepare('INSERT INTO notifications (id, title, body, created_at) VALUES (9998, ?, ?, 0)').run('x', 'y');
-    expect(store.broadcast({ title: 't', body: 'b' }).id).toBe(10000);
+    await plant(9998);
+    expect((await store.broadcast({ title: 't', body: 'b' })).id).toBe(10000);
   });
 
   it('lists a device’s feedback replies newest first', async () => {
     const device = newDevice();
     const url = `${server.baseUrl}app.php?action=get_feedback_replies&device_id=${device}`;
     expect((await getJson(url)).body).toEqual({ replies: [] });
-    store.addReply(device, { replyText: 'Thanks!' });
-    const later = store.addReply(device, { replyText: 'Fixed', replyImageUrl: 'https://example.com/a.png' });
-    store.addReply(newDevice(), { replyText: 'Someone else' });
+    await store.addReply(device, { replyText: 'Thanks!' });
+    const later = await store.addReply(device, { replyText: 'Fixed', replyImageUrl: 'https://example.com/a.png' });
+    await store.addReply(newDevice(), { replyText: 'Someone else' });
     const { replies } = (await getJson(url)).body;
     expect(replies.map((r: { reply_text: string }) => r.reply_text)).toEqual(['Fixed', 'Thanks!']);
     expect(replies[0]).toEqual({
@@ -122,7 +131,7 @@ describe('the admin notifications area', () => {
   });
 
   it('lists the join requests', async () => {
-    const request = store.queueForDevice(newDevice(), {
+    const request = await store.queueForDevice(newDevice(), {
       title: 'Join request',
       body: '',
       notifType: 'join_request',

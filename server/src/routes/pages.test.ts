@@ -1,6 +1,3 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { DB_FILE } from '../db';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
 let server: TestServer;
@@ -10,12 +7,25 @@ const HOSTILE = '<script>alert("x")</script> & \'quotes\'';
 beforeAll(async () => {
   server = await startTestServer();
   // A track whose every text tries to break out of the page.
-  const db = new Database(path.join(server.dataDir, DB_FILE));
-  db.prepare(
-    `INSERT INTO tracks (slug, position, track_name, track_artist, track_album, audio_file, cover_file,
-       duration_sec, lyrics_json) VALUES ('hostile', 999, ?, ?, ?, 'midnight-arcade.wav', NULL, 32.6, ?)`,
-  ).run(HOSTILE, HOSTILE, HOSTILE, JSON.stringify({ lines: [{ time_ms: 1000, words: `</script>${HOSTILE}` }] }));
-  db.close();
+  await server.db
+    .insertInto('tracks')
+    .values({
+      slug: 'hostile',
+      position: 999,
+      track_name: HOSTILE,
+      track_artist: HOSTILE,
+      track_album: HOSTILE,
+      audio_file: 'midnight-arcade.wav',
+      cover_file: null,
+      duration_sec: 32.6,
+      view_count: 0,
+      lyrics_json: JSON.stringify({ lines: [{ time_ms: 1000, words: `</script>${HOSTILE}` }] }),
+      yt_video_id: '',
+      yt_bg_mode: '',
+      options: null,
+      options_as_text: 0,
+    })
+    .execute();
 });
 afterAll(() => server.close());
 

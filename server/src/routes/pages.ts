@@ -20,7 +20,7 @@ export function registerPageRoutes(app: FastifyInstance, ctx: AppContext): void 
     `${ctx.prefix}s/:slug`,
     async (request, reply) => {
       const { slug } = request.params;
-      const row = isSlug(slug) ? ctx.tracks.find(slug) : undefined;
+      const row = isSlug(slug) ? await ctx.tracks.find(slug) : undefined;
       const track = row && toTrackObject(row, publicBase(request, ctx.prefix), logRows(request.log));
       reply.type('text/html; charset=utf-8');
       if (!track) {

@@ -39,10 +39,10 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: AppContext): vo
   registerActionScript(app, `${ctx.prefix}request.php`, {
     submit: {
       method: 'POST',
-      handle: ({ body }, reply) => {
+      handle: async ({ body }, reply) => {
         const songName = text(body.song_name, 'song_name', { max: 300, fallback: '' }).trim();
         if (songName === '') throw badRequest('Please enter a song name');
-        ctx.songRequests.add(
+        await ctx.songRequests.add(
           {
             request_uid: requestUid(body.request_uid),
             song_name: songName,
@@ -57,20 +57,20 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: AppContext): vo
     },
     save_draft_and_tg: {
       method: 'POST',
-      handle: ({ body }) => {
+      handle: async ({ body }) => {
         const uid = requestUid(body.request_uid);
         const notifyEmail = optionalEmail(body.notify_email, 'notify_email');
         if (notifyEmail === '') throw badRequest('Missing notify_email');
         const token = randomBytes(16).toString('hex');
-        ctx.songRequests.saveDraft(uid, notifyEmail, token, ctx.now());
+        await ctx.songRequests.saveDraft(uid, notifyEmail, token, ctx.now());
         return { ok: true, token };
       },
     },
     check_tg: {
       method: 'GET',
-      handle: ({ query }) => {
+      handle: async ({ query }) => {
         const token = queryParam(query, 'token') ?? '';
-        const draft = TOKEN.test(token) ? ctx.songRequests.draft(token) : null;
+        const draft = TOKEN.test(token) ? await ctx.songRequests.draft(token) : null;
         return { linked: draft?.linked_at != null };
       },
     },

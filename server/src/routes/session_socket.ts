@@ -2,7 +2,7 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { queryParam } from '../http/validate';
-import { MAX_FRAME_BYTES, type ConnectParams, type SessionRelay } from '../sessions/relay';
+import { CLOSE_FAILED, MAX_FRAME_BYTES, type ConnectParams, type SessionRelay } from '../sessions/relay';
 import { SOCKET_PATH } from './connect';
 
 // Ended and expired sessions are looked for this often; their guests hear `session_ended` within this time.
@@ -40,9 +40,21 @@ export async function registerSessionSocket(app: FastifyInstance, ctx: AppContex
   app.get(`${ctx.prefix}${SOCKET_PATH}`, { websocket: true }, (socket, request) => {
     const params = connectParams(request.query);
     if (!params) return void socket.close(1008);
-    relay.accept(socket, params);
+    relay.accept(socket, params).catch((error: unknown) => {
+      request.log.warn({ reason: (error as Error).message }, 'session socket not accepted');
+      socket.close(CLOSE_FAILED);
+    });
   });
-  const sweep = setInterval(() => relay.sweep(), SWEEP_MS);
+  // One sweep at a time: a slow database must not pile them up.
+  let sweeping = false;
+  const sweep = setInterval(() => {
+    if (sweeping) return;
+    sweeping = true;
+    relay
+      .sweep()
+      .catch((error: unknown) => app.log.warn({ reason: (error as Error).message }, 'session sweep failed'))
+      .finally(() => (sweeping = false));
+  }, SWEEP_MS);
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);

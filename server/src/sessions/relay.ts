@@ -18,6 +18,8 @@ const MAX_POSITION_MS = 86_400_000;
 const CLOSE_REFUSED = 1008;
 const CLOSE_REPLACED = 4000;
 const CLOSE_ENDED = 1000;
+// The server could not read or write the session's records: the client may try again.
+export const CLOSE_FAILED = 1011;
 // A device reconnecting faster than this is told to try again later, so a reconnect storm cannot flood the
 // others with presence frames.
 const CONNECTS = { perSecond: 1, burst: 3 };
@@ -112,8 +114,14 @@ export class SessionRelay {
     return this.rooms.get(room)?.members.size ?? 0;
   }
 
-  /** Checks a new socket's address and lets it in, or tells it why not and closes it. */
-  accept(socket: WebSocket, params: ConnectParams): void {
+  /**
+   * Checks a new socket's address and lets it in, or tells it why not and closes it. Frames that arrive while the
+   * records are read are held and handled once the socket is in.
+   */
+  async accept(socket: WebSocket, params: ConnectParams): Promise<void> {
+    const early: [unknown, boolean][] = [];
+    const hold = (data: unknown, isBinary: boolean) => void early.push([data, isBinary]);
+    socket.on('message', hold);
     const token = this.tokens.get(params.token);
     this.tokens.delete(params.token);
     const now = this.now();
@@ -124,12 +132,14 @@ export class SessionRelay {
     const key = `${token.room}\n${token.deviceId}`;
     if (this.tokenOf.get(key) === params.token) this.tokenOf.delete(key);
     if (!this.connectAllowed(key, now)) return void socket.close(CLOSE_TRY_LATER);
-    const session = this.sessions.byRoom(params.room);
+    const session = await this.sessions.byRoom(params.room);
     if (!session || session.ended_at !== null || session.expires_at <= now) {
       send(socket, { type: 'session_ended' });
       return void socket.close(CLOSE_ENDED);
     }
-    const participant = this.sessions.participant(session.id, params.deviceId);
+    const participant = await this.sessions.participant(session.id, params.deviceId);
+    socket.off('message', hold);
+    if (socket.readyState !== socket.OPEN) return;
     if (!participant || participant.left_at !== null) {
       return refuse(socket, 'You are not in this session.');
     }
@@ -150,10 +160,12 @@ export class SessionRelay {
       limit: new RateLimit(now, FRAMES.perSecond, FRAMES.burst),
     };
     room.members.set(params.deviceId, member);
-    socket.on('message', (data, isBinary) => this.onFrame(room, member, data, isBinary));
+    const onFrame = (data: unknown, isBinary: boolean) => this.onFrame(room, member, data, isBinary);
+    socket.on('message', onFrame);
     socket.on('close', () => this.onClose(room, member));
     socket.on('error', () => socket.terminate());
     this.sendPresence(room);
+    for (const [data, isBinary] of early) onFrame(data, isBinary);
   }
 
   /** The host changed a guest's right to control playback. */
@@ -188,10 +200,10 @@ export class SessionRelay {
   }
 
   /** Ends sessions whose time is up and forgets unused tokens and settled connect counts; run every second or so. */
-  sweep(): void {
+  async sweep(): Promise<void> {
     const now = this.now();
-    for (const session of this.sessions.expiring(now)) {
-      this.sessions.end(session.id, now);
+    for (const session of await this.sessions.expiring(now)) {
+      await this.sessions.end(session.id, now);
       this.ended(session.ws_room);
     }
     for (const [token, entry] of this.tokens) {
@@ -256,7 +268,7 @@ export class SessionRelay {
       case 'sync_request':
         return this.onSyncRequest(room, member);
       case 'leave':
-        return this.onLeave(room, member);
+        return void this.onLeave(room, member).catch(() => member.socket.close(CLOSE_FAILED));
     }
   }
 
@@ -282,13 +294,13 @@ export class SessionRelay {
     if (room.last) send(member.socket, stateFrame(room.last, this.now()));
   }
 
-  private onLeave(room: Room, member: Member): void {
+  private async onLeave(room: Room, member: Member): Promise<void> {
     const now = this.now();
     if (member.deviceId === room.session.creator_device_id) {
-      this.sessions.end(room.session.id, now);
+      await this.sessions.end(room.session.id, now);
       return this.ended(room.session.ws_room, member.deviceId);
     }
-    this.sessions.release(room.session.id, member.deviceId, now, false);
+    await this.sessions.release(room.session.id, member.deviceId, now, false);
     this.released(room.session.ws_room, member.deviceId);
   }
 

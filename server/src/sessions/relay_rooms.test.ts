@@ -1,5 +1,8 @@
-import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { WebSocket, WebSocketServer } from 'ws';
+import { openDatabase, type Database } from '../db';
 import { sessionStore } from '../store/sessions';
 import { SessionRelay } from './relay';
 import { sessionKeys } from './session_keys';
@@ -14,27 +17,35 @@ async function socketPair(wss: WebSocketServer): Promise<{ client: WebSocket; se
 
 describe('the relay keeps a room only while someone is connected', () => {
   let wss: WebSocketServer;
+  let dataDir: string;
+  let database: Database;
   beforeAll(async () => {
     wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
     await new Promise((resolve) => wss.once('listening', resolve));
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovela-relay-'));
+    database = await openDatabase({ dataDir });
   });
-  afterAll(() => new Promise((resolve) => wss.close(resolve)));
+  afterAll(async () => {
+    await new Promise((resolve) => wss.close(resolve));
+    await database.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
 
   it('drops the room from memory when its last socket closes, and makes it again on the next connect', async () => {
     const now = () => Date.parse('2026-06-01T12:00:00Z');
-    const sessions = sessionStore(new Database(':memory:'));
+    const sessions = sessionStore(database.db);
     const relay = new SessionRelay(sessions, sessionKeys(Buffer.alloc(32, 7)), now, { warn: () => undefined });
-    const session = sessions.create({
+    const session = await sessions.create({
       slug: 'copper-moon',
       creatorDeviceId: 'host',
       creatorName: 'Hana',
       now: now(),
       lifetimeMs: 60_000,
     });
-    sessions.admit(session.id, 'guest', 'Gus', now());
+    await sessions.admit(session.id, 'guest', 'Gus', now());
     const join = async (device: string) => {
       const pair = await socketPair(wss);
-      relay.accept(pair.server, {
+      await relay.accept(pair.server, {
         room: session.ws_room,
         deviceId: device,
         token: relay.issueToken(session.ws_room, device),

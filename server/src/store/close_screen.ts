@@ -1,17 +1,5 @@
 import type { Db } from '../db';
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS close_screen (
-  id           INTEGER PRIMARY KEY CHECK (id = 1),
-  exit_message TEXT NOT NULL,
-  icon_url     TEXT NOT NULL,
-  bg_mode      TEXT NOT NULL,
-  -- JSON list of picture names (files under media/promo/) or absolute addresses
-  bg_images    TEXT NOT NULL,
-  bg_url       TEXT NOT NULL
-);
-`;
-
 export interface CloseScreen {
   exit_message: string;
   icon_url: string;
@@ -31,22 +19,28 @@ const DEMO: CloseScreen = {
 
 /** What the close-app screen says and shows. */
 export function closeScreenStore(db: Db) {
-  db.exec(SCHEMA);
-  const get = db.prepare<[], Omit<CloseScreen, 'bg_images' | 'bg_mode'> & { bg_mode: string; bg_images: string }>(
-    'SELECT exit_message, icon_url, bg_mode, bg_images, bg_url FROM close_screen WHERE id = 1',
-  );
-  const put = db.prepare<Omit<CloseScreen, 'bg_images'> & { bg_images: string }>(
-    'INSERT INTO close_screen (id, exit_message, icon_url, bg_mode, bg_images, bg_url) ' +
-      'VALUES (1, @exit_message, @icon_url, @bg_mode, @bg_images, @bg_url) ' +
-      'ON CONFLICT (id) DO UPDATE SET exit_message = excluded.exit_message, icon_url = excluded.icon_url, ' +
-      'bg_mode = excluded.bg_mode, bg_images = excluded.bg_images, bg_url = excluded.bg_url',
-  );
-  const save = (value: CloseScreen) => void put.run({ ...value, bg_images: JSON.stringify(value.bg_images) });
-  if (!get.get()) save(DEMO);
+  const get = () =>
+    db
+      .selectFrom('close_screen')
+      .select(['exit_message', 'icon_url', 'bg_mode', 'bg_images', 'bg_url'])
+      .where('id', '=', 1)
+      .executeTakeFirst();
+  const save = async (value: CloseScreen): Promise<void> => {
+    const row = { ...value, bg_images: JSON.stringify(value.bg_images) };
+    await db
+      .insertInto('close_screen')
+      .values({ id: 1, ...row })
+      .onConflict((oc) => oc.column('id').doUpdateSet(row))
+      .execute();
+  };
 
   return {
-    get(): CloseScreen {
-      const row = get.get();
+    /** Writes the demo's screen on a database that has none. */
+    async seed(): Promise<void> {
+      if (!(await get())) await save(DEMO);
+    },
+    async get(): Promise<CloseScreen> {
+      const row = await get();
       if (!row) return DEMO;
       return {
         ...row,

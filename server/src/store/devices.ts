@@ -6,31 +6,23 @@ export interface DeviceInfo {
   model: string;
 }
 
+type DeviceFields = DeviceInfo | { hw_id: string } | { name: string; email: string };
+
 export function deviceStore(db: Db) {
-  const touch = db.prepare<{ device_id: string; now: number }>(
-    'INSERT INTO devices (device_id, first_seen, last_seen) VALUES (@device_id, @now, @now) ' +
-      'ON CONFLICT (device_id) DO UPDATE SET last_seen = excluded.last_seen',
-  );
-  const setInfo = db.prepare<DeviceInfo & { device_id: string }>(
-    'UPDATE devices SET app_version = @app_version, brand = @brand, model = @model WHERE device_id = @device_id',
-  );
-  const setHwId = db.prepare<[string, string]>('UPDATE devices SET hw_id = ? WHERE device_id = ?');
-  const setProfile = db.prepare<[string, string, string]>('UPDATE devices SET name = ?, email = ? WHERE device_id = ?');
-  // A device reports itself in several calls; each upserts the row first so order never matters.
-  const upsert = (deviceId: string) => touch.run({ device_id: deviceId, now: Date.now() });
+  // A device reports itself in several calls; each upserts the row, so order never matters.
+  const update = async (deviceId: string, fields: DeviceFields): Promise<void> => {
+    const now = Date.now();
+    await db
+      .insertInto('devices')
+      .values({ device_id: deviceId, first_seen: now, last_seen: now, ...fields })
+      .onConflict((oc) => oc.column('device_id').doUpdateSet({ last_seen: now, ...fields }))
+      .execute();
+  };
 
   return {
-    register: db.transaction((deviceId: string, info: DeviceInfo) => {
-      upsert(deviceId);
-      setInfo.run({ ...info, device_id: deviceId });
-    }),
-    registerHwId: db.transaction((deviceId: string, hwId: string) => {
-      upsert(deviceId);
-      setHwId.run(hwId, deviceId);
-    }),
-    saveProfile: db.transaction((deviceId: string, name: string, email: string) => {
-      upsert(deviceId);
-      setProfile.run(name, email, deviceId);
-    }),
+    register: (deviceId: string, info: DeviceInfo) =>
+      update(deviceId, { app_version: info.app_version, brand: info.brand, model: info.model }),
+    registerHwId: (deviceId: string, hwId: string) => update(deviceId, { hw_id: hwId }),
+    saveProfile: (deviceId: string, name: string, email: string) => update(deviceId, { name, email }),
   };
 }

@@ -18,7 +18,9 @@
  * Ids skip the app's fixed notification ids (the come-back reminder and the "running" notification), so a server
  * notification can never replace or be cancelled as one of those.
  */
+import type { Selectable } from 'kysely';
 import type { Db } from '../db';
+import type { Tables } from './tables';
 
 const RESERVED_NOTIFICATION_IDS: ReadonlySet<number> = new Set([8888, 9999]);
 
@@ -32,18 +34,7 @@ export interface NotificationInput {
   payload?: Record<string, unknown> | null;
 }
 
-export interface NotificationRow {
-  id: number;
-  device_id: string | null;
-  title: string;
-  body: string;
-  image_url: string | null;
-  link_url: string | null;
-  is_modal: number;
-  notif_type: string | null;
-  payload_json: string | null;
-  created_at: number;
-}
+export type NotificationRow = Selectable<Tables['notifications']>;
 
 /** The feed's `notification` object: absent optional keys are left out rather than sent as null. */
 export interface NotificationJson {
@@ -79,41 +70,6 @@ export interface ReplyJson {
   created_at: string;
 }
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS notifications (
-  id           INTEGER PRIMARY KEY,
-  -- NULL: for every device
-  device_id    TEXT,
-  title        TEXT NOT NULL,
-  body         TEXT NOT NULL,
-  image_url    TEXT,
-  link_url     TEXT,
-  is_modal     INTEGER NOT NULL DEFAULT 0,
-  notif_type   TEXT,
-  payload_json TEXT,
-  created_at   INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS notifications_by_device ON notifications (device_id, id);
-
--- The id of the item last handed to each device by the feed.
-CREATE TABLE IF NOT EXISTS notification_cursors (
-  device_id TEXT PRIMARY KEY,
-  last_id   INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS feedback_replies (
-  id              INTEGER PRIMARY KEY AUTOINCREMENT,
-  device_id       TEXT NOT NULL,
-  feedback_id     INTEGER,
-  reply_text      TEXT NOT NULL,
-  reply_image_url TEXT NOT NULL DEFAULT '',
-  created_at      INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS feedback_replies_by_device ON feedback_replies (device_id, id);
-`;
-
-const VISIBLE = '(device_id IS NULL OR device_id = @device)';
-
 export function toNotificationJson(row: NotificationRow): NotificationJson {
   const json: NotificationJson = { id: row.id, title: row.title, body: row.body, is_modal: row.is_modal === 1 };
   if (row.image_url !== null) json.image_url = row.image_url;
@@ -132,90 +88,100 @@ export function toReplyJson(row: ReplyRow): ReplyJson {
   };
 }
 
+// Writers on several nodes may pick the same next id; the loser of the race takes the one after.
+const ID_TRIES = 5;
+
 export function notificationStore(db: Db, now: () => number = Date.now) {
-  db.exec(SCHEMA);
+  const visibleTo = (q: Db, deviceId: string) =>
+    q
+      .selectFrom('notifications')
+      .selectAll()
+      .where((eb) => eb.or([eb('device_id', 'is', null), eb('device_id', '=', deviceId)]));
 
-  const maxId = db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM notifications');
-  const insert = db.prepare<NotificationRow>(
-    'INSERT INTO notifications (id, device_id, title, body, image_url, link_url, is_modal, notif_type, payload_json, created_at) ' +
-      'VALUES (@id, @device_id, @title, @body, @image_url, @link_url, @is_modal, @notif_type, @payload_json, @created_at)',
-  );
-  const byId = db.prepare<[number], NotificationRow>('SELECT * FROM notifications WHERE id = ?');
-  const cursorOf = db.prepare<[string], { last_id: number }>(
-    'SELECT last_id FROM notification_cursors WHERE device_id = ?',
-  );
-  const setCursor = db.prepare<[string, number]>(
-    'INSERT INTO notification_cursors (device_id, last_id) VALUES (?, ?) ' +
-      'ON CONFLICT (device_id) DO UPDATE SET last_id = excluded.last_id',
-  );
-  const newest = db.prepare<{ device: string }, NotificationRow>(
-    `SELECT * FROM notifications WHERE ${VISIBLE} ORDER BY id DESC LIMIT 1`,
-  );
-  const nextAfter = db.prepare<{ device: string; after: number }, NotificationRow>(
-    `SELECT * FROM notifications WHERE ${VISIBLE} AND id > @after ORDER BY id LIMIT 1`,
-  );
-  const latestUpTo = db.prepare<{ device: string; upTo: number }, NotificationRow>(
-    `SELECT * FROM notifications WHERE ${VISIBLE} AND id <= @upTo ORDER BY id DESC LIMIT 1`,
-  );
-  const recent = db.prepare<[number], NotificationRow>('SELECT * FROM notifications ORDER BY id DESC LIMIT ?');
-  const recentOfType = db.prepare<[string, number], NotificationRow>(
-    'SELECT * FROM notifications WHERE notif_type = ? ORDER BY id DESC LIMIT ?',
-  );
-  const insertReply = db.prepare<Omit<ReplyRow, 'id'>>(
-    'INSERT INTO feedback_replies (device_id, feedback_id, reply_text, reply_image_url, created_at) ' +
-      'VALUES (@device_id, @feedback_id, @reply_text, @reply_image_url, @created_at)',
-  );
-  const replyById = db.prepare<[number | bigint], ReplyRow>('SELECT * FROM feedback_replies WHERE id = ?');
-  const repliesOf = db.prepare<[string], ReplyRow>(
-    'SELECT * FROM feedback_replies WHERE device_id = ? ORDER BY id DESC LIMIT 100',
-  );
+  const add = async (deviceId: string | null, input: NotificationInput): Promise<NotificationRow> => {
+    for (let attempt = 0; attempt < ID_TRIES; attempt++) {
+      const max = await db
+        .selectFrom('notifications')
+        .select((eb) => eb.fn.max('id').as('id'))
+        .executeTakeFirst();
+      let id = (max?.id ?? 0) + 1;
+      while (RESERVED_NOTIFICATION_IDS.has(id)) id += 1;
+      const row: NotificationRow = {
+        id,
+        device_id: deviceId,
+        title: input.title,
+        body: input.body,
+        image_url: input.imageUrl ?? null,
+        link_url: input.linkUrl ?? null,
+        is_modal: input.isModal ? 1 : 0,
+        notif_type: input.notifType ?? null,
+        payload_json: input.payload ? JSON.stringify(input.payload) : null,
+        created_at: now(),
+      };
+      const written = await db
+        .insertInto('notifications')
+        .values(row)
+        .onConflict((oc) => oc.column('id').doNothing())
+        .executeTakeFirst();
+      if (written.numInsertedOrUpdatedRows !== 0n) return row;
+    }
+    throw new Error('No free notification id after several tries');
+  };
 
-  const add = db.transaction((deviceId: string | null, input: NotificationInput): NotificationRow => {
-    let id = (maxId.get()?.id ?? 0) + 1;
-    while (RESERVED_NOTIFICATION_IDS.has(id)) id += 1;
-    insert.run({
-      id,
-      device_id: deviceId,
-      title: input.title,
-      body: input.body,
-      image_url: input.imageUrl ?? null,
-      link_url: input.linkUrl ?? null,
-      is_modal: input.isModal ? 1 : 0,
-      notif_type: input.notifType ?? null,
-      payload_json: input.payload ? JSON.stringify(input.payload) : null,
-      created_at: now(),
+  const feedFor = (deviceId: string): Promise<NotificationRow | null> =>
+    db.transaction().execute(async (trx) => {
+      const cursor = (
+        await trx
+          .selectFrom('notification_cursors')
+          .select('last_id')
+          .where('device_id', '=', deviceId)
+          .executeTakeFirst()
+      )?.last_id;
+      const visible = () => visibleTo(trx, deviceId);
+      const row =
+        cursor === undefined
+          ? await visible().orderBy('id', 'desc').limit(1).executeTakeFirst()
+          : ((await visible().where('id', '>', cursor).orderBy('id').limit(1).executeTakeFirst()) ??
+            (await visible().where('id', '<=', cursor).orderBy('id', 'desc').limit(1).executeTakeFirst()));
+      if (row && row.id !== cursor) {
+        await trx
+          .insertInto('notification_cursors')
+          .values({ device_id: deviceId, last_id: row.id })
+          .onConflict((oc) => oc.column('device_id').doUpdateSet({ last_id: row.id }))
+          .execute();
+      }
+      return row ?? null;
     });
-    return byId.get(id)!;
-  });
-
-  const feedFor = db.transaction((deviceId: string): NotificationRow | null => {
-    const cursor = cursorOf.get(deviceId)?.last_id;
-    const row =
-      cursor === undefined
-        ? newest.get({ device: deviceId })
-        : (nextAfter.get({ device: deviceId, after: cursor }) ?? latestUpTo.get({ device: deviceId, upTo: cursor }));
-    if (row && row.id !== cursor) setCursor.run(deviceId, row.id);
-    return row ?? null;
-  });
 
   return {
-    broadcast: (input: NotificationInput): NotificationRow => add(null, input),
-    queueForDevice: (deviceId: string, input: NotificationInput): NotificationRow => add(deviceId, input),
+    broadcast: (input: NotificationInput): Promise<NotificationRow> => add(null, input),
+    queueForDevice: (deviceId: string, input: NotificationInput): Promise<NotificationRow> => add(deviceId, input),
     /** The item the feed hands this device now; moves the device on to it. */
     feedFor,
-    recent: (limit: number, notifType?: string): NotificationRow[] =>
-      notifType === undefined ? recent.all(limit) : recentOfType.all(notifType, limit),
-    addReply: (deviceId: string, input: ReplyInput): ReplyRow => {
-      const { lastInsertRowid } = insertReply.run({
-        device_id: deviceId,
-        feedback_id: input.feedbackId ?? null,
-        reply_text: input.replyText,
-        reply_image_url: input.replyImageUrl ?? '',
-        created_at: now(),
-      });
-      return replyById.get(lastInsertRowid)!;
+    recent: (limit: number, notifType?: string): Promise<NotificationRow[]> => {
+      const rows = db.selectFrom('notifications').selectAll().orderBy('id', 'desc').limit(limit);
+      return (notifType === undefined ? rows : rows.where('notif_type', '=', notifType)).execute();
     },
+    addReply: (deviceId: string, input: ReplyInput): Promise<ReplyRow> =>
+      db
+        .insertInto('feedback_replies')
+        .values({
+          device_id: deviceId,
+          feedback_id: input.feedbackId ?? null,
+          reply_text: input.replyText,
+          reply_image_url: input.replyImageUrl ?? '',
+          created_at: now(),
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow(),
     /** Newest first: the app detects a new reply by the first one's id. */
-    repliesFor: (deviceId: string): ReplyRow[] => repliesOf.all(deviceId),
+    repliesFor: (deviceId: string): Promise<ReplyRow[]> =>
+      db
+        .selectFrom('feedback_replies')
+        .selectAll()
+        .where('device_id', '=', deviceId)
+        .orderBy('id', 'desc')
+        .limit(100)
+        .execute(),
   };
 }

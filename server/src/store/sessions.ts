@@ -1,56 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../db';
+import type { Tables } from './tables';
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS song_sessions (
-  id                INTEGER PRIMARY KEY,
-  code              TEXT NOT NULL UNIQUE,
-  ws_room           TEXT NOT NULL UNIQUE,
-  slug              TEXT NOT NULL,
-  creator_device_id TEXT NOT NULL,
-  creator_name      TEXT NOT NULL,
-  created_at        INTEGER NOT NULL,
-  expires_at        INTEGER NOT NULL,
-  ended_at          INTEGER
-);
--- The expiry sweep looks only at running sessions.
-CREATE INDEX IF NOT EXISTS song_sessions_running ON song_sessions (expires_at) WHERE ended_at IS NULL;
-
--- One row per device that was ever let into a session; left_at is set while it is out.
-CREATE TABLE IF NOT EXISTS song_session_participants (
-  session_id      INTEGER NOT NULL,
-  device_id       TEXT NOT NULL,
-  display_name    TEXT NOT NULL,
-  can_change_song INTEGER NOT NULL DEFAULT 0,
-  joined_at       INTEGER NOT NULL,
-  left_at         INTEGER,
-  removed         INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (session_id, device_id)
-);
-CREATE INDEX IF NOT EXISTS song_session_participants_by_device ON song_session_participants (device_id);
-
-CREATE TABLE IF NOT EXISTS song_session_join_requests (
-  id             INTEGER PRIMARY KEY AUTOINCREMENT,
-  session_id     INTEGER NOT NULL,
-  device_id      TEXT NOT NULL,
-  requester_name TEXT NOT NULL,
-  status         TEXT NOT NULL DEFAULT 'pending',
-  created_at     INTEGER NOT NULL,
-  answered_at    INTEGER
-);
-`;
-
-export interface SessionRow {
-  id: number;
-  code: string;
-  ws_room: string;
-  slug: string;
-  creator_device_id: string;
-  creator_name: string;
-  created_at: number;
-  expires_at: number;
-  ended_at: number | null;
-}
+export type SessionRow = Selectable<Tables['song_sessions']>;
 
 export interface ParticipantRow {
   session_id: number;
@@ -90,70 +43,37 @@ function newCode(): string {
 }
 
 export function sessionStore(db: Db) {
-  db.exec(SCHEMA);
-  const insertSession = db.prepare<SessionRow>(
-    'INSERT INTO song_sessions (id, code, ws_room, slug, creator_device_id, creator_name, created_at, expires_at, ended_at) ' +
-      'VALUES (@id, @code, @ws_room, @slug, @creator_device_id, @creator_name, @created_at, @expires_at, @ended_at)',
-  );
-  const idTaken = db.prepare<[number], { id: number }>('SELECT id FROM song_sessions WHERE id = ?');
-  const byId = db.prepare<[number], SessionRow>('SELECT * FROM song_sessions WHERE id = ?');
-  const byCode = db.prepare<[string], SessionRow>('SELECT * FROM song_sessions WHERE code = ?');
-  const byRoom = db.prepare<[string], SessionRow>('SELECT * FROM song_sessions WHERE ws_room = ?');
-  const end = db.prepare<[number, number]>('UPDATE song_sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL');
-  const expiring = db.prepare<[number], SessionRow>(
-    'SELECT * FROM song_sessions WHERE ended_at IS NULL AND expires_at <= ?',
-  );
-  const hostedRunning = db.prepare<[string, number], { count: number }>(
-    'SELECT COUNT(*) AS count FROM song_sessions WHERE creator_device_id = ? AND ended_at IS NULL AND expires_at > ?',
-  );
-  const everyone = db.prepare<[number], ParticipantRow>('SELECT * FROM song_session_participants WHERE session_id = ?');
-
-  const participant = db.prepare<[number, string], ParticipantRow>(
-    'SELECT * FROM song_session_participants WHERE session_id = ? AND device_id = ?',
-  );
-  const current = db.prepare<[number], ParticipantRow>(
-    'SELECT * FROM song_session_participants WHERE session_id = ? AND left_at IS NULL ORDER BY joined_at, rowid',
-  );
-  const upsertParticipant = db.prepare<{ session_id: number; device_id: string; display_name: string; now: number }>(
-    'INSERT INTO song_session_participants (session_id, device_id, display_name, joined_at) ' +
-      'VALUES (@session_id, @device_id, @display_name, @now) ' +
-      'ON CONFLICT (session_id, device_id) DO UPDATE SET display_name = excluded.display_name, ' +
-      'joined_at = CASE WHEN left_at IS NULL THEN joined_at ELSE excluded.joined_at END, left_at = NULL, removed = 0',
-  );
-  const leave = db.prepare<[number, number, number, string]>(
-    'UPDATE song_session_participants SET left_at = ?, removed = ?, can_change_song = 0 ' +
-      'WHERE session_id = ? AND device_id = ? AND left_at IS NULL',
-  );
-  const setPermission = db.prepare<[number, number, string]>(
-    'UPDATE song_session_participants SET can_change_song = ? WHERE session_id = ? AND device_id = ?',
-  );
-  const history = db.prepare<[string, string, number], HistoryRow>(
-    'SELECT s.*, (s.creator_device_id = ?) AS was_creator FROM song_sessions s ' +
-      'JOIN song_session_participants p ON p.session_id = s.id AND p.device_id = ? ' +
-      'ORDER BY s.created_at DESC, s.id DESC LIMIT ?',
-  );
-
-  const insertRequest = db.prepare<[number, string, string, number]>(
-    'INSERT INTO song_session_join_requests (session_id, device_id, requester_name, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const pendingRequest = db.prepare<[number, string], JoinRequestRow>(
-    "SELECT * FROM song_session_join_requests WHERE session_id = ? AND device_id = ? AND status = 'pending'",
-  );
-  const requestById = db.prepare<[number], JoinRequestRow>('SELECT * FROM song_session_join_requests WHERE id = ?');
-  const answer = db.prepare<[string, number, number]>(
-    "UPDATE song_session_join_requests SET status = ?, answered_at = ? WHERE id = ? AND status = 'pending'",
-  );
+  const sessions = (q: Db = db) => q.selectFrom('song_sessions').selectAll();
+  const admit = async (q: Db, sessionId: number, deviceId: string, displayName: string, now: number) =>
+    void (await q
+      .insertInto('song_session_participants')
+      .values({ session_id: sessionId, device_id: deviceId, display_name: displayName, joined_at: now })
+      .onConflict((oc) =>
+        oc.columns(['session_id', 'device_id']).doUpdateSet((eb) => ({
+          display_name: eb.ref('excluded.display_name'),
+          joined_at: eb
+            .case()
+            .when('song_session_participants.left_at', 'is', null)
+            .then(eb.ref('song_session_participants.joined_at'))
+            .else(eb.ref('excluded.joined_at'))
+            .end(),
+          left_at: null,
+          removed: 0,
+        })),
+      )
+      .execute());
+  const requests = () => db.selectFrom('song_session_join_requests').selectAll();
 
   return {
     /** A new session with its creator as the first participant. */
-    create: db.transaction(
-      (input: { slug: string; creatorDeviceId: string; creatorName: string; now: number; lifetimeMs: number }) => {
+    create: (input: { slug: string; creatorDeviceId: string; creatorName: string; now: number; lifetimeMs: number }) =>
+      db.transaction().execute(async (trx) => {
         let id: number;
         do id = randomInt(1, MAX_SESSION_ID);
-        while (idTaken.get(id));
+        while (await sessions(trx).where('id', '=', id).executeTakeFirst());
         let code: string;
         do code = newCode();
-        while (byCode.get(code));
+        while (await sessions(trx).where('code', '=', code).executeTakeFirst());
         const row: SessionRow = {
           id,
           code,
@@ -165,52 +85,137 @@ export function sessionStore(db: Db) {
           expires_at: input.now + input.lifetimeMs,
           ended_at: null,
         };
-        insertSession.run(row);
-        upsertParticipant.run({
-          session_id: id,
-          device_id: input.creatorDeviceId,
-          display_name: input.creatorName,
-          now: input.now,
-        });
+        await trx.insertInto('song_sessions').values(row).execute();
+        await admit(trx, id, input.creatorDeviceId, input.creatorName, input.now);
         return row;
-      },
-    ),
-    byId: (id: number) => byId.get(id),
-    byCode: (code: string) => byCode.get(code),
-    byRoom: (room: string) => byRoom.get(room),
+      }),
+    byId: (id: number): Promise<SessionRow | undefined> => sessions().where('id', '=', id).executeTakeFirst(),
+    byCode: (code: string): Promise<SessionRow | undefined> => sessions().where('code', '=', code).executeTakeFirst(),
+    byRoom: (room: string): Promise<SessionRow | undefined> =>
+      sessions().where('ws_room', '=', room).executeTakeFirst(),
     /** Ends a running session; false when it had already ended. */
-    end: (id: number, now: number) => end.run(now, id).changes > 0,
-    expiring: (now: number) => expiring.all(now),
+    end: async (id: number, now: number): Promise<boolean> =>
+      (
+        await db
+          .updateTable('song_sessions')
+          .set({ ended_at: now })
+          .where('id', '=', id)
+          .where('ended_at', 'is', null)
+          .executeTakeFirst()
+      ).numUpdatedRows > 0n,
+    expiring: (now: number): Promise<SessionRow[]> =>
+      sessions().where('ended_at', 'is', null).where('expires_at', '<=', now).execute(),
     /** How many sessions a device hosts that are still running. */
-    hostedRunning: (deviceId: string, now: number) => hostedRunning.get(deviceId, now)!.count,
+    hostedRunning: async (deviceId: string, now: number): Promise<number> =>
+      (
+        await db
+          .selectFrom('song_sessions')
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .where('creator_device_id', '=', deviceId)
+          .where('ended_at', 'is', null)
+          .where('expires_at', '>', now)
+          .executeTakeFirstOrThrow()
+      ).count,
 
-    participant: (sessionId: number, deviceId: string) => participant.get(sessionId, deviceId),
+    participant: (sessionId: number, deviceId: string): Promise<ParticipantRow | undefined> =>
+      db
+        .selectFrom('song_session_participants')
+        .select(PARTICIPANT_COLUMNS)
+        .where('session_id', '=', sessionId)
+        .where('device_id', '=', deviceId)
+        .executeTakeFirst(),
     /** Every device that was ever let into the session, in or out now. */
-    everyone: (sessionId: number) => everyone.all(sessionId),
+    everyone: (sessionId: number): Promise<ParticipantRow[]> =>
+      db
+        .selectFrom('song_session_participants')
+        .select(PARTICIPANT_COLUMNS)
+        .where('session_id', '=', sessionId)
+        .execute(),
     /** Everyone in the session now (not left, not removed), in the order they came in. */
-    currentParticipants: (sessionId: number) => current.all(sessionId),
+    currentParticipants: (sessionId: number): Promise<ParticipantRow[]> =>
+      db
+        .selectFrom('song_session_participants')
+        .select(PARTICIPANT_COLUMNS)
+        .where('session_id', '=', sessionId)
+        .where('left_at', 'is', null)
+        .orderBy('joined_at')
+        .orderBy('seq')
+        .execute(),
     /** Lets a device (back) in; leaving already took away any co-host right it had. */
     admit: (sessionId: number, deviceId: string, displayName: string, now: number) =>
-      upsertParticipant.run({ session_id: sessionId, device_id: deviceId, display_name: displayName, now }),
+      admit(db, sessionId, deviceId, displayName, now),
     /** Takes a device out; a removed device cannot come back by the code. False when it was not in. */
-    release: (sessionId: number, deviceId: string, now: number, removed: boolean) =>
-      leave.run(now, removed ? 1 : 0, sessionId, deviceId).changes > 0,
-    setPermission: (sessionId: number, deviceId: string, canChangeSong: boolean) =>
-      setPermission.run(canChangeSong ? 1 : 0, sessionId, deviceId),
+    release: async (sessionId: number, deviceId: string, now: number, removed: boolean): Promise<boolean> =>
+      (
+        await db
+          .updateTable('song_session_participants')
+          .set({ left_at: now, removed: removed ? 1 : 0, can_change_song: 0 })
+          .where('session_id', '=', sessionId)
+          .where('device_id', '=', deviceId)
+          .where('left_at', 'is', null)
+          .executeTakeFirst()
+      ).numUpdatedRows > 0n,
+    setPermission: async (sessionId: number, deviceId: string, canChangeSong: boolean): Promise<void> =>
+      void (await db
+        .updateTable('song_session_participants')
+        .set({ can_change_song: canChangeSong ? 1 : 0 })
+        .where('session_id', '=', sessionId)
+        .where('device_id', '=', deviceId)
+        .execute()),
     /** The sessions a device was in, newest first. */
-    history: (deviceId: string) => history.all(deviceId, deviceId, HISTORY_LIMIT),
+    history: (deviceId: string): Promise<HistoryRow[]> =>
+      db
+        .selectFrom('song_sessions as s')
+        .innerJoin('song_session_participants as p', (join) =>
+          join.onRef('p.session_id', '=', 's.id').on('p.device_id', '=', deviceId),
+        )
+        .selectAll('s')
+        .select(sql<number>`CASE WHEN s.creator_device_id = ${deviceId} THEN 1 ELSE 0 END`.as('was_creator'))
+        .orderBy('s.created_at', 'desc')
+        .orderBy('s.id', 'desc')
+        .limit(HISTORY_LIMIT)
+        .execute(),
 
     /** The pending request of a device for a session, or a new one; `created` tells which. */
-    requestJoin: db.transaction((sessionId: number, deviceId: string, name: string, now: number) => {
-      const pending = pendingRequest.get(sessionId, deviceId);
-      if (pending) return { request: pending, created: false };
-      const id = Number(insertRequest.run(sessionId, deviceId, name, now).lastInsertRowid);
-      return { request: requestById.get(id) as JoinRequestRow, created: true };
-    }),
-    joinRequest: (id: number) => requestById.get(id),
-    answerJoinRequest: (id: number, status: 'accepted' | 'declined', now: number) =>
-      answer.run(status, now, id).changes > 0,
+    requestJoin: (sessionId: number, deviceId: string, name: string, now: number) =>
+      db.transaction().execute(async (trx) => {
+        const pending = await trx
+          .selectFrom('song_session_join_requests')
+          .selectAll()
+          .where('session_id', '=', sessionId)
+          .where('device_id', '=', deviceId)
+          .where('status', '=', 'pending')
+          .executeTakeFirst();
+        if (pending) return { request: pending as JoinRequestRow, created: false };
+        const request = await trx
+          .insertInto('song_session_join_requests')
+          .values({ session_id: sessionId, device_id: deviceId, requester_name: name, created_at: now })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        return { request: request as JoinRequestRow, created: true };
+      }),
+    joinRequest: async (id: number): Promise<JoinRequestRow | undefined> =>
+      (await requests().where('id', '=', id).executeTakeFirst()) as JoinRequestRow | undefined,
+    answerJoinRequest: async (id: number, status: 'accepted' | 'declined', now: number): Promise<boolean> =>
+      (
+        await db
+          .updateTable('song_session_join_requests')
+          .set({ status, answered_at: now })
+          .where('id', '=', id)
+          .where('status', '=', 'pending')
+          .executeTakeFirst()
+      ).numUpdatedRows > 0n,
   };
 }
+
+const PARTICIPANT_COLUMNS = [
+  'session_id',
+  'device_id',
+  'display_name',
+  'can_change_song',
+  'joined_at',
+  'left_at',
+  'removed',
+] as const;
 
 export type SessionStore = ReturnType<typeof sessionStore>;

@@ -12,19 +12,20 @@ export type BetaFeatures = typeof DEFAULTS;
 const DEFAULT_TG_BOT_USER = 'ovela_bot';
 
 export function settingsStore(db: Db) {
-  const get = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?');
-  const flag = (key: keyof BetaFeatures): boolean => {
-    const row = get.get(key);
-    return row === undefined ? DEFAULTS[key] : row.value === '1';
+  const get = async (key: string): Promise<string | undefined> =>
+    (await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst())?.value;
+  const flag = async (key: keyof BetaFeatures): Promise<boolean> => {
+    const value = await get(key);
+    return value === undefined ? DEFAULTS[key] : value === '1';
   };
 
   return {
     /** The start-up sound is on unless an operator turns it off. */
-    introSoundEnabled: (): boolean => get.get('intro_audio_enabled')?.value !== '0',
-    telegramBotUser: (): string => get.get('tg_bot_user')?.value || DEFAULT_TG_BOT_USER,
-    betaFeatures: (): BetaFeatures => ({
-      icon_switcher_enabled: flag('icon_switcher_enabled'),
-      audio_8d_enabled: flag('audio_8d_enabled'),
+    introSoundEnabled: async (): Promise<boolean> => (await get('intro_audio_enabled')) !== '0',
+    telegramBotUser: async (): Promise<string> => (await get('tg_bot_user')) || DEFAULT_TG_BOT_USER,
+    betaFeatures: async (): Promise<BetaFeatures> => ({
+      icon_switcher_enabled: await flag('icon_switcher_enabled'),
+      audio_8d_enabled: await flag('audio_8d_enabled'),
     }),
   };
 }

@@ -1,31 +1,6 @@
 import type { Db } from '../db';
 import { newAuthCode, sameDigest, tokenHash } from '../auth/secrets';
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  id          INTEGER PRIMARY KEY AUTOINCREMENT,
-  email       TEXT NOT NULL UNIQUE,
-  name        TEXT NOT NULL DEFAULT '',
-  avatar_file TEXT NOT NULL DEFAULT '',
-  created_at  INTEGER NOT NULL
-);
-
--- Only digests of the auth codes are kept; a row is one signed-in device and can be revoked alone.
-CREATE TABLE IF NOT EXISTS auth_codes (
-  code_hash  TEXT PRIMARY KEY,
-  user_id    INTEGER NOT NULL REFERENCES users (id),
-  device_id  TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  last_used  INTEGER NOT NULL
-);
-
--- The account a device last signed in with.
-CREATE TABLE IF NOT EXISTS device_users (
-  device_id TEXT PRIMARY KEY,
-  user_id   INTEGER NOT NULL REFERENCES users (id)
-);
-`;
-
 export interface User {
   id: number;
   email: string;
@@ -37,72 +12,76 @@ export interface User {
 export const canonicalEmail = (address: string): string => address.trim().toLowerCase();
 
 export function userStore(db: Db, now: () => number) {
-  db.exec(SCHEMA);
-  const byEmail = db.prepare<[string], User>('SELECT id, email, name, avatar_file FROM users WHERE email = ?');
-  const byId = db.prepare<[number], User>('SELECT id, email, name, avatar_file FROM users WHERE id = ?');
-  const insertUser = db.prepare<[string, number]>('INSERT INTO users (email, created_at) VALUES (?, ?)');
-  const setName = db.prepare<[string, number]>('UPDATE users SET name = ? WHERE id = ?');
-  const setAvatar = db.prepare<[string, number]>('UPDATE users SET avatar_file = ? WHERE id = ?');
-  const insertCode = db.prepare<[string, number, string, number, number]>(
-    'INSERT INTO auth_codes (code_hash, user_id, device_id, created_at, last_used) VALUES (?, ?, ?, ?, ?)',
-  );
-  const codeRow = db.prepare<[string], { code_hash: string; user_id: number; device_id: string }>(
-    'SELECT code_hash, user_id, device_id FROM auth_codes WHERE code_hash = ?',
-  );
-  const liveAccounts = db.prepare<[string], { user_id: number }>(
-    'SELECT DISTINCT user_id FROM auth_codes WHERE device_id = ?',
-  );
-  const touchCode = db.prepare<[number, string]>('UPDATE auth_codes SET last_used = ? WHERE code_hash = ?');
-  const deleteCode = db.prepare<[string]>('DELETE FROM auth_codes WHERE code_hash = ?');
-  const linkDevice = db.prepare<[string, number]>(
-    'INSERT INTO device_users (device_id, user_id) VALUES (?, ?) ' +
-      'ON CONFLICT (device_id) DO UPDATE SET user_id = excluded.user_id',
-  );
-
-  const findOrCreate = (email: string): User => {
-    const found = byEmail.get(email);
-    if (found) return found;
-    insertUser.run(email, now());
-    return byEmail.get(email)!;
-  };
+  const users = (q: Db = db) => q.selectFrom('users').select(['id', 'email', 'name', 'avatar_file']);
+  const linkDevice = async (q: Db, deviceId: string, userId: number) =>
+    void (await q
+      .insertInto('device_users')
+      .values({ device_id: deviceId, user_id: userId })
+      .onConflict((oc) => oc.column('device_id').doUpdateSet({ user_id: userId }))
+      .execute());
 
   return {
     /** Signs `email` in on `deviceId`: the account (made on first sign-in), linked to the device, and a new auth code. */
-    signIn: db.transaction((email: string, deviceId: string): { user: User; authCode: string } => {
-      const user = findOrCreate(email);
-      const authCode = newAuthCode();
-      insertCode.run(tokenHash(authCode), user.id, deviceId, now(), now());
-      linkDevice.run(deviceId, user.id);
-      return { user, authCode };
-    }),
+    signIn: (email: string, deviceId: string): Promise<{ user: User; authCode: string }> =>
+      db.transaction().execute(async (trx) => {
+        // Two first sign-ins at once (two nodes) make one account: the second insert does nothing.
+        await trx
+          .insertInto('users')
+          .values({ email, created_at: now() })
+          .onConflict((oc) => oc.column('email').doNothing())
+          .execute();
+        const user = await users(trx).where('email', '=', email).executeTakeFirstOrThrow();
+        const authCode = newAuthCode();
+        await trx
+          .insertInto('auth_codes')
+          .values({
+            code_hash: tokenHash(authCode),
+            user_id: user.id,
+            device_id: deviceId,
+            created_at: now(),
+            last_used: now(),
+          })
+          .execute();
+        await linkDevice(trx, deviceId, user.id);
+        return { user, authCode };
+      }),
 
-    accountId: (email: string): number | undefined => byEmail.get(email)?.id,
+    accountId: async (email: string): Promise<number | undefined> =>
+      (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst())?.id,
 
     /** The device a live auth code was issued to, and its account. */
-    holder(authCode: string): { deviceId: string; user: User } | undefined {
+    async holder(authCode: string): Promise<{ deviceId: string; user: User } | undefined> {
       const hash = tokenHash(authCode);
-      const row = codeRow.get(hash);
-      const user = row && byId.get(row.user_id);
+      const row = await db
+        .selectFrom('auth_codes')
+        .select(['code_hash', 'user_id', 'device_id'])
+        .where('code_hash', '=', hash)
+        .executeTakeFirst();
+      const user = row && (await users().where('id', '=', row.user_id).executeTakeFirst());
       if (!row || !user || !sameDigest(row.code_hash, hash)) return undefined;
-      touchCode.run(now(), hash);
+      await db.updateTable('auth_codes').set({ last_used: now() }).where('code_hash', '=', hash).execute();
       return { deviceId: row.device_id, user };
     },
 
     /** The accounts that hold a live auth code on a device: none for a device never (or no longer) signed in. */
-    accountsOn: (deviceId: string): number[] => liveAccounts.all(deviceId).map((row) => row.user_id),
+    accountsOn: async (deviceId: string): Promise<number[]> =>
+      (await db.selectFrom('auth_codes').select('user_id').distinct().where('device_id', '=', deviceId).execute()).map(
+        (row) => row.user_id,
+      ),
 
     /** Ends one sign-in: the auth code stops working at once. */
-    revokeAuthCode: (authCode: string): void => void deleteCode.run(tokenHash(authCode)),
+    revokeAuthCode: async (authCode: string): Promise<void> =>
+      void (await db.deleteFrom('auth_codes').where('code_hash', '=', tokenHash(authCode)).execute()),
 
-    linkDevice: (deviceId: string, user: User): void => void linkDevice.run(deviceId, user.id),
+    linkDevice: (deviceId: string, user: User): Promise<void> => linkDevice(db, deviceId, user.id),
 
-    rename(user: User, name: string): User {
-      setName.run(name, user.id);
+    async rename(user: User, name: string): Promise<User> {
+      await db.updateTable('users').set({ name }).where('id', '=', user.id).execute();
       return { ...user, name };
     },
 
-    setAvatar(user: User, file: string): User {
-      setAvatar.run(file, user.id);
+    async setAvatar(user: User, file: string): Promise<User> {
+      await db.updateTable('users').set({ avatar_file: file }).where('id', '=', user.id).execute();
       return { ...user, avatar_file: file };
     },
   };

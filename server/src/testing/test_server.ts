@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { startServer, type RunningServer, type ServerOptions } from '../server';
 import { latestCode } from './outbox';
 
@@ -12,11 +14,17 @@ export interface TestServer extends RunningServer {
   dataDir: string;
 }
 
-/** A real server on a free port with its own temporary data folder, removed on close. */
+/**
+ * A real server on a free port with its own temporary data folder, removed on close. With
+ * OVELA_TEST_DATABASE_URL set (a PostgreSQL cluster's address) each data folder gets a database of its own there
+ * instead of SQLite, so the same tests run against both engines.
+ */
 export async function startTestServer(
   options: Partial<Omit<ServerOptions, 'prefix'>> & { port?: number } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'ovela-server-'));
+  const cluster = process.env.OVELA_TEST_DATABASE_URL;
+  const databaseUrl = options.databaseUrl ?? (cluster ? await testDatabase(cluster, dataDir) : undefined);
   const server = await startServer({
     // Warnings stay out of the test output unless a test listens for them.
     logStream: { write: () => undefined },
@@ -25,16 +33,47 @@ export async function startTestServer(
     ...options,
     prefix: TEST_PREFIX,
     dataDir,
+    databaseUrl,
   });
   return {
     ...server,
     dataDir,
     close: async () => {
       await server.close();
-      if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+      if (options.dataDir) return;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (cluster && !options.databaseUrl) await dropTestDatabase(cluster, dataDir);
     },
   };
 }
+
+// One database per data folder, so a second server started on the same folder sees the same rows.
+const databaseName = (dataDir: string) =>
+  `ovela_test_${createHash('sha256').update(dataDir).digest('hex').slice(0, 20)}`;
+
+async function onCluster(cluster: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: cluster });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+async function testDatabase(cluster: string, dataDir: string): Promise<string> {
+  const name = databaseName(dataDir);
+  await onCluster(cluster, `CREATE DATABASE ${name}`).catch((error: { code?: string }) => {
+    // 42P04: made already, by the first server on this folder.
+    if (error.code !== '42P04') throw error;
+  });
+  const url = new URL(cluster);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+const dropTestDatabase = (cluster: string, dataDir: string) =>
+  onCluster(cluster, `DROP DATABASE IF EXISTS ${databaseName(dataDir)} WITH (FORCE)`);
 
 const bearer = (authCode?: string): Record<string, string> =>
   authCode === undefined ? {} : { Authorization: `Bearer ${authCode}` };

@@ -45,8 +45,8 @@ export function libraryFeed(tracks: ReturnType<typeof trackStore>, now: () => nu
   }
 
   return {
-    reply(base: string, report: RowReport): Promise<LibraryReply> {
-      const versions = tracks.versions();
+    async reply(base: string, report: RowReport): Promise<LibraryReply> {
+      const versions = await tracks.versions();
       const entry = entries.get(base);
       if (!entry || entry.versions.catalogue !== versions.catalogue) return start(base, versions, report).reply;
       const viewsStale = entry.versions.views !== versions.views && now() - entry.builtAt >= VIEWS_REFRESH_MS;
@@ -71,7 +71,7 @@ async function build(tracks: ReturnType<typeof trackStore>, base: string, report
   let after: TrackCursor | undefined;
   let first = true;
   for (;;) {
-    const rows = tracks.page(after, ROWS_PER_TURN);
+    const rows = await tracks.page(after, ROWS_PER_TURN);
     const json: string[] = [];
     for (const row of rows) {
       const track = toTrackObject(row, base, report);

@@ -1,5 +1,6 @@
 import { track } from '../../../test/player_fixture';
 import { flush, libraryFixture, withLyrics } from '../../../test/library_fixture';
+import { TrackCatalogue } from '@/models/track_catalogue';
 import { FakeSharer } from '@/platform/share/fake_share';
 import { gridPage, SAVED_SNACK_MS, starredTracks } from './library_controller';
 import { PAGE_SIZE } from './library_screen_state';
@@ -17,7 +18,7 @@ describe('paging', () => {
     [12, 20, 12, 0],
     [0, 20, 0, 0],
   ])('%i filtered tracks with a page of %i show %i and leave %i', (count, visibleCount, shown, left) => {
-    const page = gridPage(many.slice(0, count), visibleCount);
+    const page = gridPage(TrackCatalogue.of(many.slice(0, count)), visibleCount);
     expect(page.visible).toHaveLength(shown);
     expect(page.remaining).toBe(left);
   });
@@ -44,9 +45,9 @@ describe('the three ways of starting a track', () => {
     const f = await libraryFixture(tracks);
     f.controller.chooseArtist('Odd');
     const filtered = f.library.state.filteredTracks;
-    f.controller.playFromGrid(filtered[3]);
+    f.controller.playFromGrid(filtered.at(3));
     await flush();
-    expect(f.player.state.queue).toEqual(filtered);
+    expect(f.player.state.queue).toEqual(filtered.toArray());
     expect(f.player.state.queueIndex).toBe(3);
     expect(f.player.state.currentTrack?.slug).toBe('t7');
     expect(f.opened).toEqual(['t7']);
@@ -55,15 +56,31 @@ describe('the three ways of starting a track', () => {
   it('the starred strip and recently played queue the whole library', async () => {
     const f = await libraryFixture();
     const all = f.library.state.tracks;
-    f.controller.playFromStarred(all[2]);
+    f.controller.playFromStarred(all.at(2));
     await flush();
-    expect(f.player.state.queue).toEqual(all);
+    expect(f.player.state.queue).toEqual(all.toArray());
     expect(f.player.state.queueIndex).toBe(2);
 
     f.controller.playFromRecent('b');
     await flush();
     expect(f.player.state.currentTrack?.slug).toBe('b');
     expect(f.player.state.queueIndex).toBe(1);
+  });
+
+  it('a track playing without lyrics gets them from the backend once, for the now-playing bar', async () => {
+    const f = await libraryFixture([track('x'), track('y')]);
+    f.controller.start();
+    f.fullTracks.set('x', withLyrics('x'));
+    const loaded = () => f.settlePlayer(50);
+    f.controller.playFromGrid(f.library.state.tracks.at(0));
+    await loaded();
+    expect(f.player.state.currentTrack?.lyrics.map((l) => l.words)).toEqual(['x line']);
+    for (const step of [() => f.player.skipNext(), () => f.player.skipPrev(), () => f.player.skipNext()]) {
+      void step();
+      await loaded();
+    }
+    expect(f.player.state.currentTrack?.slug).toBe('y');
+    expect(f.getShare.mock.calls).toEqual([['x'], ['y']]);
   });
 
   it('a recently played entry whose track left the library does nothing', async () => {
@@ -79,7 +96,7 @@ describe('the three ways of starting a track', () => {
     f.controller.start();
     await flush();
     expect(f.controller.state.recentlyPlayed).toEqual([]);
-    f.controller.playFromGrid(f.library.state.tracks[1]);
+    f.controller.playFromGrid(f.library.state.tracks.at(1));
     await flush();
     f.clock.advance(1000);
     await flush();
@@ -92,7 +109,7 @@ describe('downloads', () => {
     const f = await libraryFixture();
     const seen: number[] = [];
     f.controller.subscribe(() => seen.push(f.controller.state.progressOf('a')));
-    const done = f.controller.downloadTrack(f.library.state.tracks[0]);
+    const done = f.controller.downloadTrack(f.library.state.tracks.at(0));
     expect(f.controller.state.downloadStateOf('a')).toBe('downloading');
     await done;
     expect(seen.filter((p) => p > 0 && p < 1).length).toBeGreaterThan(1);
@@ -104,8 +121,8 @@ describe('downloads', () => {
   it('ignores a second tap while the track downloads', async () => {
     const f = await libraryFixture();
     const download = jest.spyOn(f.offline, 'download');
-    const first = f.controller.downloadTrack(f.library.state.tracks[0]);
-    await f.controller.downloadTrack(f.library.state.tracks[0]);
+    const first = f.controller.downloadTrack(f.library.state.tracks.at(0));
+    await f.controller.downloadTrack(f.library.state.tracks.at(0));
     await first;
     expect(download).toHaveBeenCalledTimes(1);
   });
@@ -141,7 +158,7 @@ describe('downloads', () => {
 
   it('a delete removes the copy at once and says so', async () => {
     const f = await libraryFixture();
-    const a = f.library.state.tracks[0];
+    const a = f.library.state.tracks.at(0);
     await f.controller.downloadTrack(a);
     f.controller.snacks.dismiss();
     await f.controller.deleteDownload(a);
@@ -153,7 +170,7 @@ describe('downloads', () => {
   it('a download started elsewhere shows on the card when it lands', async () => {
     const f = await libraryFixture();
     f.controller.start();
-    await f.offline.download(f.library.state.tracks[1]);
+    await f.offline.download(f.library.state.tracks.at(1));
     expect(f.controller.state.downloadStateOf('b')).toBe('done');
     await f.offline.delete('b');
     expect(f.controller.state.downloadStateOf('b')).toBe('none');
@@ -163,8 +180,8 @@ describe('downloads', () => {
 describe('loaders', () => {
   it('start reads stored downloads, favourites (then the server copy), the most played and recently played', async () => {
     const f = await libraryFixture();
-    await f.offline.download(f.library.state.tracks[2]);
-    await f.recents.record(f.library.state.tracks[0]);
+    await f.offline.download(f.library.state.tracks.at(2));
+    await f.recents.record(f.library.state.tracks.at(0));
     await f.device.toggleFavourite('b');
     f.setServerFavourites(['c', 'a']);
     f.setMostPlayed('a');
@@ -189,8 +206,8 @@ describe('loaders', () => {
 
   it('results that arrive after the screen closed are dropped', async () => {
     const f = await libraryFixture();
-    await f.recents.record(f.library.state.tracks[0]);
-    const download = f.controller.downloadTrack(f.library.state.tracks[1]);
+    await f.recents.record(f.library.state.tracks.at(0));
+    const download = f.controller.downloadTrack(f.library.state.tracks.at(1));
     const loading = f.controller.loadRecentlyPlayed();
     f.controller.dispose();
     await Promise.all([download, loading]);
@@ -210,7 +227,7 @@ describe('loaders', () => {
 });
 
 describe('the starred strip', () => {
-  const tracks = [track('a'), track('b'), track('c')];
+  const tracks = TrackCatalogue.of([track('a'), track('b'), track('c')]);
 
   it.each([
     [
@@ -232,14 +249,14 @@ describe('sharing and queueing', () => {
     ['unavailable', 'Sharing is not available here'],
   ] as const)('a share that was %s says %p', async (outcome, said) => {
     const f = await libraryFixture(undefined, new FakeSharer(outcome));
-    await f.controller.share(f.library.state.tracks[0]);
+    await f.controller.share(f.library.state.tracks.at(0));
     expect(f.sharer.shared).toEqual([{ subject: 'Song a', text: expect.stringContaining('"Song a" by Artist a') }]);
     expect(f.controller.snacks.state?.text).toBe(said);
   });
 
   it('queues a track at the end and says so for 4 seconds', async () => {
     const f = await libraryFixture();
-    f.controller.addToQueue(f.library.state.tracks[2]);
+    f.controller.addToQueue(f.library.state.tracks.at(2));
     expect(f.player.state.queue.map((t) => t.slug)).toEqual(['c']);
     expect(f.controller.snacks.state).toMatchObject({ text: 'Added to queue', durationMs: 4000 });
     f.clock.advance(4000);

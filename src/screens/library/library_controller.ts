@@ -1,6 +1,7 @@
 import type { Unsubscribe } from '@/lib/event_stream';
 import { Notifier } from '@/lib/notifier';
 import type { Track } from '@/models/track';
+import type { TrackList } from '@/models/track_catalogue';
 import { systemClock, type Clock, type TimerHandle } from '@/platform/clock/clock';
 import type { Sharer } from '@/platform/share/share';
 import { sharer as defaultSharer } from '@/platform/share/share_adapter';
@@ -14,7 +15,7 @@ import { trackShareContent } from '@/state/track_share';
 import { SnackBarQueue } from '@/state/snack_bars';
 import { LibraryScreenState, PAGE_SIZE, type LibraryScreenFields } from './library_screen_state';
 import { openTrackScreen } from '@/screens/track/open_track_screen';
-import { reportSwallowed } from '@/lib/report';
+import { reportSwallowed, swallow } from '@/lib/report';
 import { colors } from '@/theme/colors';
 
 export const SAVED_SNACK_MS = 2000;
@@ -23,17 +24,17 @@ const QUEUED_SNACK_MS = 4000;
 const RECENTS_AFTER_PLAY_MS = 600;
 
 /** The grid's page of the filtered list and how many are left after it. */
-export function gridPage(
-  filtered: readonly Track[],
-  visibleCount: number,
-): { visible: readonly Track[]; remaining: number } {
-  const visible = filtered.length <= visibleCount ? filtered : filtered.slice(0, visibleCount);
+export function gridPage(filtered: TrackList, visibleCount: number): { visible: readonly Track[]; remaining: number } {
+  const visible = filtered.slice(0, visibleCount);
   return { visible, remaining: filtered.length - visible.length };
 }
 
 /** The starred strip: library tracks (in library order) whose slug is a favourite. */
-export function starredTracks(tracks: readonly Track[], favourites: ReadonlySet<string>): readonly Track[] {
-  return favourites.size === 0 ? [] : tracks.filter((track) => favourites.has(track.slug));
+export function starredTracks(tracks: TrackList, favourites: ReadonlySet<string>): readonly Track[] {
+  const starred: Track[] = [];
+  if (favourites.size === 0) return starred;
+  for (let i = 0; i < tracks.length; i++) if (favourites.has(tracks.slugAt(i))) starred.push(tracks.at(i));
+  return starred;
 }
 
 function withEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): Map<K, V> {
@@ -52,7 +53,10 @@ function failureText(lead: string, error: unknown): string {
 
 export interface LibraryControllerDeps {
   library: Pick<LibraryNotifier, 'state' | 'firstLoad' | 'load' | 'setSearch' | 'clearSearch' | 'setArtistFilter'>;
-  player: Pick<PlayerTransport, 'state' | 'subscribe' | 'setQueue' | 'loadTrack' | 'addToQueue'>;
+  player: Pick<
+    PlayerTransport,
+    'state' | 'subscribe' | 'setQueue' | 'loadTrack' | 'addToQueue' | 'updateTrackWithLyrics'
+  >;
   offline: Pick<OfflineStore, 'downloadedSlugs' | 'download' | 'delete' | 'events'>;
   device: Pick<
     DeviceService,
@@ -75,6 +79,7 @@ export class LibraryController extends Notifier<LibraryScreenState> {
   private started = false;
   private readonly unsubscribes: Unsubscribe[] = [];
   private recentsTimer: TimerHandle | undefined;
+  private readonly lyricsAsked = new Set<string>();
 
   constructor(deps: Pick<LibraryControllerDeps, 'library' | 'player'> & Partial<LibraryControllerDeps>) {
     super(new LibraryScreenState());
@@ -110,13 +115,27 @@ export class LibraryController extends Notifier<LibraryScreenState> {
     let playing = this.deps.player.state.currentTrack?.slug;
     this.unsubscribes.push(
       this.deps.player.subscribe(() => {
-        const slug = this.deps.player.state.currentTrack?.slug;
+        const { currentTrack, isLoading } = this.deps.player.state;
+        if (!isLoading) this.fetchLyricsOf(currentTrack);
+        const slug = currentTrack?.slug;
         if (slug === playing) return;
         playing = slug;
         this.scheduleRecentsReload();
       }),
       this.deps.offline.events.listen((event) => this.downloadChangedElsewhere(event)),
     );
+  }
+
+  /**
+   * The library's pages leave lyrics out, and the now-playing bar shows the current line: a track that plays
+   * without lyrics (the next one in the queue, say) gets them from the backend, once per slug.
+   */
+  private fetchLyricsOf(track: Track | undefined): void {
+    if (!track || track.hasLyrics || this.lyricsAsked.has(track.slug)) return;
+    this.lyricsAsked.add(track.slug);
+    this.deps.getShare(track.slug).then((full) => {
+      if (this.shown) this.deps.player.updateTrackWithLyrics(full);
+    }, swallow('LibraryController.fetchLyricsOf'));
   }
 
   /**
@@ -163,10 +182,9 @@ export class LibraryController extends Notifier<LibraryScreenState> {
   /** The server's copy, once the library says which slugs exist. */
   private async loadServerFavourites(): Promise<void> {
     await this.deps.library.firstLoad;
-    const known = new Set([
-      ...this.deps.library.state.tracks.map((track) => track.slug),
-      ...this.state.downloadedSlugs,
-    ]);
+    const { tracks } = this.deps.library.state;
+    const known = new Set(this.state.downloadedSlugs);
+    for (let i = 0; i < tracks.length; i++) known.add(tracks.slugAt(i));
     await this.deps.device.loadFavouritesFromServer(known);
     await this.readFavourites();
   }
@@ -245,26 +263,24 @@ export class LibraryController extends Notifier<LibraryScreenState> {
   // The three ways of starting a track, each with its own queue.
 
   playFromGrid(track: Track): void {
-    const queue = this.deps.library.state.filteredTracks;
-    this.play(track, queue, queue.indexOf(track));
+    this.play(track, this.deps.library.state.filteredTracks);
   }
 
   playFromStarred(track: Track): void {
-    const queue = this.deps.library.state.tracks;
-    this.play(track, queue, queue.indexOf(track));
+    this.play(track, this.deps.library.state.tracks);
   }
 
   /** Nothing at all when the library has no track with that slug (not loaded yet, or removed since). */
   playFromRecent(slug: string): void {
-    const queue = this.deps.library.state.tracks;
-    const index = queue.findIndex((track) => track.slug === slug);
-    if (index < 0) return;
-    this.play(queue[index], queue, index);
+    const { tracks } = this.deps.library.state;
+    const track = tracks.bySlug(slug);
+    if (track) this.play(track, tracks);
   }
 
-  private play(track: Track, queue: readonly Track[], index: number): void {
+  private play(track: Track, list: TrackList): void {
+    const queue = list.toArray();
     this.deps.player.setQueue(queue);
-    void this.deps.player.loadTrack(track, queue, index);
+    void this.deps.player.loadTrack(track, queue, list.indexOfSlug(track.slug));
     this.deps.openTrack(track.slug);
   }
 

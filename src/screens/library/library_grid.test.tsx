@@ -81,7 +81,7 @@ it('leaves room for the now-playing bar only while a track is current', async ()
     10;
   expect(bottom()).toBe(16);
   await act(async () => {
-    f.controller.playFromGrid(f.library.state.tracks[0]);
+    f.controller.playFromGrid(f.library.state.tracks.at(0));
     await flush();
   });
   expect(bottom()).toBe(96);

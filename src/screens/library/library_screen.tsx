@@ -6,7 +6,7 @@ import { countRender } from '@/lib/bench_probe';
 import { reportSwallowed } from '@/lib/report';
 import { useNotifier } from '@/lib/notifier';
 import type { Track } from '@/models/track';
-import type { LibraryNotifier } from '@/state/library_notifier';
+import { MAX_LIBRARY_TRACKS, type LibraryNotifier } from '@/state/library_notifier';
 import type { LibraryState } from '@/state/library_state';
 import { useRootScope } from '@/state/root_scope';
 import { colors, fonts } from '@/theme/colors';
@@ -33,9 +33,13 @@ import { SidebarHint } from './sidebar_hint';
 const MAX_COLUMN_WIDTH = 480;
 const INLINE_AD_MARGIN = { left: 12, top: 4, right: 12, bottom: 8 };
 
-const sameList = (a: readonly Track[], b: readonly Track[]) =>
-  a === b || (a.length === b.length && a.every((track, i) => track === b[i]));
-const selectFiltered = (s: LibraryState) => s.filteredTracks;
+type GridPage = ReturnType<typeof gridPage>;
+// A page of the library arriving leaves the cards on screen as they were.
+const samePage = (a: GridPage, b: GridPage) =>
+  a.remaining === b.remaining &&
+  a.visible.length === b.visible.length &&
+  a.visible.every((track, i) => track === b.visible[i]);
+const selectShortfall = (s: LibraryState) => s.shortfall;
 const selectTracks = (s: LibraryState) => s.tracks;
 const selectLoading = (s: LibraryState) => s.loading;
 const selectError = (s: LibraryState) => s.error;
@@ -92,17 +96,31 @@ function FilterRow({ name, onClear }: { name: string; onClear: () => void }) {
   );
 }
 
-function OfflineBanner({ onRetry }: { onRetry: () => void }) {
+/** A line under the header saying the grid shows less than the library: offline, or only part of it. */
+function LibraryBanner({
+  text,
+  testID,
+  retry,
+}: {
+  text: string;
+  testID: string;
+  retry?: { onPress: () => void; testID: string };
+}) {
   return (
-    <View style={styles.offlineBanner} testID="offline-banner">
+    <View style={styles.offlineBanner} testID={testID}>
       <Icon name="wifiOff" size={16} color={colors.gold} />
-      <Text style={styles.offlineText}>Offline — showing downloaded tracks</Text>
-      <Pressable onPress={onRetry} hitSlop={8} accessibilityRole="button" testID="offline-retry">
-        <Text style={styles.offlineRetry}>Retry</Text>
-      </Pressable>
+      <Text style={styles.offlineText}>{text}</Text>
+      {retry && (
+        <Pressable onPress={retry.onPress} hitSlop={8} accessibilityRole="button" testID={retry.testID}>
+          <Text style={styles.offlineRetry}>Retry</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
+
+const LIMIT_TEXT = `Showing the first ${MAX_LIBRARY_TRACKS.toLocaleString('en-US')} tracks of a larger library`;
+const PART_MISSING_TEXT = 'Part of the library could not be loaded';
 
 function CenteredMessage({
   icon,
@@ -139,13 +157,15 @@ export function LibraryScreen() {
   const window = useWindowDimensions();
   const width = Math.min(window.width, MAX_COLUMN_WIDTH);
 
-  const filtered = useNotifier(library, selectFiltered, sameList);
   const tracks = useNotifier(library, selectTracks);
   const loading = useNotifier(library, selectLoading);
   const error = useNotifier(library, selectError);
   const isOfflineMode = useNotifier(library, selectOffline);
   const artistFilter = useNotifier(library, selectFilter);
   const visibleCount = useNotifier(controller, selectVisibleCount);
+  const selectPage = useCallback((s: LibraryState) => gridPage(s.filteredTracks, visibleCount), [visibleCount]);
+  const page = useNotifier(library, selectPage, samePage);
+  const shortfall = useNotifier(library, selectShortfall);
   const favourites = useNotifier(controller, selectFavourites);
   const recents = useNotifier(controller, selectRecents);
   const hasTrack = useNotifier(player, selectHasTrack);
@@ -157,7 +177,6 @@ export function LibraryScreen() {
     prompts.reloadDownloadedSlugs();
   }, [controller, prompts, window.width, window.height]);
 
-  const page = useMemo(() => gridPage(filtered, visibleCount), [filtered, visibleCount]);
   // The search field shows each key at once; the grid follows in a render of its own that a next key may
   // interrupt, so typing never waits for cards to be built.
   const { visible, remaining } = useDeferredValue(page);
@@ -249,7 +268,21 @@ export function LibraryScreen() {
       {artistFilter !== undefined && (
         <FilterRow name={artistFilter} onClear={() => controller.chooseArtist(undefined)} />
       )}
-      {isOfflineMode && <OfflineBanner onRetry={retry} />}
+      {isOfflineMode && (
+        <LibraryBanner
+          text="Offline — showing downloaded tracks"
+          testID="offline-banner"
+          retry={{ onPress: retry, testID: 'offline-retry' }}
+        />
+      )}
+      {shortfall === 'limit' && <LibraryBanner text={LIMIT_TEXT} testID="library-limit" />}
+      {shortfall === 'failed' && (
+        <LibraryBanner
+          text={PART_MISSING_TEXT}
+          testID="library-part"
+          retry={{ onPress: retry, testID: 'library-part-retry' }}
+        />
+      )}
       <View style={styles.body}>
         {body}
         <View style={styles.playerDock} onLayout={(e) => setPlayerHeight(e.nativeEvent.layout.height)}>

@@ -3,6 +3,7 @@ import { WsConnectInfo } from '@/models/song_session';
 import { fakePreferences } from '@/platform/preferences/fake_preferences';
 import type { SocketEvents } from '@/platform/web_socket/web_socket';
 import { SessionSocketService } from '@/services/session_socket_service';
+import { TrackCatalogue } from '@/models/track_catalogue';
 import type { LibraryNotifier } from '@/state/library_notifier';
 import { CONNECT_FAILED, END_FAILED, LiveSessionController, type LiveSessionInputs } from './live_session_controller';
 
@@ -22,7 +23,9 @@ function session(
     return { send: (text) => void sent.push(JSON.parse(text)), close: () => undefined };
   });
   const fetched: string[] = [];
-  const library = { state: { tracks: [withLyrics('a'), track('no-lyrics')] } } as unknown as LibraryNotifier;
+  const library = {
+    state: { tracks: TrackCatalogue.of([withLyrics('a'), track('no-lyrics')]) },
+  } as unknown as LibraryNotifier;
   const left: number[] = [];
   const controller = new LiveSessionController(
     { sessionId: 7, wsRoom: 'room', isCreator: false, ...inputs },

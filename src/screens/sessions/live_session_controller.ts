@@ -303,7 +303,7 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
       this.loadingTrack = true;
       this.lastAppliedSlug = slug;
       try {
-        const known = library.state.tracks.find((t) => t.slug === slug);
+        const known = library.state.tracks.bySlug(slug);
         const track = known && known.hasLyrics ? known : await fetchTrack(slug);
         if (this.isDisposed) return;
         await player.loadTrack(track);

@@ -1,7 +1,7 @@
 import { Notifier } from '@/lib/notifier';
 import { reportSwallowed, swallow } from '@/lib/report';
 import { SessionApiException, type SessionHistoryItem } from '@/models/song_session';
-import type { Track } from '@/models/track';
+import type { TrackList } from '@/models/track_catalogue';
 import { SongSessionService } from '@/services/song_session_service';
 import { SentJoinRequests } from '@/state/sent_join_requests';
 import { SnackBarQueue } from '@/state/snack_bars';
@@ -35,8 +35,8 @@ export class HistoryState implements HistoryFields {
 }
 
 /** A history card's title: the library's name and artist for the slug, else the slug itself. */
-export function trackNameFor(slug: string, tracks: readonly Track[]): string {
-  const track = tracks.find((t) => t.slug === slug);
+export function trackNameFor(slug: string, tracks: TrackList): string {
+  const track = tracks.bySlug(slug);
   return track ? `${track.trackName} — ${track.trackArtist || 'Unknown Artist'}` : slug;
 }
 

@@ -25,7 +25,7 @@ describe('making sure the route track plays', () => {
     expect(f.controller.state.loading).toBe(true);
     await f.settle(100);
 
-    expect(f.notifier.state.currentTrack).toBe(expected);
+    expect(f.notifier.state.currentTrack).toEqual(expected);
     expect(f.notifier.state.queue).toEqual([expected]);
     expect(f.notifier.state.queueIndex).toBe(0);
     expect(f.getShare).toHaveBeenCalledTimes(backendCalls);

@@ -198,7 +198,7 @@ export class TrackController extends Notifier<TrackScreenState> {
   private async findTrack(): Promise<Track> {
     const saved = await this.deps.offline.getOfflineTrack(this.slug);
     if (saved) return saved;
-    const listed = this.deps.library.state.tracks.find((track) => track.slug === this.slug);
+    const listed = this.deps.library.state.tracks.bySlug(this.slug);
     return listed ?? (await this.deps.getShare(this.slug));
   }
 
