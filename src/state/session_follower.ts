@@ -50,7 +50,7 @@ export class SessionFollower {
     const sample = () => {
       taken++;
       this.sampleClock()
-        .then((s) => this.offset.add(s))
+        .then((s) => this.addClockSample(s))
         .catch(swallow('session clock sample'));
       this.sampler = this.clock.setTimeout(sample, taken < FIRST_SAMPLES ? FIRST_SAMPLE_GAP_MS : SAMPLE_EVERY_MS);
     };
@@ -74,6 +74,10 @@ export class SessionFollower {
       this.timer ??= this.clock.setInterval(() => this.tick(), TICK_MS);
       this.tick();
     };
+  }
+
+  addClockSample(sample: ClockSample): void {
+    this.offset.add(sample);
   }
 
   /** "Sync Again": the next correction is not held back. */

@@ -12,7 +12,7 @@ const withLyrics = (slug: string) => track(slug, { lyrics_json: lyrics([0, 'one'
 
 function session(
   inputs: Partial<LiveSessionInputs> = {},
-  options: { connectInfo?: Record<string, unknown>; leaveFails?: boolean } = {},
+  options: { connectInfo?: Record<string, unknown>; leaveFails?: boolean; serverBehindMs?: number } = {},
 ) {
   const fixture = playerFixture();
   const sent: Record<string, unknown>[] = [];
@@ -35,6 +35,7 @@ function session(
       library,
       sessions: {
         getWsConnectInfo: async () => connectInfo,
+        getServerTime: async () => fixture.clock.now() - (options.serverBehindMs ?? 0),
         leaveSession: async (id) => {
           if (options.leaveFails) throw new Error('offline');
           left.push(id);
@@ -208,9 +209,8 @@ it('after Sync Again twice keeps one push timer', async () => {
 
 describe('the follow rule (the switch on, as by default)', () => {
   it('seeks ahead by the time the frame spent on its way, by the clock offset measured at the start', async () => {
-    const s = session({}, { connectInfo: { ws_url: 'ws://relay.test/ws', token: 't', issued_at: 0 } });
     // Our clock runs 1 s ahead of the server's; the frame below was stamped 150 ms before it arrives.
-    s.clock.set(1000);
+    const s = session({}, { serverBehindMs: 1000 });
     s.controller.start();
     await s.settle(20);
     const arrival = s.clock.now() - 1000;

@@ -1,7 +1,7 @@
 import type { EventStream, Unsubscribe } from '@/lib/event_stream';
 import { Notifier } from '@/lib/notifier';
 import { reportSwallowed, swallow } from '@/lib/report';
-import type { SessionPresenceMsg, SessionStateMsg } from '@/models/song_session';
+import type { SessionPresenceMsg, SessionStateMsg, WsConnectInfo } from '@/models/song_session';
 import type { Track } from '@/models/track';
 import { systemClock, type Clock, type TimerHandle } from '@/platform/clock/clock';
 import type { Preferences } from '@/platform/preferences/preferences';
@@ -99,7 +99,7 @@ export class LiveSessionState implements LiveSessionFields {
 
 export interface LiveSessionDeps {
   socket: SessionSocketService;
-  sessions: Pick<SongSessionService, 'leaveSession' | 'getWsConnectInfo'>;
+  sessions: Pick<SongSessionService, 'leaveSession' | 'getWsConnectInfo' | 'getServerTime'>;
   device: Pick<DeviceService, 'getDeviceId' | 'getUserName'>;
   player: PlayerNotifier;
   library: LibraryNotifier;
@@ -133,7 +133,8 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
   ) {
     super(new LiveSessionState({ qrShown: inputs.isCreator }));
     this.deps = {
-      socket: new SessionSocketService(),
+      // Its connect-info call is timed: the answer carries the server's clock, a first round trip for the offset.
+      socket: new SessionSocketService({ getWsConnectInfo: (room) => this.timedConnectInfo(room) }),
       sessions: SongSessionService.instance,
       device: DeviceService.instance,
       fetchTrack: (slug) => ApiService.getShare(slug),
@@ -222,18 +223,23 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
     if (!this.inputs.isCreator) this.follower.start();
   }
 
-  /**
-   * One round trip of the connect-info call, whose answer carries the server's clock. Never while connecting: a
-   * new answer replaces the token the socket is about to open with.
-   */
+  /** One round trip to the server's clock. */
   private async sampleClock(): Promise<ClockSample> {
     const { sessions, clock } = this.deps;
-    if (this.state.connecting) throw new Error('Connecting: the clock is measured once connected');
     const sentAt = clock.now();
-    const info = await sessions.getWsConnectInfo(this.inputs.wsRoom);
-    const receivedAt = clock.now();
-    if (info.issuedAt === undefined) throw new Error('The server sent no clock');
-    return { sentAt, serverTime: info.issuedAt, receivedAt };
+    const serverTime = await sessions.getServerTime();
+    return { sentAt, serverTime, receivedAt: clock.now() };
+  }
+
+  /** The socket's connect-info call, whose answer's `issued_at` makes a round trip for the clock offset too. */
+  private async timedConnectInfo(room: string): Promise<WsConnectInfo> {
+    const { sessions, clock } = this.deps;
+    const sentAt = clock.now();
+    const info = await sessions.getWsConnectInfo(room);
+    if (info.issuedAt !== undefined) {
+      this.follower.addClockSample({ sentAt, serverTime: info.issuedAt, receivedAt: clock.now() });
+    }
+    return info;
   }
 
   /** Publishes the player's state, when this device controls and has a track; the position read fresh. */
