@@ -6,9 +6,10 @@
  *   of 200 plain boxes of the same size scrolled the same way in the same run;
  * - the animation loops that run while the screen sits idle (CSS animations plus requestAnimationFrame
  *   loops), with the most played card on screen;
- * - the time from the library reply's body being read to the first 20 cards in the document.
+ * - the time from the library reply's body being read to the first screen's cards (six) in the document: the
+ *   grid builds only the rows near the screen, so twenty are never there at once.
  * Needs Chromium (CHROMIUM_PATH or on PATH). Targets: median frame <= 17 ms, none > 50 ms after warm-up,
- * idle loops <= 1, first 20 cards <= 300 ms.
+ * idle loops <= 1, first screen's cards <= 300 ms.
  */
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,7 +37,7 @@ function generated(demo: Share[]): Share[] {
 }
 
 // The code below runs in the page as written (plain JavaScript: a Node-side build would add helpers the page
-// lacks). Before the app: frame times, the moment the library reply's body is read, when 20 cards are in the
+// lacks). Before the app: frame times, the moment the library reply's body is read, when six cards are in the
 // document, and how many animation frames are asked for (a running loop asks for one every frame).
 const INSTRUMENT = `
   window.__frames = [];
@@ -54,8 +55,8 @@ const INSTRUMENT = `
     return body;
   };
   new MutationObserver((_, observer) => {
-    if (window.__sharesRead !== undefined && document.querySelectorAll('[data-testid="track-row"]').length >= 20) {
-      window.__cards20 = performance.now();
+    if (window.__sharesRead !== undefined && document.querySelectorAll('[data-testid="track-row"]').length >= 6) {
+      window.__firstScreen = performance.now();
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
@@ -131,10 +132,10 @@ async function gridRun(browser: Browser, url: string, dataDir: string, shares: S
   });
   await page.goto(`${url}/library`);
   // A function, not a string: the app's content policy forbids evaluating script text.
-  await page.waitForFunction(() => (window as { __cards20?: number }).__cards20 !== undefined, undefined, {
+  await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen !== undefined, undefined, {
     timeout: 30_000,
   });
-  const firstCardsMs = (await page.evaluate('window.__cards20 - window.__sharesRead')) as number;
+  const firstCardsMs = (await page.evaluate('window.__firstScreen - window.__sharesRead')) as number;
 
   for (let shown = 20; shown < CARDS; shown += 20) await page.getByTestId('load-more').click();
   await page.getByTestId('load-more').waitFor();
@@ -214,8 +215,11 @@ async function main() {
         grid_scroll: stats(allFrames),
         static_page_scroll_baseline: stats(plain.flat()),
         idle_animation_loops: app.map((run) => run.idle),
-        first_20_cards_after_library_ms: { median: firstCards[Math.floor(firstCards.length / 2)], runs: firstCards },
-        targets: { median_frame_ms: 17, max_frame_after_warm_up_ms: 50, idle_loops: 1, first_20_cards_ms: 300 },
+        first_screen_cards_after_library_ms: {
+          median: firstCards[Math.floor(firstCards.length / 2)],
+          runs: firstCards,
+        },
+        targets: { median_frame_ms: 17, max_frame_after_warm_up_ms: 50, idle_loops: 1, first_screen_cards_ms: 300 },
       },
       null,
       2,

@@ -5,7 +5,7 @@
  * again and again, each copy with its number after the name, so a word of one demo name matches one track in 26.
  * - the first card in a fresh context at each size (alternating, after a warm-up visit each), and their ratio;
  * - the tab's JS heap once the library requests have gone quiet, before and after a forced collection, at
- *   each size;
+ *   each size, and the time from a press on a card to the track screen (the player's queue is the library);
  * - reachability: the tracks a search for "moon" finds (the cards plus the count "Load More" gives) against
  *   the tracks whose name, artist or album holds it, and the last track of the catalogue found by its name;
  * - key press to the grid's result for "ocean" typed and deleted, 10 times (as in search_typing).
@@ -24,6 +24,7 @@ import { SEARCH_KEYS_INSTRUMENT, timeTyping } from './search_keys';
 
 const LARGE = 100_000;
 const FIRST_CARD_RUNS = 5;
+const TAP_RUNS = 3;
 const TYPING_RUNS = 10;
 const SEARCHED = 'moon';
 // Cards per "Load More".
@@ -101,6 +102,26 @@ async function found(page: Page, query: string): Promise<number> {
   return GRID_PAGE + Number(/\((\d+) left\)/.exec((await more.textContent()) ?? '')?.[1]);
 }
 
+/** From the press on the first card to the track screen's title in the document: the queue is made between. */
+async function tapToTrackScreen(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tap?: number; __screen?: number };
+    document.addEventListener('pointerdown', (e) => (w.__tap ??= e.timeStamp), true);
+    new MutationObserver((_, observer) => {
+      if (w.__tap !== undefined && document.querySelector('[data-testid="track-title"]')) {
+        w.__screen = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.getByTestId('track-row').first().click();
+  await page.waitForFunction(() => (window as { __screen?: number }).__screen !== undefined);
+  return page.evaluate(() => {
+    const w = window as unknown as { __tap: number; __screen: number };
+    return w.__screen - w.__tap;
+  });
+}
+
 async function main() {
   const webDir = process.env.OVELA_WEB_DIR || join(__dirname, '..', 'dist');
   const small = await serve(webDir);
@@ -121,11 +142,15 @@ async function main() {
   }
 
   const heaps: Record<string, Awaited<ReturnType<typeof heap>>> = {};
-  for (const size of sizes) {
-    const { page, loaded } = await openLibrary(browser, size.server, size.dataDir);
-    await loaded();
-    heaps[`tracks_${size.name === 'small' ? 26 : LARGE}`] = await heap(page);
-    await page.context().close();
+  const taps: Record<'small' | 'large', number[]> = { small: [], large: [] };
+  for (let run = 0; run < TAP_RUNS; run++) {
+    for (const size of sizes) {
+      const { page, loaded } = await openLibrary(browser, size.server, size.dataDir);
+      await loaded();
+      if (run === 0) heaps[`tracks_${size.name === 'small' ? 26 : LARGE}`] = await heap(page);
+      taps[size.name].push(await tapToTrackScreen(page));
+      await page.context().close();
+    }
   }
 
   const { page, loaded } = await openLibrary(browser, large.server, large.dataDir);
@@ -158,6 +183,10 @@ async function main() {
         },
         first_card_large_over_small: Number((largeMs / smallMs).toFixed(2)),
         heap: heaps,
+        tap_to_track_screen_median_ms: {
+          tracks_26: round(percentile(taps.small, 50)),
+          [`tracks_${LARGE}`]: round(percentile(taps.large, 50)),
+        },
         search: { query: SEARCHED, found: moon, matching, last_track_by_name: { name: lastName, found: last } },
         typing_at_100000: typing,
         targets,

@@ -65,7 +65,7 @@ test('search, then the artist sheet, then clear', async ({ page, request }) => {
   await expect(page.getByTestId('track-row')).toHaveCount(vela.length);
 
   await page.getByTestId('artist-chip').click();
-  await expect(page.getByTestId('artist-tile').filter({ hasText: /^Vela/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('artist-tile').filter({ hasText: /^Vela/ })).toHaveAttribute('aria-checked', 'true');
   await page.getByTestId('artist-clear').click();
   await expect(page.getByTestId('filter-row')).toHaveCount(0);
   await expect(page.getByTestId('artist-chip')).toHaveText('Artists');

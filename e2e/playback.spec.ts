@@ -123,7 +123,7 @@ test('next, previous and shuffle follow the list as shown', async ({ page, reque
 
   // Shuffle picks by the wall clock: milliseconds since the epoch modulo the queue's length.
   await page.getByTestId('shuffle').click();
-  await expect(page.getByTestId('shuffle')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('shuffle')).toHaveAttribute('aria-checked', 'true');
   const pick = 5;
   // The queue is the whole list as shown, of which the first cards are built.
   await page.clock.setFixedTime(all.length * 1_000_000_000 + pick);

@@ -158,8 +158,8 @@ test('styles 1 to 5 each draw the playing lines their own way', async ({ page, r
   await page.getByTestId('style-chip').click();
   const picker = page.getByTestId('style-picker');
   await expect(picker.getByText('Lyrics Style')).toBeVisible();
-  await expect(picker.getByRole('button', { name: /^Style \d+: / })).toHaveCount(13);
-  await expect(picker.getByTestId('style-5')).toHaveAttribute('aria-selected', 'true');
+  await expect(picker.getByRole('radio', { name: /^Style \d+: / })).toHaveCount(13);
+  await expect(picker.getByTestId('style-5')).toHaveAttribute('aria-checked', 'true');
   await expect(picker.getByText('Render lyrics using web styles')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('style-picker.png') });
 });
@@ -291,11 +291,11 @@ test('8D switches on with its notice; the share sheet hands the track page to th
   const button = page.getByTestId('audio-8d');
   await button.click();
   await expect(page.getByTestId('audio-8d-banner')).toContainText('8D Spatial Audio (Beta)');
-  await expect(button).toHaveAttribute('aria-selected', 'true');
+  await expect(button).toHaveAttribute('aria-checked', 'true');
   // The notice closes itself after 4 seconds.
   await expect(page.getByTestId('audio-8d-banner')).toHaveCount(0, { timeout: 6000 });
   await button.click();
-  await expect(button).toHaveAttribute('aria-selected', 'false');
+  await expect(button).toHaveAttribute('aria-checked', 'false');
 
   await page.getByRole('button', { name: 'Share', exact: true }).click();
   await expect(page.getByTestId('share-sheet')).toContainText('Send the link so anyone can open this track');

@@ -13,6 +13,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { main } from './main';
+import { focusScope } from './platform/focus_scope/focus_scope_adapter';
 import { GestureRoot } from './platform/gesture_root/gesture_root_adapter';
 import { AppRoot } from './root/app_root_view';
 import { linkHooks } from './root/link_hooks';
@@ -48,6 +49,8 @@ function SignedInStack() {
   const guard = SignInGuard.instance;
   const signedIn = useNotifier(guard, (open) => open);
   const open = OPEN_PATHS.has(pathname);
+  // The keyboard's focus does not stay on the page left beneath a new one.
+  useEffect(() => focusScope.leavePage(), [pathname]);
   useEffect(() => {
     if (open) return;
     if (signedIn) guard.confirm();

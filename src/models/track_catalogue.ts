@@ -259,8 +259,8 @@ class Chunks {
     return new Chunks([...this.list, chunk], [...this.firstIds, this.ids], this.folders);
   }
 
-  /** The chunk holding track `id`, and the track's place in it. */
-  locate(id: number): [Chunk, number] {
+  /** The number of the chunk holding track `id` (its place there is `id - firstIds[number]`). */
+  private chunkOf(id: number): number {
     let low = 0;
     let high = this.list.length - 1;
     while (low < high) {
@@ -268,22 +268,22 @@ class Chunks {
       if (this.firstIds[middle] <= id) low = middle;
       else high = middle - 1;
     }
-    return [this.list[low], id - this.firstIds[low]];
+    return low;
   }
 
   trackOf(id: number): Track {
-    const [chunk, local] = this.locate(id);
-    return chunk.trackAt(local);
+    const c = this.chunkOf(id);
+    return this.list[c].trackAt(id - this.firstIds[c]);
   }
 
   peek(id: number): Track {
-    const [chunk, local] = this.locate(id);
-    return chunk.peekTrack(local);
+    const c = this.chunkOf(id);
+    return this.list[c].peekTrack(id - this.firstIds[c]);
   }
 
   slugOf(id: number): string {
-    const [chunk, local] = this.locate(id);
-    return chunk.textOf(local, SLUG);
+    const c = this.chunkOf(id);
+    return this.list[c].textOf(id - this.firstIds[c], SLUG);
   }
 
   /** The id of the track with that slug, or -1. */

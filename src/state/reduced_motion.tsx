@@ -3,7 +3,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { useNotifier } from '@/lib/notifier';
 import { useRootScope } from './root_scope';
 
-const ReducedMotionContext = createContext(false);
+/** The answer itself; tests of a single view give it straight. */
+export const ReducedMotionContext = createContext(false);
 
 /**
  * Hands the app's motion setting to every view below it. reanimated takes it from `AnimationLibraryMotion`,

@@ -1,7 +1,11 @@
 /** The colours of the dark look, the app's main one. */
 export const colors = {
   accent: '#FF3C5F',
+  /** The accent behind white text: the accent itself gives white only 3.5:1. */
+  accentFill: '#D91F45',
   violet: '#7B2FFF',
+  /** The violet as text on the dark surfaces, where the violet itself reads at 3.5:1 or less. */
+  violetText: '#A06BFF',
   gold: '#FFD166',
   background: '#080810',
   surface: '#0F0F1A',
@@ -9,12 +13,13 @@ export const colors = {
   text: '#E8E8F0',
   outline: 'rgba(255,255,255,0.06)',
   error: '#CF6679',
-  label: 'rgba(232,232,240,0.4)',
+  // Small labels and hints are still text: at these strengths they read at 4.5:1 or more on every dark surface.
+  label: 'rgba(232,232,240,0.6)',
   onAccent: '#FFFFFF',
   /** Secondary text and idle icons on surfaces. */
   muted: 'rgba(232,232,240,0.55)',
   /** Hints and outlined idle marks, a step quieter than muted. */
-  faint: 'rgba(232,232,240,0.3)',
+  faint: 'rgba(232,232,240,0.5)',
   /** The accent's light tint, for the most played track. */
   accentLight: '#FF8FA3',
   teal: '#00D4AA',

@@ -41,12 +41,13 @@ export const darkTheme: AppTheme = {
   onPrimaryContainer: '#FFB3BC',
   secondaryContainer: '#2A0060',
   onSecondaryContainer: '#D4AAFF',
-  label: 'rgba(232,232,240,0.4)',
+  label: 'rgba(232,232,240,0.6)',
 };
 
 export const lightTheme: AppTheme = {
   dark: false,
-  primary: '#FF3C5F',
+  // On white the accent itself reads at 3.5:1: the light look's accent text and marks take a deeper pink.
+  primary: '#D91F45',
   secondary: '#7B2FFF',
   tertiary: '#B8860B',
   onAccent: '#FFFFFF',

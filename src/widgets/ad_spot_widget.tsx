@@ -139,6 +139,7 @@ function PictureAd({
     >
       <View style={aspect === null ? { height: LOADING_HEIGHT } : { aspectRatio: aspect }} pointerEvents="none">
         <Image
+          accessibilityLabel=""
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

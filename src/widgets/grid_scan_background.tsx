@@ -2,6 +2,7 @@ import { useCallback, useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { FrameCanvas } from '@/platform/frame_canvas/frame_canvas_adapter';
+import { useReducedMotion } from '@/state/reduced_motion';
 import type { FramePainter } from '@/platform/frame_canvas/frame_canvas';
 import { TIME_WRAP_S, easeTilt, paintGridScan, type Tilt } from './grid_scan_painter';
 
@@ -9,9 +10,10 @@ const CENTRE: Tilt = { x: 0, y: 0 };
 
 /**
  * The animated perspective grid behind the splash and login screens. A drag tilts it toward the finger;
- * letting go eases it back to the centre.
+ * letting go eases it back to the centre. With motion reduced it is one still picture, untilted.
  */
 export function GridScanBackground() {
+  const still = useReducedMotion();
   const tilt = useRef<Tilt>(CENTRE);
   const target = useRef<Tilt>(CENTRE);
   const size = useRef({ width: 1, height: 1 });
@@ -35,7 +37,7 @@ export function GridScanBackground() {
       onLayout={(event: LayoutChangeEvent) => {
         size.current = event.nativeEvent.layout;
       }}
-      onStartShouldSetResponder={() => true}
+      onStartShouldSetResponder={() => !still}
       onResponderGrant={aim}
       onResponderMove={aim}
       onResponderRelease={() => {
@@ -45,7 +47,7 @@ export function GridScanBackground() {
         target.current = CENTRE;
       }}
     >
-      <FrameCanvas draw={draw} style={StyleSheet.absoluteFill} />
+      <FrameCanvas draw={draw} style={StyleSheet.absoluteFill} still={still} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { polygonClip } from '@/platform/clip_path/clip_path_adapter';
+import { useReducedMotion } from '@/state/reduced_motion';
 
 export type PageEntranceKind = 'fade' | 'slide' | 'star';
 
@@ -53,8 +54,12 @@ function StarReveal({ children }: { children: ReactNode }) {
   );
 }
 
-/** How a page opened from the sidebar comes in: fading, sliding from the right edge, or through a growing star. */
-export function PageEntrance({ kind, children }: { kind: PageEntranceKind; children: ReactNode }) {
+/**
+ * How a page opened from the sidebar comes in: fading, sliding from the right edge, or through a growing star.
+ * With motion reduced the page simply shows: reanimated ends the fade and the slide at once, and the star gives way.
+ */
+export function PageEntrance({ kind: asked, children }: { kind: PageEntranceKind; children: ReactNode }) {
+  const kind = useReducedMotion() ? 'fade' : asked;
   const shown = useSharedValue(0);
   const [width, setWidth] = useState(0);
   useEffect(() => {

@@ -18,6 +18,7 @@ import type { Haptics } from '@/platform/haptics/haptics';
 import { haptics as defaultHaptics } from '@/platform/haptics/haptics_adapter';
 import type { DownloadState } from '@/services/offline_store';
 import { colors, fonts } from '@/theme/colors';
+import { useFocusInside } from '@/widgets/dialogs/use_focus_inside';
 import { Icon, type IconName } from './icons';
 import { Overlays, type OverlayProps } from '@/state/overlays';
 
@@ -212,6 +213,7 @@ const ScallopIconBtn = memo(function ScallopIconBtn({ item, onPress }: { item: S
 /** The radial menu of one track: a turning scalloped ring with three round actions on it. */
 const ScallopMenu = memo(function ScallopMenu({ closing, close, onClosed, ...props }: ScallopMenuProps & OverlayProps) {
   const open = useSharedValue(0);
+  const focusRef = useFocusInside();
   const rotate = useSharedValue(0);
 
   useEffect(() => {
@@ -241,10 +243,12 @@ const ScallopMenu = memo(function ScallopMenu({ closing, close, onClosed, ...pro
     // A closing menu lets touches through at once; its exit is only a picture. The centre says so too: on the
     // web a "box-none" child would hand touches back to the ring under a parent's "none".
     <View
+      ref={focusRef}
+      tabIndex={-1}
       style={StyleSheet.absoluteFill}
       pointerEvents={closing ? 'none' : 'auto'}
       accessibilityViewIsModal
-      accessibilityLabel="menu"
+      accessibilityLabel={`The menu for ${props.track.trackName}`}
     >
       {/* Catches taps without closing: only an action or the back button closes the menu. */}
       <Animated.View style={[styles.backdrop, backdrop]} onStartShouldSetResponder={() => true} />

@@ -12,7 +12,7 @@ const STYLE = `
   .card img { width: 56px; height: 56px; border-radius: 10px; float: left; margin: 0 12px 6px 0; }
   .muted { color: #9a8cc4; font-size: 14px; }
   a, button { color: #ff3c5f; font: inherit; font-weight: 600; }
-  button { background: #ff3c5f; color: #fff; border: 0; border-radius: 10px; padding: 8px 14px; cursor: pointer; }
+  button { background: #d91f45; color: #fff; border: 0; border-radius: 10px; padding: 8px 14px; cursor: pointer; }
   .stars { color: #ffd166; letter-spacing: 2px; }
   .row { display: flex; gap: 10px; flex-wrap: wrap; align-items: center; clear: both; }
 `;

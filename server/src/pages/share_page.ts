@@ -9,12 +9,12 @@ const STYLE = `
   .cover { width: 100%; aspect-ratio: 1; border-radius: 16px; object-fit: cover; background: #1E1433; display: block; }
   h1 { font-size: 28px; margin: 24px 0 4px; color: #fff; }
   .artist { margin: 0; color: #B9A9F0; }
-  .album { margin: 4px 0 20px; color: #7D6FA8; font-size: 14px; }
+  .album { margin: 4px 0 20px; color: #8E80BA; font-size: 14px; }
   audio { width: 100%; }
   ol { list-style: none; padding: 0; margin: 24px 0 0; }
   li { padding: 6px 0; }
-  .time { color: #7D6FA8; font: 12px ui-monospace, monospace; margin-right: 12px; }
-  .open { display: block; margin: 0 0 20px; padding: 12px; border-radius: 24px; background: #FF3C5F; color: #fff;
+  .time { color: #8E80BA; font: 12px ui-monospace, monospace; margin-right: 12px; }
+  .open { display: block; margin: 0 0 20px; padding: 12px; border-radius: 24px; background: #D91F45; color: #fff;
     font-weight: 700; text-align: center; text-decoration: none; }
 `;
 

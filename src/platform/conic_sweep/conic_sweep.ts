@@ -39,6 +39,8 @@ export interface ConicSweepProps {
   /** The start turns from 0 to 2π once per period, counted from `startedAt` on the system clock. */
   startedAt: number;
   periodMs: number;
+  /** Motion is reduced: the disc holds still (reanimated stops the UI thread's turn by itself; a CSS turn needs telling). */
+  still?: boolean;
 }
 
 /**

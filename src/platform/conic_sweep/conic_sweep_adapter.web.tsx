@@ -40,6 +40,7 @@ export const ConicSweep = memo(function ConicSweep({
   wedgeColors,
   startedAt,
   periodMs,
+  still = false,
 }: ConicSweepProps) {
   addRules();
   const style = useMemo(
@@ -50,11 +51,13 @@ export const ConicSweep = memo(function ConicSweep({
       // A layer of its own: its repaints leave what lies under and over it alone.
       willChange: 'transform',
       backgroundImage: gradient(baseColor, wedgeColors),
-      animation: `${KEYFRAMES} ${periodMs}ms linear infinite`,
-      // A negative delay joins the turn where it already is.
-      animationDelay: `${-(Math.max(0, systemClock.now() - startedAt) % periodMs)}ms`,
+      ...(!still && {
+        animation: `${KEYFRAMES} ${periodMs}ms linear infinite`,
+        // A negative delay joins the turn where it already is.
+        animationDelay: `${-(Math.max(0, systemClock.now() - startedAt) % periodMs)}ms`,
+      }),
     }),
-    [size, baseColor, wedgeColors, startedAt, periodMs],
+    [size, baseColor, wedgeColors, startedAt, periodMs, still],
   );
   return <div style={style} />;
 });

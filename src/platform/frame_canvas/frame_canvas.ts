@@ -29,4 +29,6 @@ export interface FrameCanvasProps {
   draw: (painter: FramePainter, width: number, height: number, seconds: number) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Motion is reduced: the first frame (at 0 s) is painted and kept. */
+  still?: boolean;
 }

@@ -39,18 +39,19 @@ function recordFrame(draw: FrameCanvasProps['draw'], width: number, height: numb
 }
 
 /** An svg repainted on every animation frame (no canvas library ships with the app). */
-export function FrameCanvas({ draw, style, testID }: FrameCanvasProps) {
+export function FrameCanvas({ draw, style, testID, still = false }: FrameCanvasProps) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [seconds, setSeconds] = useState(0);
 
   useEffect(() => {
+    if (still) return;
     const started = Date.now();
     let frame = requestAnimationFrame(function tick() {
       setSeconds((Date.now() - started) / 1000);
       frame = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [still]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

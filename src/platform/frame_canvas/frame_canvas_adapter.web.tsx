@@ -40,7 +40,7 @@ function painterFor(ctx: CanvasRenderingContext2D): FramePainter {
 }
 
 /** A 2D canvas at the screen's pixel density, repainted on every animation frame. */
-export function FrameCanvas({ draw, style, testID }: FrameCanvasProps) {
+export function FrameCanvas({ draw, style, testID, still = false }: FrameCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const drawRef = useRef(draw);
   useEffect(() => {
@@ -64,12 +64,12 @@ export function FrameCanvas({ draw, style, testID }: FrameCanvasProps) {
       }
       ctx.setTransform(scale, 0, 0, scale, 0, 0);
       ctx.clearRect(0, 0, width, height);
-      drawRef.current(painter, width, height, Math.max(0, now - started) / 1000);
-      frame = requestAnimationFrame(paint);
+      drawRef.current(painter, width, height, still ? 0 : Math.max(0, now - started) / 1000);
+      if (!still) frame = requestAnimationFrame(paint);
     };
     frame = requestAnimationFrame(paint);
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [still]);
 
   return (
     <View style={style} testID={testID} pointerEvents="none">

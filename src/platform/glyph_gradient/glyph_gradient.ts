@@ -14,6 +14,15 @@ export interface BandMotion {
   startedAt: number;
 }
 
+/**
+ * The same band holding still where it rests: a single sweep at its end, a repeating one half way. Nothing
+ * moves, so the animation that would carry it has nothing to do.
+ */
+export function restingBand(motion: BandMotion): BandMotion {
+  const at = motion.repeat ? (motion.from + motion.to) / 2 : motion.to;
+  return { ...motion, from: at, to: at, repeat: false };
+}
+
 /** Where the band's left end is `elapsedMs` after the motion's start. */
 export function bandAt(motion: BandMotion, elapsedMs: number): number {
   'worklet';

@@ -7,6 +7,7 @@ import { useNotifier } from '@/lib/notifier';
 import { defaultPreviewColour, type IconSlot } from '@/models/icon_slot';
 import { Overlays, type OverlayProps } from '@/state/overlays';
 import { useRootScope } from '@/state/root_scope';
+import type { MotionChoice } from '@/state/accessibility_notifier';
 import type { ThemeMode } from '@/state/theme_notifier';
 import { useAppTheme } from '@/state/use_app_theme';
 import { fonts } from '@/theme/colors';
@@ -25,6 +26,11 @@ const THEMES: { mode: ThemeMode; label: string }[] = [
   { mode: 'system', label: 'System' },
   { mode: 'light', label: 'Light' },
   { mode: 'dark', label: 'Dark' },
+];
+const MOTION_CHOICES: { choice: MotionChoice; label: string }[] = [
+  { choice: 'system', label: 'System' },
+  { choice: 'on', label: 'On' },
+  { choice: 'off', label: 'Off' },
 ];
 
 function Section({ title, theme, children }: { title: string; theme: AppTheme; children: ReactNode }) {
@@ -94,12 +100,21 @@ function Choice({
           backgroundColor: on ? withAlpha(theme.primary, 0.14) : theme.card,
         },
       ]}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: on }}
+      role="radio"
+      aria-checked={on}
       testID={testID}
     >
-      <Text style={[styles.choiceText, { color: on ? theme.primary : theme.text }]}>{label}</Text>
+      <Text style={[styles.choiceText, { color: on ? theme.onPrimaryContainer : theme.text }]}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** Options of which one holds, side by side, read out as one group. */
+function Choices({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.choices} role="radiogroup" aria-label={label}>
+      {children}
+    </View>
   );
 }
 
@@ -121,7 +136,12 @@ function ProfileCard({ controller, theme }: { controller: SettingsController; th
       >
         <View style={[styles.avatar, { backgroundColor: withAlpha(theme.secondary, 0.15) }]}>
           {avatar !== '' && !broken ? (
-            <Image source={{ uri: avatar }} style={styles.avatar} onError={() => setBroken(true)} />
+            <Image
+              accessibilityLabel=""
+              source={{ uri: avatar }}
+              style={styles.avatar}
+              onError={() => setBroken(true)}
+            />
           ) : (
             <Icon name="person" size={30} color={theme.secondary} />
           )}
@@ -251,7 +271,7 @@ function IconPickerSheet({
                 ]}
               >
                 {icon.previewUrl !== '' ? (
-                  <Image source={{ uri: icon.previewUrl }} style={styles.tileImage} />
+                  <Image accessibilityLabel="" source={{ uri: icon.previewUrl }} style={styles.tileImage} />
                 ) : (
                   <Icon name="musicNote" size={26} color="#FFFFFF" />
                 )}
@@ -282,6 +302,7 @@ export function SettingsScreen() {
   }, [controller]);
   const s = useNotifier(controller, (state) => state);
   const mode = useNotifier(scope.themeMode, (m) => m);
+  const access = useNotifier(scope.accessibility, (a) => a);
   const [pollOpen, setPollOpen] = useState(false);
 
   const pickIcon = () =>
@@ -324,8 +345,14 @@ export function SettingsScreen() {
     scope.router.replace('/login');
   };
 
-  const toggle = (value: boolean, onChange: (v: boolean) => void, testID: string) => (
-    <Switch value={value} onValueChange={onChange} trackColor={{ true: theme.primary }} testID={testID} />
+  const toggle = (value: boolean, onChange: (v: boolean) => void, testID: string, label: string) => (
+    <Switch
+      value={value}
+      onValueChange={onChange}
+      trackColor={{ true: theme.primary }}
+      accessibilityLabel={label}
+      testID={testID}
+    />
   );
 
   return (
@@ -341,11 +368,11 @@ export function SettingsScreen() {
             title="Auto Picture-in-Picture"
             subtitle="Enter PIP when you leave the app during playback"
             theme={theme}
-            right={toggle(s.autoPip, (v) => void controller.setAutoPip(v), 'auto-pip')}
+            right={toggle(s.autoPip, (v) => void controller.setAutoPip(v), 'auto-pip', 'Auto Picture-in-Picture')}
           />
         </Section>
         <Section title="Theme" theme={theme}>
-          <View style={styles.choices}>
+          <Choices label="Theme">
             {THEMES.map((t) => (
               <Choice
                 key={t.mode}
@@ -356,7 +383,7 @@ export function SettingsScreen() {
                 testID={`theme-${t.mode}`}
               />
             ))}
-          </View>
+          </Choices>
         </Section>
         <Section title="Updates" theme={theme}>
           <Row
@@ -364,10 +391,10 @@ export function SettingsScreen() {
             title="Auto-update"
             subtitle="Automatically download new versions in the background"
             theme={theme}
-            right={toggle(s.autoUpdate, (v) => void controller.setAutoUpdate(v), 'auto-update')}
+            right={toggle(s.autoUpdate, (v) => void controller.setAutoUpdate(v), 'auto-update', 'Auto-update')}
           />
           {s.autoUpdate && (
-            <View style={styles.choices}>
+            <Choices label="Auto-update">
               <Choice
                 label="Always"
                 on={!s.wifiOnly}
@@ -380,7 +407,7 @@ export function SettingsScreen() {
                 theme={theme}
                 onPress={() => void controller.setWifiOnly(true)}
               />
-            </View>
+            </Choices>
           )}
         </Section>
         <Section title="Notifications" theme={theme}>
@@ -398,7 +425,7 @@ export function SettingsScreen() {
             testID="poll-interval"
           />
           {pollOpen && (
-            <View style={styles.choices}>
+            <Choices label="Check interval">
               {POLL_CHOICES.map((seconds) => (
                 <Choice
                   key={seconds}
@@ -412,7 +439,7 @@ export function SettingsScreen() {
                   testID={`poll-${seconds}`}
                 />
               ))}
-            </View>
+            </Choices>
           )}
           <Row
             icon="notificationsNone"
@@ -445,12 +472,42 @@ export function SettingsScreen() {
           </Section>
         )}
         <Section title="Accessibility" theme={theme}>
+          <Row icon="pause" title="Reduce motion" subtitle="Still lyrics, pages and sheets" theme={theme} />
+          <Choices label="Reduce motion">
+            {MOTION_CHOICES.map((c) => (
+              <Choice
+                key={c.choice}
+                label={c.label}
+                on={access.motionChoice === c.choice}
+                theme={theme}
+                onPress={() => void scope.accessibility.setMotionChoice(c.choice)}
+                testID={`reduce-motion-${c.choice}`}
+              />
+            ))}
+          </Choices>
+          <Row
+            icon="lyrics"
+            title="Read lyrics aloud with the screen reader"
+            subtitle="The screen reader says each new line as it plays"
+            theme={theme}
+            right={toggle(
+              access.readLyricsAloud,
+              (v) => void scope.accessibility.setReadLyricsAloud(v),
+              'read-lyrics-aloud',
+              'Read lyrics aloud with the screen reader',
+            )}
+          />
           <Row
             icon="touchApp"
             title="Show volume buttons in player"
             subtitle="On-screen Volume Up/Down for broken physical buttons"
             theme={theme}
-            right={toggle(s.showVolume, (v) => void controller.setShowVolume(v), 'volume-buttons')}
+            right={toggle(
+              s.showVolume,
+              (v) => void controller.setShowVolume(v),
+              'volume-buttons',
+              'Show volume buttons in player',
+            )}
           />
         </Section>
         <Section title="Home Screen" theme={theme}>

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { systemClock, type Clock } from '@/platform/clock/clock';
 import { motionStyles, MotionView } from '@/platform/css_motion/css_motion_adapter';
+import { useReducedMotion } from '@/state/reduced_motion';
 import { colors, fonts } from '@/theme/colors';
 import { darkTheme } from '@/theme/theme';
 import { GridScanBackground } from '@/widgets/grid_scan_background';
@@ -13,11 +14,12 @@ import { Wordmark } from '@/widgets/wordmark';
 export const SPLASH_MS = 1400;
 const PULSE_MS = 2200;
 
-/** The ring and dot that breathe while the app gets ready: out and back over 2 × 2200 ms. */
+/** The ring and dot that breathe while the app gets ready: out and back over 2 × 2200 ms; still while motion is reduced. */
 function PulsingDot() {
+  const still = useReducedMotion();
   return (
-    <MotionView style={[styles.ring, pulse.ring]}>
-      <MotionView style={[styles.dot, pulse.dot]} />
+    <MotionView style={[styles.ring, !still && pulse.ring]}>
+      <MotionView style={[styles.dot, !still && pulse.dot]} />
     </MotionView>
   );
 }

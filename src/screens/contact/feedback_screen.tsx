@@ -57,7 +57,12 @@ export function FeedbackScreen() {
           <View>
             <Pressable accessibilityRole="button" accessibilityLabel="Change screenshot" onPress={controller.pickImage}>
               <View style={styles.previewFrame}>
-                <Image source={{ uri: state.image.previewUri }} style={styles.preview} contentFit="cover" />
+                <Image
+                  accessibilityLabel="The attached screenshot"
+                  source={{ uri: state.image.previewUri }}
+                  style={styles.preview}
+                  contentFit="cover"
+                />
               </View>
             </Pressable>
             <Pressable
@@ -98,7 +103,7 @@ export function FeedbackScreen() {
           </View>
         ) : null}
         {state.error ? (
-          <View style={[styles.notice, { backgroundColor: colors.accent }]} accessibilityRole="alert">
+          <View style={[styles.notice, { backgroundColor: colors.accentFill }]} accessibilityRole="alert">
             <Icon name="errorOutline" size={20} color={colors.onAccent} />
             <Text style={styles.noticeText}>{state.error}</Text>
           </View>
@@ -184,7 +189,7 @@ const styles = StyleSheet.create({
   send: {
     height: 50,
     borderRadius: 14,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -93,7 +93,7 @@ function RequestForm({ controller }: { controller: RequestController }) {
       <Card heading="🔔 GET NOTIFIED WHEN ADDED">
         <Pressable
           accessibilityRole="switch"
-          accessibilityState={{ checked: state.notifyByEmail }}
+          aria-checked={state.notifyByEmail}
           accessibilityLabel="Notify via Email"
           onPress={controller.toggleNotifyByEmail}
           style={styles.toggleRow}
@@ -280,7 +280,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(123,47,255,0.4)',
   },
-  pillText: { color: colors.violet, fontFamily: fonts.bodyBold, fontSize: 11, letterSpacing: 1.2 },
+  pillText: { color: colors.violetText, fontFamily: fonts.bodyBold, fontSize: 11, letterSpacing: 1.2 },
   title: {
     color: colors.text,
     fontFamily: fonts.display,
@@ -302,7 +302,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentFill,
     borderRadius: 12,
     padding: 12,
     marginBottom: 16,
@@ -358,7 +358,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentFill,
     borderRadius: 14,
     paddingHorizontal: 20,
     height: 48,

@@ -34,8 +34,8 @@ const ArtistTile = memo(function ArtistTile({
       onPress={onPress}
       style={({ pressed }) => [styles.tile, selected && styles.tileSelected, pressed && styles.tilePressed]}
       testID="artist-tile"
-      accessibilityRole="button"
-      aria-selected={selected}
+      role="radio"
+      aria-checked={selected}
       accessibilityLabel={`${name}, ${count}`}
     >
       <Icon name={isAll ? 'musicNote' : 'person'} size={20} color={tint} />

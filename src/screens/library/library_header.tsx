@@ -114,9 +114,9 @@ function ShuffleButton({ player }: { player: PlayerTransport }) {
       onPress={() => player.toggleShuffle()}
       style={styles.iconButton}
       testID="shuffle"
-      accessibilityRole="button"
+      role="switch"
       accessibilityLabel="Shuffle"
-      aria-selected={on}
+      aria-checked={on}
     >
       <Icon name="shuffle" size={22} color={on ? colors.violet : colors.muted} />
     </Pressable>

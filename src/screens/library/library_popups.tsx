@@ -35,6 +35,7 @@ function NotificationModal({
       <View style={styles.notifCard}>
         {notification.imageUrl && !imageFailed && (
           <Image
+            accessibilityLabel=""
             source={{ uri: notification.imageUrl }}
             style={styles.notifImage}
             contentFit="cover"
@@ -197,7 +198,13 @@ const styles = StyleSheet.create({
   notifBrandText: { color: colors.muted, fontFamily: fonts.monoBold, fontSize: 10, letterSpacing: 2 },
   notifTitle: { color: colors.text, fontFamily: fonts.display, fontSize: 20 },
   notifText: { color: colors.muted, fontFamily: fonts.body, fontSize: 14, lineHeight: 20 },
-  notifOpen: { backgroundColor: PINK, borderRadius: 12, paddingVertical: 12, alignItems: 'center', marginTop: 6 },
+  notifOpen: {
+    backgroundColor: colors.accentFill,
+    borderRadius: 12,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginTop: 6,
+  },
   buttonText: { color: '#fff', fontFamily: fonts.bodyBold, fontSize: 15 },
   centred: { alignSelf: 'center', paddingVertical: 6 },
   dismiss: { color: colors.muted, fontFamily: fonts.bodyBold, fontSize: 14, textAlign: 'center' },

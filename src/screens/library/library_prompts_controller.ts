@@ -224,7 +224,7 @@ export class LibraryPromptsController extends Notifier<PromptsState> {
     if (latest.versionCode > installed + 1 && this.shown) {
       this.deps.snacks.show({
         text: `Update ${latest.versionName} is available — tap to update.`,
-        background: colors.accent,
+        background: colors.accentFill,
         durationMs: UPDATE_SNACK_MS,
         action: { label: 'Update', onPress: () => this.openSidebar() },
       });

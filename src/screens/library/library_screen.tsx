@@ -330,7 +330,7 @@ const styles = StyleSheet.create({
   centerText: { color: colors.muted, fontFamily: fonts.body, fontSize: 15, textAlign: 'center' },
   retryButton: {
     marginTop: 4,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentFill,
     paddingHorizontal: 28,
     paddingVertical: 11,
     borderRadius: 12,

@@ -162,6 +162,7 @@ const NotifTile = memo(function NotifTile({
         {tile.body !== '' && <Text style={styles.tileBody}>{tile.body}</Text>}
         {tile.imageUrl !== null && !imageFailed && (
           <Image
+            accessibilityLabel=""
             source={{ uri: tile.imageUrl }}
             style={styles.image}
             contentFit="cover"

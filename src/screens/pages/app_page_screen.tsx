@@ -117,7 +117,7 @@ export function AppPageScreen({ page }: { page: AppPage }) {
               <Icon name="refresh" size={22} color={colors.text} />
             </Pressable>
           ) : (
-            <View style={styles.stars} accessibilityLabel="Five stars">
+            <View style={styles.stars} role="img" accessibilityLabel="Five stars">
               {[0, 1, 2, 3, 4].map((i) => (
                 <Icon key={i} name="star" size={14} color={colors.accent} />
               ))}

@@ -22,7 +22,16 @@ const selectAll = (s: CloseAppState) => s;
 function Picture({ uri, style, testID }: { uri: string; style: object; testID?: string }) {
   const [failed, setFailed] = useState(false);
   if (!uri || failed) return null;
-  return <Image source={{ uri }} style={style} contentFit="cover" onError={() => setFailed(true)} testID={testID} />;
+  return (
+    <Image
+      accessibilityLabel=""
+      source={{ uri }}
+      style={style}
+      contentFit="cover"
+      onError={() => setFailed(true)}
+      testID={testID}
+    />
+  );
 }
 
 /** The goodbye: the backend's message, picture and background, a way back, and the button that ends the app. */
@@ -47,6 +56,7 @@ export function CloseAppScreen() {
       <View style={styles.screen} testID="close-app">
         {background ? (
           <Image
+            accessibilityLabel=""
             source={{ uri: background }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
@@ -118,7 +128,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 50,
     borderRadius: 14,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

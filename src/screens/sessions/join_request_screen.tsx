@@ -74,6 +74,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 14 },
   decline: { ...button, borderWidth: 1, borderColor: colors.error },
   declineText: { color: colors.error, fontFamily: fonts.bodyBold, fontSize: 15 },
-  accept: { ...button, backgroundColor: colors.accent },
+  accept: { ...button, backgroundColor: colors.accentFill },
   acceptText: { color: '#FFFFFF', fontFamily: fonts.bodyBold, fontSize: 15 },
 });

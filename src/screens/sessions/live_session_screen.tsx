@@ -141,12 +141,12 @@ function Header({
       </View>
       <View style={styles.chips}>
         <SessionChip icon="group" text={`${count}/6`} color={colors.accent} testID="participant-count" />
-        <SessionChip icon="timer" text={fmtElapsed(elapsed)} color={colors.violet} testID="session-clock" />
+        <SessionChip icon="timer" text={fmtElapsed(elapsed)} color={colors.violetText} testID="session-clock" />
         {!inputs.isCreator && (
           <Pressable
             onPress={() => controller.setLatencyCompensation(!latency)}
             accessibilityRole="switch"
-            accessibilityState={{ checked: latency }}
+            aria-checked={latency}
             style={[styles.switchChip, latency && styles.switchChipOn]}
             testID="latency-switch"
           >
@@ -163,7 +163,7 @@ function Header({
           </Pressable>
           {qrShown && (
             <View style={styles.qrShown}>
-              <View style={styles.qrPaper} testID="invite-qr" accessibilityLabel={inputs.sessionCode}>
+              <View style={styles.qrPaper} testID="invite-qr" role="img" accessibilityLabel={inputs.sessionCode}>
                 <QRCode
                   value={inputs.sessionCode}
                   size={Math.min(160, width * 0.5)}
@@ -215,6 +215,7 @@ function Body({
   const progress = useNotifier(scope.player, selectProgress);
   const { width } = useWindowDimensions();
   const lines = track?.lyrics ?? [];
+  const announce = useNotifier(scope.accessibility, (a) => a.readLyricsAloud);
   if (connecting) {
     return (
       <View style={styles.connecting}>
@@ -233,7 +234,7 @@ function Body({
       />
       <View style={styles.lyrics}>
         {lines.length > 0 ? (
-          <LyricsView lines={lines} activeIndex={lyricIndex} styleIndex={1} />
+          <LyricsView lines={lines} activeIndex={lyricIndex} styleIndex={1} announce={announce} />
         ) : (
           <Text style={styles.noLyrics}>No synced lyrics</Text>
         )}

@@ -21,7 +21,9 @@ export function ScreenBar({
       <Pressable onPress={back} hitSlop={8} accessibilityRole="button" accessibilityLabel="Back" testID="screen-back">
         <Icon name="arrowBack" size={24} color={tint} />
       </Pressable>
-      <Text style={[styles.title, { color: tint }]}>{title}</Text>
+      <Text style={[styles.title, { color: tint }]} accessibilityRole="header">
+        {title}
+      </Text>
     </View>
   );
 }

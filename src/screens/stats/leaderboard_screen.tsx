@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   errorText: { color: colors.text, fontFamily: fonts.body, fontSize: 15 },
-  retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20, backgroundColor: colors.accent },
+  retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20, backgroundColor: colors.accentFill },
   retryText: { color: colors.onAccent, fontFamily: fonts.bodyBold, fontSize: 14 },
   list: { padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },

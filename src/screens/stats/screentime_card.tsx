@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from
 import Svg, { Circle, Line } from 'react-native-svg';
 
 import { config } from '@/config';
+import { useReducedMotion } from '@/state/reduced_motion';
 import { colors, fonts } from '@/theme/colors';
 import { Icon, type IconName } from '@/widgets/icons';
 
@@ -42,10 +43,12 @@ const Speckles = memo(function Speckles({ width, height }: { width: number; heig
   return dots.map((d, i) => <Circle key={i} cx={d.x} cy={d.y} r={d.r} fill={d.colour} fillOpacity={d.opacity} />);
 });
 
-/** Four drips running down and up again every 4 seconds; only they redraw on each frame. */
+/** Four drips running down and up again every 4 seconds; only they redraw on each frame. Still while motion is reduced. */
 function Drips({ width }: { width: number }) {
   const [t, setT] = useState(0);
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) return;
     let frame = 0;
     const tick = () => {
       setT((Date.now() % DRIP_PERIOD_MS) / DRIP_PERIOD_MS);
@@ -53,7 +56,7 @@ function Drips({ width }: { width: number }) {
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [still]);
   return [0, 1, 2, 3].map((i) => {
     const x = (width * (i + 1)) / 5;
     const length = 20 + (30 * (Math.sin(2 * Math.PI * t + 1.3 * i) + 1)) / 2;
@@ -103,14 +106,16 @@ function StatRow({ icon, colour, label, value }: { icon: IconName; colour: strin
 
 function ChartBar({ fraction, label }: { fraction: number; label: string }) {
   const [height] = useState(() => new Animated.Value(4));
+  // With motion reduced the bars stand at their height at once.
+  const duration = useReducedMotion() ? 0 : 600;
   useEffect(() => {
     Animated.timing(height, {
       toValue: 4 + 36 * fraction,
-      duration: 600,
+      duration,
       easing: Easing.out(Easing.ease),
       useNativeDriver: false,
     }).start();
-  }, [fraction, height]);
+  }, [fraction, height, duration]);
   return (
     <View style={styles.chartColumn}>
       <View style={styles.chartBarArea}>

@@ -89,7 +89,7 @@ export function ScreentimeScreen() {
             accessibilityRole="button"
             disabled={state.sharing}
             onPress={share}
-            style={[styles.wideButton, { backgroundColor: colors.accent, opacity: state.sharing ? 0.6 : 1 }]}
+            style={[styles.wideButton, { backgroundColor: colors.accentFill, opacity: state.sharing ? 0.6 : 1 }]}
           >
             <Icon name="share" size={18} color={colors.onAccent} />
             <Text style={styles.wideButtonText}>Share My Stats</Text>

@@ -6,6 +6,7 @@ import { BenchProfiler } from '@/lib/bench_profiler';
 import { useNotifier } from '@/lib/notifier';
 import type { LyricLine } from '@/models/track';
 import { originOf } from '@/platform/web_view/web_view';
+import { useRootScope } from '@/state/root_scope';
 import { WebPageView } from '@/platform/web_view/web_view_adapter';
 import { colors, fonts } from '@/theme/colors';
 import { LyricsView } from '@/widgets/lyrics/lyrics_view';
@@ -29,9 +30,16 @@ function ActiveLyrics({
   const activeIndex = useNotifier(player, (s) => s.lyricIndex);
   const styleNumber = useNotifier(controller, (s) => s.styleNumber);
   const accentColor = useNotifier(controller, (s) => s.accentColor);
+  const announce = useNotifier(useRootScope().accessibility, (s) => s.readLyricsAloud);
   return (
     <BenchProfiler id="lyrics_list">
-      <LyricsView lines={lines} activeIndex={activeIndex} styleIndex={styleNumber} accentColor={accentColor} />
+      <LyricsView
+        lines={lines}
+        activeIndex={activeIndex}
+        styleIndex={styleNumber}
+        accentColor={accentColor}
+        announce={announce}
+      />
     </BenchProfiler>
   );
 }

@@ -29,7 +29,7 @@ export const PipOverlay = memo(function PipOverlay({ player }: { player: TrackPl
           onPress={() => void player.skipPrev().catch(swallow('track pip overlay'))}
           style={styles.skip}
           accessibilityRole="button"
-          accessibilityLabel="Previous"
+          accessibilityLabel="Previous track"
         >
           <Icon name="skipPrevious" size={22} color={colors.text} />
         </Pressable>
@@ -45,7 +45,7 @@ export const PipOverlay = memo(function PipOverlay({ player }: { player: TrackPl
           onPress={() => void player.skipNext().catch(swallow('track pip overlay'))}
           style={styles.skip}
           accessibilityRole="button"
-          accessibilityLabel="Next"
+          accessibilityLabel="Next track"
         >
           <Icon name="skipNext" size={22} color={colors.text} />
         </Pressable>

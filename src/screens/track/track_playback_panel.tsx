@@ -227,7 +227,7 @@ function Transport({ controller, player }: PanelProps) {
       />
       <SmallButton
         icon="skipPrevious"
-        label="Previous"
+        label="Previous track"
         color={colors.text}
         onPress={() => controller.previous()}
         testID="track-previous"
@@ -235,7 +235,7 @@ function Transport({ controller, player }: PanelProps) {
       <PlayButton controller={controller} player={player} />
       <SmallButton
         icon="skipNext"
-        label="Next"
+        label="Next track"
         color={colors.text}
         onPress={() => controller.next()}
         testID="track-next"

@@ -12,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNotifier } from '@/lib/notifier';
 import type { PlayerState } from '@/state/player_state';
+import { playKeys } from '@/platform/play_keys/play_keys_adapter';
 import { useRootScope, type RootScope } from '@/state/root_scope';
 import { colors, fonts } from '@/theme/colors';
 import { AdSpotWidget } from '@/widgets/ad_spot_widget';
@@ -184,6 +185,8 @@ export function TrackScreen({ slug }: { slug: string }) {
   const loading = useNotifier(controller, (s) => s.loading);
   const error = useNotifier(controller, (s) => s.error);
   const hasTrack = useNotifier(player, selectHasTrack);
+  // Space plays and pauses wherever it does not belong to a control.
+  useEffect(() => playKeys.listen(() => controller.togglePlay()), [controller]);
 
   if (inPip) return <PipOverlay player={player} />;
   if (loading && !hasTrack) return <LoadingState controller={controller} />;
@@ -203,7 +206,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     height: 44,
     borderRadius: 22,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -64,8 +64,8 @@ export function StylePickerSheet({ controller, player, ...overlay }: StylePicker
                 key={style.number}
                 onPress={() => pick(style.number)}
                 style={[styles.chip, marked && styles.chipMarked]}
-                accessibilityRole="button"
-                aria-selected={marked}
+                role="radio"
+                aria-checked={marked}
                 accessibilityLabel={`Style ${style.number}: ${style.label}`}
                 testID={`style-${style.number}`}
               >

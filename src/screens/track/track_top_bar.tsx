@@ -51,9 +51,9 @@ function Audio8dButton({ controller }: { controller: TrackController }) {
     <Pressable
       onPress={() => void controller.toggle8D()}
       style={styles.iconButton}
-      accessibilityRole="button"
+      role="switch"
       accessibilityLabel="8D Spatial Audio (Beta)"
-      aria-selected={on}
+      aria-checked={on}
       testID="audio-8d"
     >
       <Icon name="surroundSound" size={22} color={on ? colors.accent : colors.muted} />

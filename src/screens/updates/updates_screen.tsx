@@ -18,7 +18,7 @@ const GREEN = '#4CAF50';
 const BADGE_LOOK: Record<VersionBadge, { color: string; background: string }> = {
   BETA: { color: colors.gold, background: withAlpha(colors.gold, 0.13) },
   'CURRENTLY RUNNING': { color: GREEN, background: withAlpha(GREEN, 0.12) },
-  LATEST: { color: colors.violet, background: withAlpha(colors.violet, 0.12) },
+  LATEST: { color: colors.violetText, background: withAlpha(colors.violet, 0.12) },
   OLDER: { color: colors.faint, background: colors.outline },
 };
 
@@ -182,7 +182,7 @@ function CardAction({
     <Pressable
       onPress={() => controller.download(version)}
       disabled={!enabled}
-      style={[styles.button, styles.action, { backgroundColor: colors.accent, opacity: enabled ? 1 : 0.4 }]}
+      style={[styles.button, styles.action, { backgroundColor: colors.accentFill, opacity: enabled ? 1 : 0.4 }]}
       accessibilityRole="button"
       accessibilityState={{ disabled: !enabled }}
     >

@@ -43,6 +43,7 @@ export const CoverImage = memo(function CoverImage({ uri, fallback, style, files
     <View style={[styles.box, style]} pointerEvents="none">
       {current.state === 'ready' ? (
         <Image
+          accessibilityLabel=""
           source={{ uri: current.uri }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

@@ -1,6 +1,6 @@
 import '../../../test/ui_mocks';
 
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { track } from '../../../test/player_fixture';
@@ -10,6 +10,9 @@ import { OverlayHost } from '@/widgets/dialogs/overlay_host';
 import { Overlays } from '@/state/overlays';
 import { showScallopMenu } from '@/widgets/scallop_menu';
 import { fmtDur, localFile, TrackCard, type TrackCardProps } from './track_card';
+
+// The card's texts are drawn for the eye and hidden from readers, which hear its one button: these tests look at both.
+configure({ defaultIncludeHiddenElements: true });
 
 function renderCard(overrides: Partial<TrackCardProps> = {}) {
   const actions = {
@@ -175,6 +178,33 @@ describe('the look per state', () => {
   });
 });
 
+describe('what a screen reader hears', () => {
+  it.each<[string, Partial<TrackCardProps>, string, string]>([
+    ['an ordinary card', {}, 'Night Drive, Mira Sol', 'Download Night Drive'],
+    [
+      'the playing, most played card',
+      { isPlaying: true, isTop: true },
+      'Night Drive, Mira Sol, playing, most played',
+      'Download Night Drive',
+    ],
+    ['a downloading card', { downloadState: 'downloading' }, 'Night Drive, Mira Sol', 'Downloading Night Drive'],
+    [
+      'a stored card',
+      { downloadState: 'done' },
+      'Night Drive, Mira Sol, offline',
+      'Remove the offline copy of Night Drive',
+    ],
+  ])('%s is one button, beside its chip and star rather than around them', (_, state, card, chip) => {
+    renderCard({ track: track('s1', { track_name: 'Night Drive', track_artist: 'Mira Sol' }), ...state });
+    const open = screen.getByTestId('card-open');
+    expect(open).toHaveAccessibleName(card);
+    expect(open.props.accessibilityRole).toBe('button');
+    expect(screen.getByTestId('track-row').props.accessibilityRole).toBeUndefined();
+    expect(screen.getByLabelText(chip)).toBeTruthy();
+    expect(screen.getByLabelText('Add to favourites')).toBeTruthy();
+  });
+});
+
 describe('touches', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -208,7 +238,7 @@ describe('touches', () => {
     ['downloading', 'nothing'],
   ] as const)('the chip of a %s track runs %s', (downloadState, expected) => {
     const actions = renderCard({ downloadState });
-    fireEvent.press(screen.getByLabelText(/download|offline/i));
+    fireEvent.press(screen.getByLabelText(/^(Download|Downloading|Remove the offline copy of) Night Drive$/));
     expect(actions.onDownload).toHaveBeenCalledTimes(expected === 'onDownload' ? 1 : 0);
     expect(actions.onDeleteDownload).toHaveBeenCalledTimes(expected === 'onDeleteDownload' ? 1 : 0);
     expect(actions.onTap).not.toHaveBeenCalled();
@@ -245,7 +275,7 @@ describe('touches', () => {
   it('the accessibility actions play, queue and open the menu', () => {
     const actions = renderCard();
     const act11y = (actionName: string) =>
-      act(() => fireEvent(screen.getByTestId('track-row'), 'accessibilityAction', { nativeEvent: { actionName } }));
+      act(() => fireEvent(screen.getByTestId('card-open'), 'accessibilityAction', { nativeEvent: { actionName } }));
     act11y('activate');
     act11y('addToQueue');
     expect([actions.onTap, actions.onAddToQueue].map((f) => f.mock.calls.length)).toEqual([1, 1]);

@@ -8,6 +8,7 @@ import { FadeView, motionStyles, MotionView } from '@/platform/css_motion/css_mo
 import { FILE_SCHEME } from '@/platform/files/files';
 import { files } from '@/platform/files/files_adapter';
 import type { DownloadState } from '@/services/offline_store';
+import { useReducedMotion } from '@/state/reduced_motion';
 import { withAlpha } from '@/theme/rgb';
 import { colors, fonts } from '@/theme/colors';
 import { useCardPress } from './card_press';
@@ -69,6 +70,12 @@ export function cardLook(isPlaying: boolean, isTop: boolean) {
   };
 }
 
+/** What a screen reader says for a card: the song, its artist, and the marks the cover shows. */
+export function cardLabel(track: Track, isPlaying: boolean, isTop: boolean, downloaded: boolean): string {
+  const marks = [isPlaying && 'playing', isTop && 'most played', downloaded && 'offline'].filter(Boolean);
+  return [track.trackName, track.displayArtist, ...marks].join(', ');
+}
+
 /**
  * One cell of the library grid: the cover with its state marks, the name, artist and length, a star and a
  * download chip. It keeps no library or player state; every action goes out through its callbacks. A tap
@@ -90,6 +97,7 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
         onFling: () => latest.current.onAddToQueue(),
         onPressedChange: setPressed,
       },
+      open: () => latest.current.onTap(),
       star: () => latest.current.onFavourite(),
       chip: () => {
         const { downloadState: state, onDownload, onDeleteDownload } = latest.current;
@@ -108,30 +116,39 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
   const touch = useCardPress(handlers.touch);
 
   return (
-    <View
-      style={styles.card}
-      {...touch}
-      testID="track-row"
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel={`${track.trackName}, ${track.displayArtist}`}
-      aria-selected={isPlaying}
-      accessibilityActions={ACCESSIBILITY_ACTIONS}
-      onAccessibilityAction={handlers.accessibilityAction}
-    >
+    <View style={styles.card} {...touch} testID="track-row">
+      {/*
+        What readers and the keyboard reach: one button over the card beside its star and chip, never around
+        them. Touches pass through it to the card's own gestures.
+      */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+        onPress={handlers.open}
+        accessibilityRole="button"
+        accessibilityLabel={cardLabel(track, isPlaying, isTop, downloadState === 'done')}
+        accessibilityActions={ACCESSIBILITY_ACTIONS}
+        onAccessibilityAction={handlers.accessibilityAction}
+        testID="card-open"
+      />
       <View style={styles.top}>
         <CoverImage uri={coverAddress(track)} fallback={<CoverFallback />} style={StyleSheet.absoluteFill} />
         {isTop && <Shimmer />}
         {/* Only the playing card holds a veil; it fades in and out as it comes and goes. */}
         <PlayingVeil shown={isPlaying} />
-        <DownloadChip state={downloadState} progress={downloadProgress} onPress={handlers.chip} />
+        <DownloadChip
+          name={track.trackName}
+          state={downloadState}
+          progress={downloadProgress}
+          onPress={handlers.chip}
+        />
         {isTop && (
-          <View style={styles.topBadge} testID="top-badge">
+          <View style={styles.topBadge} testID="top-badge" aria-hidden>
             <Text style={styles.topBadgeText}>🔥 Top</Text>
           </View>
         )}
         {downloadState === 'done' && (
-          <View style={styles.offlineBadge} testID="offline-badge">
+          <View style={styles.offlineBadge} testID="offline-badge" aria-hidden>
             <Icon name="offlinePin" size={10} color={colors.violet} />
             <Text style={styles.offlineBadgeText}>Offline</Text>
           </View>
@@ -140,7 +157,7 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
         {pressed && <View style={styles.highlight} pointerEvents="none" />}
       </View>
       <View style={styles.textArea}>
-        <View style={styles.texts}>
+        <View style={styles.texts} aria-hidden>
           <Text style={[styles.name, { color: look.nameColor }]} numberOfLines={1} testID="track-name">
             {track.trackName}
           </Text>
@@ -156,7 +173,6 @@ export const TrackCard = memo(function TrackCard(props: TrackCardProps) {
           testID="favourite-star"
           accessibilityRole="button"
           accessibilityLabel={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
-          aria-checked={isFavourite}
         >
           <Icon name={isFavourite ? 'star' : 'starBorder'} size={16} color={isFavourite ? colors.gold : colors.faint} />
         </Pressable>
@@ -226,17 +242,20 @@ export const CoverFallback = memo(function CoverFallback() {
 });
 
 const CHIP_LABELS: Record<DownloadState, string> = {
-  none: 'Download for offline',
+  none: 'Download',
   downloading: 'Downloading',
-  done: 'Remove offline copy',
+  done: 'Remove the offline copy of',
 };
 
 /** The round download control in a card's corner: download, progress, or the stored mark that deletes. */
 const DownloadChip = memo(function DownloadChip({
+  name,
   state,
   progress,
   onPress,
 }: {
+  /** The track's name, which the label says. */
+  name: string;
   state: DownloadState;
   progress: number;
   onPress: () => void;
@@ -248,10 +267,12 @@ const DownloadChip = memo(function DownloadChip({
       onPress={onPress}
       testID={state === 'none' ? 'download-button' : state === 'downloading' ? 'download-progress' : 'delete-button'}
       accessibilityRole={state === 'downloading' ? 'progressbar' : 'button'}
-      accessibilityLabel={CHIP_LABELS[state]}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={state === 'downloading' && progress > 0 ? Math.round(progress * 100) : undefined}
+      accessibilityLabel={`${CHIP_LABELS[state]} ${name}`}
+      {...(state === 'downloading' && {
+        'aria-valuemin': 0,
+        'aria-valuemax': 100,
+        'aria-valuenow': progress > 0 ? Math.round(progress * 100) : undefined,
+      })}
     >
       {state === 'none' && <Icon name="download" size={15} color="rgba(255,255,255,0.7)" />}
       {state === 'downloading' && (
@@ -271,8 +292,9 @@ const SHIMMER_SWEEP = {
   '100%': { transform: [{ translateX: '500%' }] },
 } as const;
 
-/** The most played card's moving glint; the only animation a card runs on its own. */
+/** The most played card's moving glint; the only animation a card runs on its own, and none while motion is reduced. */
 const Shimmer = memo(function Shimmer() {
+  if (useReducedMotion()) return null;
   return (
     <MotionView pointerEvents="none" testID="top-shimmer" style={[styles.shimmerBand, motion.shimmer]}>
       <LinearGradient
@@ -367,7 +389,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: 'rgba(0,0,0,0.65)',
   },
-  offlineBadgeText: { color: colors.violet, fontFamily: fonts.mono, fontSize: 9 },
+  offlineBadgeText: { color: colors.violetText, fontFamily: fonts.mono, fontSize: 9 },
   textArea: {
     flexDirection: 'row',
     alignItems: 'flex-start',

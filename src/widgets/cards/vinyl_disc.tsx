@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { css } from 'react-native-reanimated';
 import Svg, { Circle, Line, RadialGradient, Stop } from 'react-native-svg';
 
+import { useReducedMotion } from '@/state/reduced_motion';
 import { colors } from '@/theme/colors';
 
 export interface VinylDiscProps {
@@ -73,9 +74,12 @@ const TURN = css.keyframes({ from: { transform: [{ rotate: '0deg' }] }, to: { tr
  * resumed, off the JavaScript thread (the browser's compositor on the web); the painting stays as drawn.
  */
 export function VinylDisc({ size, spinning, coverUrl }: VinylDiscProps) {
+  // With motion reduced the record stays where it is.
+  const still = useReducedMotion();
+  const turning = spinning && !still;
   return (
     <Animated.View
-      style={[{ width: size, height: size }, styles.turn, { animationPlayState: spinning ? 'running' : 'paused' }]}
+      style={[{ width: size, height: size }, styles.turn, { animationPlayState: turning ? 'running' : 'paused' }]}
       testID="vinyl-disc"
       aria-hidden
     >

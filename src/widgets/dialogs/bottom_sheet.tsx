@@ -6,6 +6,7 @@ import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming
 import { colors, fonts } from '@/theme/colors';
 import { Icon, type IconName } from '@/widgets/icons';
 import type { OverlayProps } from '@/state/overlays';
+import { useFocusInside } from './use_focus_inside';
 
 export interface ModalBottomSheetProps extends OverlayProps {
   /** Fractions of the column's height the sheet opens at and can be dragged up to. */
@@ -40,6 +41,7 @@ export function ModalBottomSheet({
   testID,
 }: ModalBottomSheetProps) {
   const [height, setHeight] = useState(0);
+  const focusRef = useFocusInside();
   const columnHeight = useSharedValue(0);
   const extent = useSharedValue(initialExtent);
   const shown = useSharedValue(0);
@@ -77,6 +79,8 @@ export function ModalBottomSheet({
 
   return (
     <View
+      ref={focusRef}
+      tabIndex={-1}
       style={StyleSheet.absoluteFill}
       onLayout={onLayout}
       pointerEvents={closing ? 'none' : 'auto'}

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useFocusInside } from './use_focus_inside';
+
 import type { OverlayProps } from '@/state/overlays';
 
 export interface DialogFrameProps extends OverlayProps {
@@ -33,6 +35,7 @@ export function DialogFrame({
   testID,
 }: DialogFrameProps) {
   const shown = useSharedValue(enterMs === 0 ? 1 : 0);
+  const focusRef = useFocusInside();
   useEffect(() => {
     if (closing) {
       shown.value = withTiming(0, { duration: EXIT_MS }, (done) => {
@@ -49,7 +52,7 @@ export function DialogFrame({
     transform: rise ? [{ translateY: (1 - shown.value) * 800 }] : [],
   }));
   return (
-    <Animated.View style={StyleSheet.absoluteFill} testID={testID}>
+    <Animated.View ref={focusRef} tabIndex={-1} style={StyleSheet.absoluteFill} testID={testID} aria-modal>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: backdrop }, fade]}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -49,11 +49,13 @@ const blinkOff = blinkOn + clockPeriods.blink;
 /**
  * Whether a blinking cursor shows: the blink (0 to 1 and back, 900 ms each way, from `origin`) is past half
  * way, from 450 ms to 1350 ms of each 1800 ms. A timer flips it at each crossing and nothing runs between.
+ * While motion is reduced the cursor stays shown and no timer runs.
  */
-export function useBlink(origin: number): boolean {
+export function useBlink(origin: number, still = false): boolean {
   const phase = () => Math.max(0, systemClock.now() - origin) % blinkCycle;
   const [shown, setShown] = useState(() => phase() >= blinkOn && phase() < blinkOff);
   useEffect(() => {
+    if (still) return;
     let timer: TimerHandle;
     const flip = () => {
       const at = Math.max(0, systemClock.now() - origin) % blinkCycle;
@@ -63,6 +65,6 @@ export function useBlink(origin: number): boolean {
     };
     flip();
     return () => systemClock.clearTimeout(timer);
-  }, [origin]);
-  return shown;
+  }, [origin, still]);
+  return still || shown;
 }

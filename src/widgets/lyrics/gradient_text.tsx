@@ -1,8 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
 
-import type { BandMotion, GlyphWord } from '@/platform/glyph_gradient/glyph_gradient';
+import { restingBand, type BandMotion, type GlyphWord } from '@/platform/glyph_gradient/glyph_gradient';
 import { GlyphGradient } from '@/platform/glyph_gradient/glyph_gradient_adapter';
+import { useReducedMotion } from '@/state/reduced_motion';
 import { baselineOffset, fontMetrics, type LineFont } from './typography';
 
 export interface GradientStop {
@@ -17,7 +18,7 @@ export interface GradientTextProps {
   font: LineFont;
   /** A horizontal gradient as wide as the text box, beyond its ends the end colours. */
   stops: readonly GradientStop[];
-  /** How the gradient's left end moves, in box widths from the box's left edge. */
+  /** How the gradient's left end moves, in box widths from the box's left edge; it rests while motion is reduced. */
   band: BandMotion;
   /** The words' colour until the painted copy has been laid out over them. */
   restColor: string;
@@ -109,6 +110,8 @@ interface PaintedWordsProps {
 }
 
 function PaintedWords({ words, frames, width, height, font, stops, band }: PaintedWordsProps) {
+  const reduced = useReducedMotion();
+  const motion = useMemo(() => (reduced ? restingBand(band) : band), [reduced, band]);
   const glyphs = useMemo(() => {
     const baseline = baselineOffset(font.fontFamily, font.fontSize, font.lineHeight);
     const painted: GlyphWord[] = [];
@@ -128,7 +131,7 @@ function PaintedWords({ words, frames, width, height, font, stops, band }: Paint
       fontSize={font.fontSize}
       letterSpacing={font.letterSpacing}
       stops={glyphStops}
-      motion={band}
+      motion={motion}
     />
   );
 }

@@ -71,6 +71,9 @@ export function LyricList({
         initialNumToRender={14}
         maxToRenderPerBatch={8}
         windowSize={5}
+        // The keyboard can reach the lines and scroll through them.
+        tabIndex={0}
+        aria-label="Lyrics"
         testID="lyric-list"
       />
     ),

@@ -3,12 +3,19 @@ import { layOut, lyricLines } from '../../../test/lyric_fixture';
 import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
+import { ReducedMotionContext } from '@/state/reduced_motion';
 import { LyricsView } from './lyrics_view';
 import { RowKeys } from './row_keys';
 
 const lines = lyricLines('one', 'two', 'three', 'four', 'five', 'six');
 
 afterEach(() => jest.restoreAllMocks());
+
+/** Whether a style (or any style in a list of them) starts a CSS animation. */
+function hasAnimation(style: unknown): boolean {
+  if (Array.isArray(style)) return style.some(hasAnimation);
+  return typeof style === 'object' && style !== null && 'animationName' in style;
+}
 
 it.each([1, 2, 3, 4, 5, 6, 9, 13, 0, 14])('shows "No lyrics" for a track without lines in style %i', (styleIndex) => {
   render(<LyricsView lines={[]} activeIndex={-1} styleIndex={styleIndex} />);
@@ -100,4 +107,45 @@ it.each([1, 2, 3, 4, 5])('lets style %i run on its clocks for seconds without re
   act(() => jest.advanceTimersByTime(5000));
   expect(commits).toBe(0);
   jest.useRealTimers();
+});
+
+describe('with motion reduced', () => {
+  const reduced = (styleIndex: number, activeIndex = 2) => (
+    <ReducedMotionContext.Provider value>
+      <LyricsView lines={lines} activeIndex={activeIndex} styleIndex={styleIndex} />
+    </ReducedMotionContext.Provider>
+  );
+
+  it('sets the words of "Bounce" on the line and hides their lit copies, where full motion bounces them', () => {
+    const animated = () =>
+      screen.UNSAFE_root.findAll((node) => typeof node.props.style === 'object' && hasAnimation(node.props.style));
+    render(<LyricsView lines={lines} activeIndex={2} styleIndex={5} />);
+    expect(animated().length).toBeGreaterThan(0);
+    screen.unmount();
+    render(reduced(5));
+    expect(animated()).toEqual([]);
+    expect(screen.getByTestId('lyric-active')).toHaveAccessibleName('three');
+  });
+
+  it.each([6, 13])('keeps the cursor of style %i shown instead of blinking', (styleIndex) => {
+    jest.useFakeTimers();
+    render(reduced(styleIndex));
+    const cursors: number[] = [];
+    for (let t = 0; t < 4; t++) {
+      cursors.push(screen.queryAllByText(/_|█/).length);
+      act(() => jest.advanceTimersByTime(450));
+    }
+    expect(cursors).toEqual([1, 1, 1, 1]);
+    jest.useRealTimers();
+  });
+});
+
+it('says the active line to a screen reader only when asked, as a polite live region', () => {
+  const { rerender } = render(<LyricsView lines={lines} activeIndex={1} styleIndex={1} />);
+  expect(screen.queryByTestId('lyric-announcer')).toBeNull();
+  rerender(<LyricsView lines={lines} activeIndex={1} styleIndex={1} announce />);
+  expect(screen.getByTestId('lyric-announcer')).toHaveTextContent('two');
+  expect(screen.getByTestId('lyric-announcer').props['aria-live']).toBe('polite');
+  rerender(<LyricsView lines={lines} activeIndex={3} styleIndex={1} announce />);
+  expect(screen.getByTestId('lyric-announcer')).toHaveTextContent('four');
 });

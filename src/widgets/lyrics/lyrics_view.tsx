@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import Animated, { ReduceMotion, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import type { LyricLine } from '@/models/track';
+import { useReducedMotion } from '@/state/reduced_motion';
 import { colors, fonts } from '@/theme/colors';
 import { useLyricClocks } from './clocks';
 import { useLyricScroller } from './lyric_scroller';
@@ -19,14 +21,38 @@ export interface LyricsViewProps {
   styleIndex: number;
   /** A colour taken from the cover. */
   accentColor?: string;
+  /** The active line goes to the screen reader as a polite live region (the user's "Read lyrics aloud"). */
+  announce?: boolean;
+}
+
+const crossFadeMs = 250;
+
+/**
+ * With motion reduced a style draws a new line at once; the view fades it in from a dim start instead, the one
+ * movement left. The fade runs whatever reanimated's motion setting says.
+ */
+function CrossFade({ activeIndex, children }: { activeIndex: number; children: ReactNode }) {
+  const shown = useSharedValue(1);
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    shown.set(0.35);
+    shown.set(withTiming(1, { duration: crossFadeMs, reduceMotion: ReduceMotion.Never }));
+  }, [activeIndex, shown]);
+  const fade = useAnimatedStyle(() => ({ opacity: shown.value }));
+  return <Animated.View style={[styles.area, fade]}>{children}</Animated.View>;
 }
 
 /**
  * A track's timed lyrics in one of the thirteen styles. The view owns what the styles share: the three
  * endless clocks, the scroll controller with its row keys, and bringing the active row into view.
  */
-export function LyricsView({ lines, activeIndex, styleIndex, accentColor }: LyricsViewProps) {
+export function LyricsView({ lines, activeIndex, styleIndex, accentColor, announce = false }: LyricsViewProps) {
   const style = lyricStyleFor(styleIndex);
+  const reducedMotion = useReducedMotion();
   const clocks = useLyricClocks(style.clocks);
   const scroller = useLyricScroller();
   const [rowKeys] = useState(() => new RowKeys());
@@ -53,23 +79,40 @@ export function LyricsView({ lines, activeIndex, styleIndex, accentColor }: Lyri
     );
   }
 
-  return (
+  const drawn = (
+    <style.Component
+      key={style.number}
+      lines={lines}
+      activeIndex={activeIndex}
+      clocks={clocks}
+      scroller={scroller}
+      rowKeys={rowKeys}
+      accentColor={accentColor}
+      reducedMotion={reducedMotion}
+    />
+  );
+  const spoken = announce && (
+    <Text style={styles.unseen} aria-live="polite" testID="lyric-announcer">
+      {lines[activeIndex]?.words ?? ''}
+    </Text>
+  );
+  return reducedMotion ? (
+    <CrossFade activeIndex={activeIndex}>
+      {drawn}
+      {spoken}
+    </CrossFade>
+  ) : (
     <View style={styles.area}>
-      <style.Component
-        key={style.number}
-        lines={lines}
-        activeIndex={activeIndex}
-        clocks={clocks}
-        scroller={scroller}
-        rowKeys={rowKeys}
-        accentColor={accentColor}
-      />
+      {drawn}
+      {spoken}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   area: { flex: 1, alignSelf: 'stretch' },
+  // Heard, not seen: the styles draw the line already.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontFamily: fonts.body, fontSize: 14, color: withAlpha(colors.text, 0.6), textAlign: 'center' },
 });

@@ -14,4 +14,9 @@ export interface LyricStyleProps {
   rowKeys: RowKeys;
   /** A colour taken from the cover, for the styles that tint with it. */
   accentColor?: string;
+  /**
+   * Motion is reduced: the style keeps its layout and colours and drops every movement besides the change of
+   * line (no flicker, bounce, rotation, cascade or shimmer); the view cross-fades the change itself.
+   */
+  reducedMotion: boolean;
 }

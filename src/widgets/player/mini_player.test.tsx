@@ -58,4 +58,20 @@ describe('the bar', () => {
     expect(f.notifier.state.currentTrack?.slug).toBe('b');
     expect(open).toHaveBeenCalledTimes(1);
   });
+
+  it('says what each control does, and the play button follows the player', async () => {
+    const f = playerFixture();
+    await f.run(f.notifier.loadTrack(track('a', { track_name: 'Neon Prayer', track_artist: 'Vela' })));
+    render(<MiniPlayer player={f.notifier} onOpenTrack={jest.fn()} />);
+    const labels = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    const playing = f.notifier.state.isPlaying;
+    expect(labels()).toEqual([
+      'Now playing: Neon Prayer, Vela',
+      'Previous track',
+      playing ? 'Pause' : 'Play',
+      'Next track',
+    ]);
+    await act(() => f.notifier.togglePlayPause());
+    expect(labels()[2]).toBe(playing ? 'Play' : 'Pause');
+  });
 });

@@ -92,30 +92,38 @@ export const MiniPlayer = memo(function MiniPlayer({
   const track = useNotifier(player, selectTrack);
   if (!track) return null;
   return (
+    // The whole bar takes taps; readers and the keyboard reach the track through its title, beside the buttons.
     <Pressable
       style={styles.bar}
       onPress={() => onOpenTrack(track.slug)}
+      accessible={false}
+      focusable={false}
       testID="mini-player"
-      accessibilityLabel={`Now playing: ${track.trackName}`}
     >
       <ProgressLine player={player} />
       <LyricLine player={player} track={track} />
       <View style={styles.row}>
         <ThumbnailCover uri={track.coverUrl} size={40} />
-        <View style={styles.texts}>
+        <Pressable
+          style={styles.texts}
+          onPress={() => onOpenTrack(track.slug)}
+          accessibilityRole="button"
+          accessibilityLabel={`Now playing: ${track.trackName}, ${track.displayArtist}`}
+          testID="now-playing-open"
+        >
           <Text style={styles.title} numberOfLines={1} testID="now-playing-title">
             {track.trackName}
           </Text>
           <Text style={styles.artist} numberOfLines={1}>
             {track.displayArtist}
           </Text>
-        </View>
+        </Pressable>
         <Pressable
           onPress={() => void player.skipPrev()}
           style={styles.skip}
           testID="previous"
           accessibilityRole="button"
-          accessibilityLabel="Previous"
+          accessibilityLabel="Previous track"
         >
           <Icon name="skipPrevious" size={24} color={colors.text} />
         </Pressable>
@@ -125,7 +133,7 @@ export const MiniPlayer = memo(function MiniPlayer({
           style={styles.skip}
           testID="next"
           accessibilityRole="button"
-          accessibilityLabel="Next"
+          accessibilityLabel="Next track"
         >
           <Icon name="skipNext" size={24} color={colors.text} />
         </Pressable>

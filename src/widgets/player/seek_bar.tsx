@@ -77,7 +77,9 @@ export const SeekBar = memo(function SeekBar({ value, speed = 0, onSeek, testID 
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Seek"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(shown * 100)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) =>
           onSeek(Math.min(1, Math.max(0, shown + (event.nativeEvent.actionName === 'increment' ? STEP : -STEP))))

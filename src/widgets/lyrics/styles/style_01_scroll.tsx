@@ -45,6 +45,7 @@ export function FadedText({ text, distance }: { text: string; distance: number }
         { color: withAlpha(lyricColors.white, look.opacity) },
         look.blur > 0 && { filter: `blur(${look.blur}px)` },
       ]}
+      testID="lyric-faded"
     >
       {text}
     </Text>

@@ -57,12 +57,22 @@ export function bounceKeyframes(i: number, n: number) {
   return { lift, lit };
 }
 
+interface BounceWordProps {
+  word: string;
+  index: number;
+  count: number;
+  origin: number;
+  still: boolean;
+}
+
 /**
  * A word riding the wave: it rises and a pink, glowing copy of it shows over the white one while it is up.
  * Both are transform and opacity animations, off the JavaScript thread, joined where the view's bounce is.
  */
-function BounceWord({ word, index, count, origin }: { word: string; index: number; count: number; origin: number }) {
+function BounceWord({ word, index, count, origin, still }: BounceWordProps) {
   const motion = useMemo(() => {
+    // At rest every word sits on the line, white.
+    if (still) return { lift: undefined, lit: styles.hidden };
     const { lift, lit } = bounceKeyframes(index, count);
     const timing = {
       animationDuration: `${bounceCycleMs}ms`,
@@ -71,7 +81,7 @@ function BounceWord({ word, index, count, origin }: { word: string; index: numbe
       animationTimingFunction: 'linear',
     } as const;
     return { lift: { ...timing, animationName: lift }, lit: { ...timing, animationName: lit } };
-  }, [index, count, origin]);
+  }, [index, count, origin, still]);
   return (
     <Animated.View style={motion.lift}>
       <Text style={[styles.word, styles.white]} importantForAccessibility="no">
@@ -85,7 +95,7 @@ function BounceWord({ word, index, count, origin }: { word: string; index: numbe
 }
 
 /** "Bounce": the previous line blurred above; a wave of raised pink words runs through the active line. */
-export function Style5({ lines, activeIndex, clocks }: LyricStyleProps) {
+export function Style5({ lines, activeIndex, clocks, reducedMotion }: LyricStyleProps) {
   const previous = lineAt(lines, activeIndex - 1)?.words ?? '';
   const current = lineAt(lines, activeIndex)?.words ?? '';
   const words = bounceWords(current);
@@ -99,7 +109,7 @@ export function Style5({ lines, activeIndex, clocks }: LyricStyleProps) {
       <View style={styles.gap} />
       <View style={styles.words} accessible accessibilityRole="text" accessibilityLabel={current} testID="lyric-active">
         {words.map((word, i) => (
-          <BounceWord key={i} word={word} index={i} count={words.length} origin={clocks.origin} />
+          <BounceWord key={i} word={word} index={i} count={words.length} origin={clocks.origin} still={reducedMotion} />
         ))}
       </View>
     </View>
@@ -120,6 +130,7 @@ const styles = StyleSheet.create({
   words: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 6, marginHorizontal: 28 },
   word: lineFont(syne(900), 30, 1.4),
   white: { color: lyricColors.white },
+  hidden: { opacity: 0 },
   lit: {
     position: 'absolute',
     left: 0,

@@ -13,8 +13,8 @@ export function terminalText(words: string, cursorShown: boolean): string {
 }
 
 /** "Terminal": only the active line, violet monospace, with an underscore cursor blinking. */
-export function Style6({ lines, activeIndex, clocks }: LyricStyleProps) {
-  const cursorShown = useBlink(clocks.origin);
+export function Style6({ lines, activeIndex, clocks, reducedMotion }: LyricStyleProps) {
+  const cursorShown = useBlink(clocks.origin, reducedMotion);
   const words = lineAt(lines, activeIndex)?.words ?? '';
   return (
     <View style={styles.area}>

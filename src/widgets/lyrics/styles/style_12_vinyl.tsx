@@ -31,17 +31,20 @@ const violetSwing = orbVioletKeyframes();
  * 0.5: a violet one whose opacity swings over a pink one, so the swing is compositor work and never repaints
  * the orb's glow or the rings.
  */
-function Orb({ text, origin }: { text: string; origin: number }) {
+function Orb({ text, origin, still }: { text: string; origin: number; still: boolean }) {
   const swing = useMemo(
     () =>
-      ({
-        animationName: violetSwing,
-        animationDuration: `${clockPeriods.shimmer}ms`,
-        animationDelay: `${-(Math.max(0, systemClock.now() - origin) % clockPeriods.shimmer)}ms`,
-        animationIterationCount: 'infinite',
-        animationTimingFunction: 'linear',
-      }) as const,
-    [origin],
+      // At rest the violet ring keeps the share it starts from.
+      still
+        ? { opacity: violetSwing['0%'].opacity }
+        : ({
+            animationName: violetSwing,
+            animationDuration: `${clockPeriods.shimmer}ms`,
+            animationDelay: `${-(Math.max(0, systemClock.now() - origin) % clockPeriods.shimmer)}ms`,
+            animationIterationCount: 'infinite',
+            animationTimingFunction: 'linear',
+          } as const),
+    [origin, still],
   );
   return (
     <View style={styles.orb} testID="vinyl-orb">
@@ -52,6 +55,7 @@ function Orb({ text, origin }: { text: string; origin: number }) {
           wedgeColors={wedgeColors}
           startedAt={origin}
           periodMs={clockPeriods.shimmer}
+          still={still}
         />
       </View>
       <View style={styles.rings} pointerEvents="none">
@@ -66,7 +70,7 @@ function Orb({ text, origin }: { text: string; origin: number }) {
 }
 
 /** "Vinyl": the active line inside a glowing orb with a turning sweep; its neighbours above and below. */
-export function Style12({ lines, activeIndex, clocks }: LyricStyleProps) {
+export function Style12({ lines, activeIndex, clocks, reducedMotion }: LyricStyleProps) {
   const previous = lineAt(lines, activeIndex - 1)?.words ?? '';
   const next = lineAt(lines, activeIndex + 1)?.words ?? '';
   return (
@@ -77,7 +81,7 @@ export function Style12({ lines, activeIndex, clocks }: LyricStyleProps) {
         </Text>
       )}
       <View style={styles.gap} />
-      <Orb text={lineAt(lines, activeIndex)?.words ?? ''} origin={clocks.origin} />
+      <Orb text={lineAt(lines, activeIndex)?.words ?? ''} origin={clocks.origin} still={reducedMotion} />
       <View style={styles.gap} />
       {next !== '' && (
         <Text style={styles.neighbour} testID="orb-next">

@@ -43,11 +43,11 @@ function useTypedCount(activeIndex: number, length: number): number {
 }
 
 /** "Retro": a terminal with a "NOW PLAYING" tag, the previous line after "> ", and the active line typed out. */
-export function Style13({ lines, activeIndex, clocks }: LyricStyleProps) {
+export function Style13({ lines, activeIndex, clocks, reducedMotion }: LyricStyleProps) {
   const words = lineAt(lines, activeIndex)?.words ?? '';
   const previous = lineAt(lines, activeIndex - 1)?.words ?? '';
   const count = useTypedCount(activeIndex, words.length);
-  const blinkOn = useBlink(clocks.origin);
+  const blinkOn = useBlink(clocks.origin, reducedMotion);
   const typing = count < words.length;
 
   return (
