@@ -68,8 +68,6 @@ export interface ServerOptions {
   adminToken?: string;
   /** Server time in ms; tests pass a fake clock to step through expiries. */
   now?: () => number;
-  /** Benchmarks only: how long the relay holds each state frame after stamping it, as a slow network would. */
-  relayHoldMs?: number;
   /** SMTP server for outgoing mail (smtp://user:pass@host:port); without one mail goes to `<dataDir>/outbox/`. */
   smtpUrl?: string;
   /** Sender of outgoing mail. */
@@ -165,7 +163,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerAppRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerRequestRoutes(app, ctx);
-  const relay = new SessionRelay(ctx.sessions, ctx.sessionKeys, cluster, ctx.now, app.log, opts.relayHoldMs ?? 0);
+  const relay = new SessionRelay(ctx.sessions, ctx.sessionKeys, cluster, ctx.now, app.log);
   registerConnectRoutes(app, ctx, relay);
   await registerSessionSocket(app, ctx, relay);
   // The relay's sockets go first: their going is told to the other nodes through the cluster.
