@@ -1,4 +1,5 @@
 import type { Track } from '../src/models/track';
+import { QueuedTracks } from '../src/models/queued_tracks';
 import { TrackCatalogue } from '../src/models/track_catalogue';
 import { FakeHttp } from '../src/platform/http/fake_http';
 import { FakeNativeHostChannels } from '../src/platform/native_host/fake_native_host';
@@ -49,7 +50,7 @@ export interface TrackScreenOptions {
  */
 export async function trackScreenFixture(slug: string, options: TrackScreenOptions = {}) {
   const f = playerFixture();
-  if (options.playing) await f.run(f.notifier.loadTrack(options.playing, [options.playing], 0));
+  if (options.playing) await f.run(f.notifier.loadTrack(options.playing, QueuedTracks.of([options.playing]), 0));
   for (const track of options.saved ?? []) f.saved.set(track.slug, track);
 
   const channels = new FakeNativeHostChannels()

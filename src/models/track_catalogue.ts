@@ -10,8 +10,15 @@ export interface TrackList {
   indexOfSlug(slug: string): number;
   bySlug(slug: string): Track | undefined;
   slice(start: number, end: number): Track[];
-  /** Every track as a plain list (for the player's queue). */
+  /** Every track as a plain list. */
   toArray(): Track[];
+}
+
+/** The tracks from `start` up to `end`, within the list. */
+export function sliceOf(list: TrackList, start: number, end: number): Track[] {
+  const result: Track[] = [];
+  for (let i = Math.max(0, start); i < Math.min(end, list.length); i++) result.push(list.at(i));
+  return result;
 }
 
 // The texts of a track, in the order they sit in a chunk's text. The three addresses come last: each is kept
@@ -332,9 +339,7 @@ class IdList implements TrackList {
   }
 
   slice(start: number, end: number): Track[] {
-    const result: Track[] = [];
-    for (let i = Math.max(0, start); i < Math.min(end, this.length); i++) result.push(this.at(i));
-    return result;
+    return sliceOf(this, start, end);
   }
 
   /** Records not read before are made without being kept: a whole list read once would keep them all. */

@@ -1,3 +1,5 @@
+import { QueuedTracks } from '@/models/queued_tracks';
+import { TrackCatalogue } from '@/models/track_catalogue';
 import { lyrics, playerFixture, track } from '../../test/player_fixture';
 import { NO_AUDIO_SOURCE } from './player_notifier';
 
@@ -118,7 +120,8 @@ describe('loadTrack', () => {
     const song = track('a');
     const states: string[] = [];
     notifier.subscribe(() => states.push(`${notifier.state.isLoading}`));
-    await run(notifier.loadTrack(song, [song], 0));
+    const queue = QueuedTracks.of([song]);
+    await run(notifier.loadTrack(song, queue, 0));
 
     const steps = [
       'session.nowPlaying a',
@@ -142,7 +145,7 @@ describe('loadTrack', () => {
     expect(states[0]).toBe('true');
     expect(notifier.state).toMatchObject({
       currentTrack: song,
-      queue: [song],
+      queue,
       queueIndex: 0,
       isLoading: false,
       isPlaying: true,
@@ -154,13 +157,14 @@ describe('loadTrack', () => {
   it('publishes the loading state at once: the track, zero position and duration, no line', async () => {
     const { notifier, player, run } = playerFixture();
     const first = track('a', { lyrics_json: lyrics([0, 'x']) });
-    await run(notifier.loadTrack(first, [first], 0));
+    const queue = QueuedTracks.of([first]);
+    await run(notifier.loadTrack(first, queue, 0));
     player.emitPosition(5000);
     const second = track('b');
     const load = notifier.loadTrack(second);
     expect(notifier.state).toMatchObject({
       currentTrack: second,
-      queue: [first],
+      queue,
       queueIndex: -1,
       isLoading: true,
       lyricIndex: -1,
@@ -299,7 +303,8 @@ describe('transport', () => {
 });
 
 describe('queue', () => {
-  const queue = ['q0', 'q1', 'q2'].map((slug) => track(slug));
+  const tracks = ['q0', 'q1', 'q2'].map((slug) => track(slug));
+  const queue = QueuedTracks.of(tracks);
 
   it.each([
     ['skipNext in the middle', 1, 'next', 0, 'q2', 2],
@@ -310,7 +315,7 @@ describe('queue', () => {
     ['skipPrev on the first track at 4 s restarts it', 0, 'prev', 4000, 'q0', 0],
   ] as const)('%s', async (_, start, command, position, slug, index) => {
     const { notifier, player, run } = playerFixture();
-    await run(notifier.loadTrack(queue[start], queue, start));
+    await run(notifier.loadTrack(tracks[start], queue, start));
     player.emitPosition(position);
     await run(command === 'next' ? notifier.skipNext() : notifier.skipPrev());
     expect(notifier.state.currentTrack?.slug).toBe(slug);
@@ -323,28 +328,28 @@ describe('queue', () => {
     ['skipPrev under 4 s', (n: ReturnType<typeof playerFixture>['notifier']) => n.skipPrev()],
   ])('with queue index -1, %s does nothing', async (_, command) => {
     const { notifier, log, player, run } = playerFixture();
-    await run(notifier.loadTrack(queue[1], queue));
+    await run(notifier.loadTrack(tracks[1], queue));
     player.emitPosition(1000);
     log.length = 0;
     await run(command(notifier));
     expect(log).toEqual([]);
-    expect(notifier.state).toMatchObject({ currentTrack: queue[1], queueIndex: -1 });
+    expect(notifier.state).toMatchObject({ currentTrack: tracks[1], queueIndex: -1 });
   });
 
   it('goes on at the end of a track, and stops at the end of the last one with shuffle off', async () => {
     const { notifier, player, run, settle } = playerFixture();
-    await run(notifier.loadTrack(queue[1], queue, 1));
+    await run(notifier.loadTrack(tracks[1], queue, 1));
     player.complete();
     await settle();
-    expect(notifier.state).toMatchObject({ currentTrack: queue[2], queueIndex: 2, isPlaying: true });
+    expect(notifier.state).toMatchObject({ currentTrack: tracks[2], queueIndex: 2, isPlaying: true });
     player.complete();
     await settle();
-    expect(notifier.state).toMatchObject({ currentTrack: queue[2], isPlaying: false });
+    expect(notifier.state).toMatchObject({ currentTrack: tracks[2], isPlaying: false });
   });
 
-  it('with shuffle on, picks wall-clock milliseconds modulo the queue length, the first identical track object', async () => {
+  it('with shuffle on, picks wall-clock milliseconds modulo the queue length, the first place of that track', async () => {
     const [a, b] = [track('a'), track('b')];
-    const list = [a, b, a, b, a];
+    const list = QueuedTracks.of([a, b, a, b, a]);
     const { notifier, clock, run } = playerFixture();
     await run(notifier.loadTrack(b, list, 1));
     notifier.toggleShuffle();
@@ -359,7 +364,7 @@ describe('queue', () => {
 
   it('with shuffle on, every end picks another track, endlessly, and the same one may come again', async () => {
     const { notifier, clock, player, run, settle } = playerFixture();
-    await run(notifier.loadTrack(queue[0], queue, 0));
+    await run(notifier.loadTrack(tracks[0], queue, 0));
     notifier.toggleShuffle();
     const played: string[] = [];
     for (const now of [3, 4, 4, 5, 6]) {
@@ -373,7 +378,7 @@ describe('queue', () => {
 
   it('with shuffle on and an empty queue, skipNext does nothing', async () => {
     const { notifier, log, run } = playerFixture();
-    await run(notifier.loadTrack(queue[0]));
+    await run(notifier.loadTrack(tracks[0]));
     notifier.toggleShuffle();
     log.length = 0;
     await run(notifier.skipNext());
@@ -382,22 +387,59 @@ describe('queue', () => {
 
   it('a headset next press runs the controller skipNext, shuffle included', async () => {
     const { notifier, handler, clock, run } = playerFixture();
-    await run(notifier.loadTrack(queue[0], queue, 0));
+    await run(notifier.loadTrack(tracks[0], queue, 0));
     expect(notifier.toggleShuffle().shuffleOn).toBe(true);
     clock.set(302); // 302 % 3 = 2
     await run(handler.skipToNext());
-    expect(notifier.state.currentTrack).toBe(queue[2]);
+    expect(notifier.state.currentTrack).toBe(tracks[2]);
     await run(handler.skipToPrevious());
-    expect(notifier.state.currentTrack).toBe(queue[1]);
+    expect(notifier.state.currentTrack).toBe(tracks[1]);
   });
 
   it('setQueue keeps the index, addToQueue appends even a track already queued', () => {
     const { notifier } = playerFixture();
-    expect(notifier.setQueue(queue).queue).toEqual(queue);
-    expect(notifier.addToQueue(queue[0]).queue.map((t) => t.slug)).toEqual(['q0', 'q1', 'q2', 'q0']);
+    expect(notifier.setQueue(queue).queue).toBe(queue);
+    expect(
+      notifier
+        .addToQueue(tracks[0])
+        .queue.toArray()
+        .map((t) => t.slug),
+    ).toEqual(['q0', 'q1', 'q2', 'q0']);
     expect(notifier.state.queueIndex).toBe(-1);
     expect(notifier.toggleShuffle().shuffleOn).toBe(true);
     expect(notifier.toggleShuffle().shuffleOn).toBe(false);
+  });
+});
+
+describe('a queue that is the library', () => {
+  const library = TrackCatalogue.of(['l0', 'l1', 'l2'].map((slug) => track(slug)));
+
+  it('added tracks come after the whole library, the library itself untouched', async () => {
+    const { notifier, run } = playerFixture();
+    await run(notifier.loadTrack(library.at(2), library, 2));
+    const extra = track('x');
+    notifier.addToQueue(extra);
+    expect(library).toHaveLength(3);
+    expect(notifier.state.nextTrack).toBe(extra);
+    await run(notifier.skipNext());
+    expect(notifier.state).toMatchObject({ currentTrack: extra, queueIndex: 3 });
+    expect(notifier.state.prevTrack).toBe(library.at(2));
+    notifier.addToQueue(library.at(0));
+    expect(notifier.state.queue.toArray().map((t) => t.slug)).toEqual(['l0', 'l1', 'l2', 'x', 'l0']);
+  });
+
+  it('shuffle picks across the library and the added tracks', async () => {
+    const { notifier, clock, run } = playerFixture();
+    await run(notifier.loadTrack(library.at(0), library, 0));
+    notifier.addToQueue(track('x'));
+    notifier.toggleShuffle();
+    clock.set(403); // 403 % 4 = 3
+    await run(notifier.skipNext());
+    expect(notifier.state).toMatchObject({ queueIndex: 3 });
+    expect(notifier.state.currentTrack?.slug).toBe('x');
+    clock.set(401);
+    await run(notifier.skipNext());
+    expect(notifier.state.currentTrack).toBe(library.at(1));
   });
 });
 
@@ -414,8 +456,8 @@ describe('PlayerState', () => {
 describe('dispose', () => {
   it('disposes the player and unhooks the media commands', async () => {
     const { notifier, handler, player, log, run } = playerFixture();
-    const queue = [track('a'), track('b')];
-    await run(notifier.loadTrack(queue[0], queue, 0));
+    const queue = QueuedTracks.of([track('a'), track('b')]);
+    await run(notifier.loadTrack(queue.at(0), queue, 0));
     notifier.dispose();
     expect(player.disposed).toBe(true);
     log.length = 0;

@@ -1,6 +1,8 @@
 import type { Unsubscribe } from '@/lib/event_stream';
 import { Notifier } from '@/lib/notifier';
 import type { LyricLine, Track } from '@/models/track';
+import { QueuedTracks } from '@/models/queued_tracks';
+import type { TrackList } from '@/models/track_catalogue';
 import type { Clock, TimerHandle } from '@/platform/clock/clock';
 import { systemClock } from '@/platform/clock/clock';
 import { homeWidget } from '@/platform/home_widget/home_widget_adapter';
@@ -73,7 +75,7 @@ export class PlayerNotifier extends Notifier<PlayerState> {
   }
 
   /** Completes once the player has been asked to play; it never fails (failures land in `loadError`). */
-  async loadTrack(track: Track, queue?: readonly Track[], queueIndex = -1): Promise<void> {
+  async loadTrack(track: Track, queue?: TrackList, queueIndex = -1): Promise<void> {
     this.lyricCache = null;
     this.cancelLyricWrite();
     this.state = this.state.copyWith({
@@ -152,8 +154,8 @@ export class PlayerNotifier extends Notifier<PlayerState> {
     const { queue, queueIndex, shuffleOn } = this.state;
     if (shuffleOn) {
       if (queue.length === 0) return;
-      const pick = queue[Math.trunc(this.deps.clock.now()) % queue.length];
-      return this.loadTrack(pick, queue, queue.indexOf(pick));
+      const pick = queue.at(Math.trunc(this.deps.clock.now()) % queue.length);
+      return this.loadTrack(pick, queue, queue.indexOfSlug(pick.slug));
     }
     const next = this.state.nextTrack;
     if (next) return this.loadTrack(next, queue, queueIndex + 1);
@@ -173,13 +175,13 @@ export class PlayerNotifier extends Notifier<PlayerState> {
   }
 
   /** Replaces the queue; the index stays as it was. */
-  setQueue(list: readonly Track[]): PlayerState {
-    this.state = this.state.copyWith({ queue: [...list] });
+  setQueue(list: TrackList): PlayerState {
+    this.state = this.state.copyWith({ queue: list });
     return this.state;
   }
 
   addToQueue(track: Track): PlayerState {
-    this.state = this.state.copyWith({ queue: [...this.state.queue, track] });
+    this.state = this.state.copyWith({ queue: QueuedTracks.appended(this.state.queue, track) });
     return this.state;
   }
 

@@ -1,9 +1,10 @@
 import type { Track } from '@/models/track';
+import { TrackCatalogue, type TrackList } from '@/models/track_catalogue';
 
 /** Times are milliseconds. */
 export interface PlayerStateFields {
   currentTrack: Track | undefined;
-  queue: readonly Track[];
+  queue: TrackList;
   queueIndex: number;
   isPlaying: boolean;
   isLoading: boolean;
@@ -21,7 +22,7 @@ export interface PlayerStateChanges extends Partial<PlayerStateFields> {
 
 export class PlayerState implements PlayerStateFields {
   readonly currentTrack: Track | undefined;
-  readonly queue: readonly Track[];
+  readonly queue: TrackList;
   readonly queueIndex: number;
   readonly isPlaying: boolean;
   readonly isLoading: boolean;
@@ -33,7 +34,7 @@ export class PlayerState implements PlayerStateFields {
 
   constructor(fields: Partial<PlayerStateFields> = {}) {
     this.currentTrack = fields.currentTrack;
-    this.queue = fields.queue ?? [];
+    this.queue = fields.queue ?? TrackCatalogue.empty;
     this.queueIndex = fields.queueIndex ?? -1;
     this.isPlaying = fields.isPlaying ?? false;
     this.isLoading = fields.isLoading ?? false;
@@ -51,12 +52,12 @@ export class PlayerState implements PlayerStateFields {
 
   get nextTrack(): Track | undefined {
     const { queue, queueIndex } = this;
-    return queue.length > 0 && queueIndex >= 0 && queueIndex + 1 < queue.length ? queue[queueIndex + 1] : undefined;
+    return queue.length > 0 && queueIndex >= 0 && queueIndex + 1 < queue.length ? queue.at(queueIndex + 1) : undefined;
   }
 
   get prevTrack(): Track | undefined {
     const { queue, queueIndex } = this;
-    return queue.length > 0 && queueIndex > 0 ? queue[queueIndex - 1] : undefined;
+    return queue.length > 0 && queueIndex > 0 ? queue.at(queueIndex - 1) : undefined;
   }
 }
 

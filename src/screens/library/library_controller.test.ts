@@ -47,7 +47,8 @@ describe('the three ways of starting a track', () => {
     const filtered = f.library.state.filteredTracks;
     f.controller.playFromGrid(filtered.at(3));
     await flush();
-    expect(f.player.state.queue).toEqual(filtered.toArray());
+    // The list itself, so a press makes no record but the one it plays.
+    expect(f.player.state.queue).toBe(filtered);
     expect(f.player.state.queueIndex).toBe(3);
     expect(f.player.state.currentTrack?.slug).toBe('t7');
     expect(f.opened).toEqual(['t7']);
@@ -58,7 +59,7 @@ describe('the three ways of starting a track', () => {
     const all = f.library.state.tracks;
     f.controller.playFromStarred(all.at(2));
     await flush();
-    expect(f.player.state.queue).toEqual(all.toArray());
+    expect(f.player.state.queue).toBe(all);
     expect(f.player.state.queueIndex).toBe(2);
 
     f.controller.playFromRecent('b');
@@ -301,7 +302,7 @@ describe('sharing and queueing', () => {
   it('queues a track at the end and says so for 4 seconds', async () => {
     const f = await libraryFixture();
     f.controller.addToQueue(f.library.state.tracks.at(2));
-    expect(f.player.state.queue.map((t) => t.slug)).toEqual(['c']);
+    expect(f.player.state.queue.toArray().map((t) => t.slug)).toEqual(['c']);
     expect(f.controller.snacks.state).toMatchObject({ text: 'Added to queue', durationMs: 4000 });
     f.clock.advance(4000);
     expect(f.controller.snacks.state).toBeUndefined();

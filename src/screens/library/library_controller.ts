@@ -319,9 +319,8 @@ export class LibraryController extends Notifier<LibraryScreenState> {
   }
 
   private play(track: Track, list: TrackList): void {
-    const queue = list.toArray();
-    this.deps.player.setQueue(queue);
-    void this.deps.player.loadTrack(track, queue, list.indexOfSlug(track.slug));
+    this.deps.player.setQueue(list);
+    void this.deps.player.loadTrack(track, list, list.indexOfSlug(track.slug));
     this.deps.openTrack(track.slug);
   }
 

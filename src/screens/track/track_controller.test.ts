@@ -1,4 +1,5 @@
 import { lyrics, track } from '../../../test/player_fixture';
+import { QueuedTracks } from '@/models/queued_tracks';
 import { FakeWebPage, trackScreenFixture } from '../../../test/track_screen_fixture';
 import { BetaFeatures } from '@/services/beta_features_service';
 import { BluetoothAudioDevice } from '@/services/bluetooth_service';
@@ -29,7 +30,7 @@ describe('making sure the route track plays', () => {
     await f.settle(100);
 
     expect(f.notifier.state.currentTrack).toEqual(expected);
-    expect(f.notifier.state.queue).toEqual([expected]);
+    expect(f.notifier.state.queue.toArray()).toEqual([expected]);
     expect(f.notifier.state.queueIndex).toBe(0);
     expect(f.getShare).toHaveBeenCalledTimes(backendCalls);
     expect(f.controller.state).toMatchObject({ loading: false, lyricsFetched: true, error: undefined });
@@ -106,8 +107,8 @@ describe('lyrics are fetched once per slug', () => {
     const first = track('a', withLines);
     const bare = track('b');
     const f = await trackScreenFixture('a', { playing: first });
-    f.notifier.setQueue([first, bare]);
-    await f.run(f.notifier.loadTrack(first, [first, bare], 0));
+    f.notifier.setQueue(QueuedTracks.of([first, bare]));
+    await f.run(f.notifier.loadTrack(first, QueuedTracks.of([first, bare]), 0));
     f.controller.start();
     await f.settle(50);
 
@@ -125,13 +126,13 @@ describe('lyrics are fetched once per slug', () => {
     const bare = track('b');
     const third = track('c', withLines);
     const f = await trackScreenFixture('a', { playing: first, backend: [track('b', withLines)] });
-    await f.run(f.notifier.loadTrack(first, [first, bare, third], 0));
+    await f.run(f.notifier.loadTrack(first, QueuedTracks.of([first, bare, third]), 0));
     f.controller.start();
     await f.settle(50);
     f.controller.next();
     await f.settle(20);
     expect(f.getShare).toHaveBeenCalledWith('b');
-    await f.run(f.notifier.loadTrack(third, [first, bare, third], 2));
+    await f.run(f.notifier.loadTrack(third, QueuedTracks.of([first, bare, third]), 2));
     await f.settle(100);
     expect(f.notifier.state.currentTrack?.slug).toBe('c');
   });
@@ -147,7 +148,7 @@ describe('the address', () => {
     f.controller.start();
     await f.settle(50);
     expect(f.notifier.state.currentTrack?.slug).toBe('a');
-    await f.run(f.notifier.loadTrack(a, [a, b], 0));
+    await f.run(f.notifier.loadTrack(a, QueuedTracks.of([a, b]), 0));
     f.controller.next();
     await f.settle(50);
     f.controller.previous();
@@ -238,7 +239,7 @@ describe('8D', () => {
     const a = track('a', withLines);
     const b = track('b', withLines);
     const f = await trackScreenFixture('a', { playing: a });
-    await f.run(f.notifier.loadTrack(a, [a, b], 0));
+    await f.run(f.notifier.loadTrack(a, QueuedTracks.of([a, b]), 0));
     f.player.audioSessionId = 42;
     f.controller.start();
     await f.settle(10);
@@ -461,7 +462,7 @@ describe('the rest of the screen', () => {
     const a = track('a', { cover_url: 'http://media.test/a.png', ...withLines });
     const b = track('b', { cover_url: 'http://media.test/b.png', ...withLines });
     const f = await trackScreenFixture('a', { playing: a });
-    await f.run(f.notifier.loadTrack(a, [a, b], 0));
+    await f.run(f.notifier.loadTrack(a, QueuedTracks.of([a, b]), 0));
     f.controller.start();
     await f.settle(20);
     const directions: number[] = [];
@@ -513,7 +514,7 @@ describe('the rest of the screen', () => {
     const b = track('b', withLines);
     const f = await trackScreenFixture('b');
     f.player.failures.set(b.audioSrc, 'Network error');
-    await f.run(f.notifier.loadTrack(b, [a, b], 1));
+    await f.run(f.notifier.loadTrack(b, QueuedTracks.of([a, b]), 1));
     f.controller.start();
     await f.settle(50);
     expect(f.notifier.state.loadError).toBe('Network error');

@@ -2,6 +2,7 @@ import { config } from '@/config';
 import { EventStream, type Unsubscribe } from '@/lib/event_stream';
 import { Notifier } from '@/lib/notifier';
 import { accentColorOf } from '@/lib/palette';
+import { QueuedTracks } from '@/models/queued_tracks';
 import type { Track } from '@/models/track';
 import { systemClock, type Clock } from '@/platform/clock/clock';
 import type { DecodeImagePixels } from '@/platform/image_pixels/image_pixels';
@@ -188,7 +189,7 @@ export class TrackController extends Notifier<TrackScreenState> {
     try {
       const track = await this.findTrack();
       if (!this.shown) return;
-      await this.player.loadTrack(track, [track], 0);
+      await this.player.loadTrack(track, QueuedTracks.of([track]), 0);
       this.patch({ lyricsFetched: true });
       this.extractDominantColor(track.coverUrl);
     } catch (error) {

@@ -3,6 +3,7 @@ import '../../../test/ui_mocks';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { lyrics, playerFixture, track } from '../../../test/player_fixture';
+import { QueuedTracks } from '@/models/queued_tracks';
 import { MiniPlayer, playedFraction } from './mini_player';
 
 describe('the progress line', () => {
@@ -46,8 +47,8 @@ describe('the bar', () => {
 
   it('opens the track on a tap outside the buttons, and the buttons drive the player', async () => {
     const f = playerFixture();
-    const queue = [track('a'), track('b')];
-    await f.run(f.notifier.loadTrack(queue[0], queue, 0));
+    const queue = QueuedTracks.of([track('a'), track('b')]);
+    await f.run(f.notifier.loadTrack(queue.at(0), queue, 0));
     const open = jest.fn();
     render(<MiniPlayer player={f.notifier} onOpenTrack={open} />);
     expect(screen.getByTestId('now-playing-title')).toHaveTextContent('Song a');

@@ -5,20 +5,23 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { playerFixture, track } from '../../../test/player_fixture';
 import { OverlayHost } from '@/widgets/dialogs/overlay_host';
 import { Overlays } from '@/state/overlays';
-import { showQueueSheet, upcomingOf } from './queue_sheet';
+import { QueuedTracks } from '@/models/queued_tracks';
+import { TrackCatalogue } from '@/models/track_catalogue';
+import { showQueueSheet, upcomingCount } from './queue_sheet';
 
-const queue = ['q0', 'q1', 'q2', 'q3', 'q4', 'q5', 'q6'].map((slug) => track(slug));
+const tracks = ['q0', 'q1', 'q2', 'q3', 'q4', 'q5', 'q6'].map((slug) => track(slug));
+const queue = QueuedTracks.of(tracks);
 
 describe('the upcoming list', () => {
   it.each([
-    [7, 2, ['q3', 'q4', 'q5', 'q6']],
-    [5, 4, []],
-    [5, -1, []],
-    [0, -1, []],
-    [3, 0, ['q1', 'q2']],
-    [3, 7, []],
-  ])('a queue of %i at index %i has %j next', (length, queueIndex, next) => {
-    expect(upcomingOf({ queue: queue.slice(0, length), queueIndex }).map((t) => t.slug)).toEqual(next);
+    [7, 2, 4],
+    [5, 4, 0],
+    [5, -1, 0],
+    [0, -1, 0],
+    [3, 0, 2],
+    [3, 7, 0],
+  ])('a queue of %i at index %i has %i next', (length, queueIndex, next) => {
+    expect(upcomingCount({ queue: QueuedTracks.of(tracks.slice(0, length)), queueIndex })).toBe(next);
   });
 });
 
@@ -33,9 +36,9 @@ describe('the sheet', () => {
 
   afterEach(() => act(() => overlays.state.forEach((entry) => overlays.remove(entry.id))));
 
-  async function open(at: number, length = queue.length) {
+  async function open(at: number, length = tracks.length) {
     const f = playerFixture();
-    await f.run(f.notifier.loadTrack(queue[at], queue.slice(0, length), at));
+    await f.run(f.notifier.loadTrack(tracks[at], QueuedTracks.of(tracks.slice(0, length)), at));
     const changed: string[] = [];
     render(<OverlayHost overlays={overlays} />);
     act(() => showQueueSheet(f.notifier, (t) => changed.push(t.slug), overlays));
@@ -53,7 +56,7 @@ describe('the sheet', () => {
 
   it('with no queue index counts nothing as next', async () => {
     const f = playerFixture();
-    await f.run(f.notifier.loadTrack(queue[0], queue));
+    await f.run(f.notifier.loadTrack(tracks[0], queue));
     render(<OverlayHost overlays={overlays} />);
     act(() => showQueueSheet(f.notifier, undefined, overlays));
     layOut();
@@ -70,5 +73,21 @@ describe('the sheet', () => {
     expect(f.notifier.state.queue).toHaveLength(7);
     expect(f.changed).toEqual(['q5']);
     expect(overlays.state.every((entry) => entry.closing)).toBe(true);
+  });
+
+  it('of a whole library draws only the rows near the top, each from its place in the queue', async () => {
+    const f = playerFixture();
+    const library = TrackCatalogue.of(Array.from({ length: 5000 }, (_, i) => track(`l${i}`)));
+    await f.run(f.notifier.loadTrack(library.at(10), library, 10));
+    render(<OverlayHost overlays={overlays} />);
+    act(() => showQueueSheet(f.notifier, undefined, overlays));
+    layOut();
+    const rows = screen.getAllByTestId('queue-upcoming');
+    expect(rows.length).toBeLessThan(100);
+    expect(screen.getByText('Song l11')).toBeTruthy();
+    fireEvent.press(rows[1]);
+    await f.settle(200);
+    expect(f.notifier.state).toMatchObject({ queue: library, queueIndex: 12 });
+    expect(f.notifier.state.currentTrack).toBe(library.at(12));
   });
 });

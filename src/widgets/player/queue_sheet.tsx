@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, VirtualizedList } from 'react-native';
 
 import { useNotifier } from '@/lib/notifier';
 import type { Track } from '@/models/track';
@@ -11,12 +11,14 @@ import { ThumbnailCover } from '@/widgets/cards/thumbnail_cover';
 import { Overlays, type OverlayProps } from '@/state/overlays';
 import type { PlayerTransport } from '@/state/player_transport';
 
-/** The queue entries after the current position; none when the index is unknown or at the end. */
-export function upcomingOf(state: Pick<PlayerState, 'queue' | 'queueIndex'>): readonly Track[] {
+/** How many queue entries follow the current position; none when the index is unknown or at the end. */
+export function upcomingCount(state: Pick<PlayerState, 'queue' | 'queueIndex'>): number {
   const { queue, queueIndex } = state;
-  if (queueIndex < 0 || queueIndex + 1 >= queue.length) return [];
-  return queue.slice(queueIndex + 1);
+  return queueIndex < 0 ? 0 : Math.max(0, queue.length - queueIndex - 1);
 }
+
+// The rows after the current one are drawn as they scroll near: a queue may be a whole library.
+const UPCOMING_FIRST_ROWS = 16;
 
 const selectView = (s: PlayerState) => s;
 const sameView = (a: PlayerState, b: PlayerState) =>
@@ -63,11 +65,13 @@ function QueueSheet({ player, onTrackChanged, ...overlay }: QueueSheetProps & Ov
   // Only the queue, its index and the current track are drawn: position ticks do not rebuild the sheet.
   const state = useNotifier(player, selectView, sameView);
   const current = state.currentTrack;
-  const upcoming = upcomingOf(state);
+  const { queue, queueIndex } = state;
+  const count = upcomingCount(state);
 
-  const jump = async (track: Track, k: number) => {
+  const jump = async (index: number) => {
     overlay.close();
-    await player.loadTrack(track, state.queue, state.queueIndex + 1 + k);
+    const track = queue.at(index);
+    await player.loadTrack(track, queue, index);
     onTrackChanged?.(track);
   };
 
@@ -79,25 +83,28 @@ function QueueSheet({ player, onTrackChanged, ...overlay }: QueueSheetProps & Ov
       testID="queue-sheet"
       header={<SheetHeader icon="queueMusic" title="Queue" />}
     >
-      <ScrollView contentContainerStyle={styles.list}>
-        {current && (
-          <>
-            <Text style={styles.label}>Now Playing</Text>
-            <QueueTile track={current} isCurrent />
-          </>
+      <VirtualizedList<number>
+        data={queue}
+        getItemCount={() => count}
+        getItem={(_queue, k) => queueIndex + 1 + k}
+        keyExtractor={(index) => `${index}-${queue.slugAt(index)}`}
+        initialNumToRender={UPCOMING_FIRST_ROWS}
+        renderItem={({ item: index }) => (
+          <QueueTile track={queue.at(index)} isCurrent={false} onTap={() => void jump(index)} />
         )}
-        {upcoming.length > 0 ? (
-          <>
-            <Text style={styles.label}>Up Next</Text>
-            {upcoming.map((track, k) => (
-              <QueueTile key={`${k}-${track.slug}`} track={track} isCurrent={false} onTap={() => void jump(track, k)} />
-            ))}
-          </>
-        ) : (
-          current && <Text style={styles.empty}>Nothing queued up next</Text>
-        )}
-        <View style={styles.endSpace} />
-      </ScrollView>
+        ListHeaderComponent={
+          current && (
+            <>
+              <Text style={styles.label}>Now Playing</Text>
+              <QueueTile track={current} isCurrent />
+              {count > 0 && <Text style={styles.label}>Up Next</Text>}
+            </>
+          )
+        }
+        ListEmptyComponent={current && <Text style={styles.empty}>Nothing queued up next</Text>}
+        ListFooterComponent={<View style={styles.endSpace} />}
+        contentContainerStyle={styles.list}
+      />
     </ModalBottomSheet>
   );
 }
