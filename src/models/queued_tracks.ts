@@ -1,15 +1,17 @@
 import type { Track } from './track';
-import { sliceOf, TrackCatalogue, type TrackList } from './track_catalogue';
+import { ReadTrackList, TrackCatalogue, type TrackList } from './track_catalogue';
 
 /**
  * A list with tracks queued after it. The player's queue is the library's own compact list, so a press on a
  * card makes only the track it plays; "add to queue" keeps that list and holds just the added tracks.
  */
-export class QueuedTracks implements TrackList {
+export class QueuedTracks extends ReadTrackList {
   private constructor(
     private readonly head: TrackList,
     private readonly tail: readonly Track[],
-  ) {}
+  ) {
+    super();
+  }
 
   /** A short list made by hand, such as the one track a track page plays. */
   static of(tracks: readonly Track[]): TrackList {
@@ -40,15 +42,6 @@ export class QueuedTracks implements TrackList {
     if (inHead >= 0) return inHead;
     const inTail = this.tail.findIndex((track) => track.slug === slug);
     return inTail < 0 ? -1 : this.head.length + inTail;
-  }
-
-  bySlug(slug: string): Track | undefined {
-    const index = this.indexOfSlug(slug);
-    return index < 0 ? undefined : this.at(index);
-  }
-
-  slice(start: number, end: number): Track[] {
-    return sliceOf(this, start, end);
   }
 
   toArray(): Track[] {

@@ -14,11 +14,24 @@ export interface TrackList {
   toArray(): Track[];
 }
 
-/** The tracks from `start` up to `end`, within the list. */
-export function sliceOf(list: TrackList, start: number, end: number): Track[] {
-  const result: Track[] = [];
-  for (let i = Math.max(0, start); i < Math.min(end, list.length); i++) result.push(list.at(i));
-  return result;
+/** The reads every list answers from its own `at` and `indexOfSlug`. */
+export abstract class ReadTrackList implements TrackList {
+  abstract readonly length: number;
+  abstract at(index: number): Track;
+  abstract slugAt(index: number): string;
+  abstract indexOfSlug(slug: string): number;
+  abstract toArray(): Track[];
+
+  bySlug(slug: string): Track | undefined {
+    const index = this.indexOfSlug(slug);
+    return index < 0 ? undefined : this.at(index);
+  }
+
+  slice(start: number, end: number): Track[] {
+    const result: Track[] = [];
+    for (let i = Math.max(0, start); i < Math.min(end, this.length); i++) result.push(this.at(i));
+    return result;
+  }
 }
 
 // The texts of a track, in the order they sit in a chunk's text. The three addresses come last: each is kept
@@ -310,11 +323,13 @@ class Chunks {
 }
 
 /** Tracks of a catalogue by their ids, in a given order. */
-class IdList implements TrackList {
+class IdList extends ReadTrackList {
   constructor(
     protected readonly chunks: Chunks,
     protected readonly ids: Int32Array,
-  ) {}
+  ) {
+    super();
+  }
 
   get length(): number {
     return this.ids.length;
@@ -331,15 +346,6 @@ class IdList implements TrackList {
   indexOfSlug(slug: string): number {
     const id = this.chunks.idOfSlug(slug);
     return id < 0 ? -1 : this.ids.indexOf(id);
-  }
-
-  bySlug(slug: string): Track | undefined {
-    const index = this.indexOfSlug(slug);
-    return index < 0 ? undefined : this.at(index);
-  }
-
-  slice(start: number, end: number): Track[] {
-    return sliceOf(this, start, end);
   }
 
   /** Records not read before are made without being kept: a whole list read once would keep them all. */
