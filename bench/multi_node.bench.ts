@@ -4,22 +4,20 @@
  * - fan-out: a host's `state_update` to 5 guests spread over the 3 nodes vs all 6 on one node, in alternating
  *   rounds (median, p99); target: the cross-node median at most 1.5× the one-node median;
  * - HTTP: `get_shares` (gzip, as the app asks) and 64 KiB byte ranges of a song with 16 keep-alive connections
- *   spread over the 3 nodes vs all on one: requests per second and the ratio (target ≥ 2× for the list), with
- *   this client's own CPU share, since one client process may become the limit before three nodes do;
+ *   (from 4 client processes: one saturates its core before three nodes do) spread over the 3 nodes vs all on
+ *   one: requests per second and the ratio (target ≥ 2× for the list);
  * - load: 1,200 sockets (200 sessions of 6) spread over the 3 nodes, each host pushing every 3 s: frames lost,
  *   and each node's CPU (share of one core) and resident memory.
  *
  * Needs PostgreSQL and Redis: `sh scripts/with_services.sh npx tsx bench/multi_node.bench.ts` (bench/run.sh runs
  * it so). Ports: BENCH_PORT (8330) and the next two. Prints JSON.
  */
-import type { ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { onCluster } from '../server/src/testing/test_server';
-import { get, load } from './http_load';
 import {
   SLUG,
   Relay,
@@ -40,12 +38,12 @@ const PREFIX = '/ovela/';
 const FANOUT_ROUNDS = 4;
 const FANOUT_SAMPLES_PER_ROUND = 100;
 const CONNECTIONS = 16;
+const CLIENTS = 4;
 const HTTP_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const RANGE_BYTES = 64 * 1024;
 const LOAD_SESSIONS = 200;
 const LOAD_PERIOD_MS = 3000;
 const LOAD_SECONDS = 30;
-const GZIP = { 'Accept-Encoding': 'gzip' };
 
 const cluster = process.env.OVELA_TEST_DATABASE_URL;
 const redis = process.env.OVELA_TEST_REDIS_URL;
@@ -103,33 +101,46 @@ async function fanOutBench(relay: Relay) {
   };
 }
 
-/** Requests per second against the given nodes in turn, and this client's CPU share meanwhile. */
-async function rate(urls: string[], headers: () => Record<string, string>) {
-  let next = 0;
-  const cpuBefore = process.cpuUsage();
-  const started = Date.now();
-  const result = await load(CONNECTIONS, HTTP_SECONDS, (agent: http.Agent) =>
-    get(agent, urls[next++ % urls.length], headers()),
+/**
+ * Requests per second against the given nodes in turn, from CLIENTS client processes of CONNECTIONS / CLIENTS
+ * connections each, started together.
+ */
+async function rate(urls: string[], rangeBytes: number, size: number) {
+  const runs = Array.from(
+    { length: CLIENTS },
+    () =>
+      new Promise<{ perSecond: number; failures: number }>((resolve, reject) => {
+        const args = [CONNECTIONS / CLIENTS, HTTP_SECONDS, rangeBytes, size, ...urls].map(String);
+        const child = spawn(process.execPath, ['--import', 'tsx', 'bench/http_load_worker.ts', ...args], {
+          cwd: join(__dirname, '..'),
+          stdio: ['ignore', 'pipe', 'inherit'],
+        });
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => (output += String(chunk)));
+        child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(output)) : reject(new Error(`client ${code}`))));
+      }),
   );
-  const cpu = process.cpuUsage(cpuBefore);
-  const client = (cpu.user + cpu.system) / 1000 / (Date.now() - started);
-  return { ...result, client_cpu_share: round(client) };
+  const results = await Promise.all(runs);
+  return {
+    perSecond: round(
+      results.reduce((sum, r) => sum + r.perSecond, 0),
+      1,
+    ),
+    failures: results.reduce((sum, r) => sum + r.failures, 0),
+  };
 }
 
 async function httpBench(nodes: Node[], mediaDir: string) {
   const list = nodes.map((node) => `${node.base}api.php?action=get_shares`);
   const audio = nodes.map((node) => `${node.base}media/audio/${SLUG}.wav`);
   const size = statSync(join(mediaDir, 'media', 'audio', `${SLUG}.wav`)).size;
-  const range = () => {
-    const start = Math.floor(Math.random() * (size - RANGE_BYTES));
-    return { Range: `bytes=${start}-${start + RANGE_BYTES - 1}` };
-  };
-  const listOne = await rate(list.slice(0, 1), () => GZIP);
-  const listAll = await rate(list, () => GZIP);
-  const rangesOne = await rate(audio.slice(0, 1), range);
-  const rangesAll = await rate(audio, range);
+  const listOne = await rate(list.slice(0, 1), 0, size);
+  const listAll = await rate(list, 0, size);
+  const rangesOne = await rate(audio.slice(0, 1), RANGE_BYTES, size);
+  const rangesAll = await rate(audio, RANGE_BYTES, size);
   return {
     connections: CONNECTIONS,
+    client_processes: CLIENTS,
     seconds: HTTP_SECONDS,
     list: { one_node: listOne, three_nodes: listAll, ratio: round(listAll.perSecond / listOne.perSecond, 2) },
     ranges: {
