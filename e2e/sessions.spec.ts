@@ -93,6 +93,7 @@ test('a guest joins by scanning the QR code and follows play, pause and seek unt
     await expect.poll(async () => (await audio(guest.page)).paused, { timeout: 10_000 }).toBe(false);
     const [h, g] = await Promise.all([audio(page), audio(guest.page)]);
     expect(Math.abs(h.time - g.time)).toBeLessThan(1.5);
+    await expect(guest.page.getByTestId('sync-chip')).toHaveText('In sync', { timeout: 10_000 });
 
     await page.getByTestId('session-play').click();
     await expect.poll(async () => (await audio(guest.page)).paused, { timeout: 10_000 }).toBe(true);
@@ -113,6 +114,33 @@ test('a guest joins by scanning the QR code and follows play, pause and seek unt
     await expect(guest.page.getByTestId('live-session')).toHaveCount(0);
   } finally {
     await guest.browser.close();
+  }
+});
+
+test("a guest without a camera types the code shown under the host's QR and joins", async ({
+  page,
+  context,
+  browser,
+  baseURL,
+  offsite,
+}) => {
+  test.setTimeout(90_000);
+  const code = await hostSession(page, context, baseURL!);
+  await expect(page.getByTestId('invite-code')).toHaveText(code);
+  const guestContext = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  try {
+    await keepOnLocalhost(guestContext, offsite);
+    await signedIn(guestContext, baseURL!, 'Tia');
+    const guest = await guestContext.newPage();
+    await guest.goto('/sessions');
+    await guest.getByTestId('session-join').click();
+    await guest.getByTestId('type-code').click();
+    await guest.getByTestId('typed-code').fill(` ${code.toLowerCase()} `);
+    await guest.getByTestId('typed-code-join').click();
+    await expect(guest.getByTestId('live-session')).toBeVisible({ timeout: 20_000 });
+    await expect(guest.getByText('Hosted by Hana')).toBeVisible();
+  } finally {
+    await guestContext.close();
   }
 });
 

@@ -31,7 +31,6 @@ async function main(): Promise<void> {
     // The same settings the web build was made with, so its content policy lets in what it uses.
     appBackendUrl: env.EXPO_PUBLIC_BACKEND_URL || undefined,
     videoEmbedHost: env.EXPO_PUBLIC_VIDEO_EMBED_HOST || undefined,
-    relayHoldMs: Number(env.OVELA_BENCH_RELAY_HOLD_MS) || 0,
   });
   console.log(`Ovela is running at ${server.url}/`);
   console.log(`Backend base URL: ${server.baseUrl}`);

@@ -68,8 +68,6 @@ export interface ServerOptions {
   adminToken?: string;
   /** Server time in ms; tests pass a fake clock to step through expiries. */
   now?: () => number;
-  /** Benchmarks only: how long the relay holds each state frame after stamping it, as a slow network would. */
-  relayHoldMs?: number;
   /** SMTP server for outgoing mail (smtp://user:pass@host:port); without one mail goes to `<dataDir>/outbox/`. */
   smtpUrl?: string;
   /** Sender of outgoing mail. */
@@ -140,7 +138,13 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   installPublicAddress(app, new PublicAddress({ publicUrl: opts.publicUrl, allowedHosts: opts.allowedHosts }));
   await app.register(fastifyCompress, { customTypes: COMPRESSIBLE, globalDecompression: false });
 
-  const mailer = createMailer(opts.dataDir, opts.smtpUrl, opts.mailFrom);
+  const mailer = createMailer({
+    dataDir: opts.dataDir,
+    smtpUrl: opts.smtpUrl,
+    from: opts.mailFrom,
+    // A warning, so a local run without SMTP shows where its sign-in codes are at the default log level.
+    wroteFile: (file) => app.log.warn({ file }, 'no SMTP server is set: the mail was written to the outbox file'),
+  });
   const mediaDir = opts.mediaDir ?? opts.dataDir;
   const now = opts.now ?? Date.now;
   const cluster = await (opts.redisUrl ? redisCluster(opts.redisUrl) : Promise.resolve(localCluster(now))).catch(
@@ -165,7 +169,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   registerAppRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerRequestRoutes(app, ctx);
-  const relay = new SessionRelay(ctx.sessions, ctx.sessionKeys, cluster, ctx.now, app.log, opts.relayHoldMs ?? 0);
+  const relay = new SessionRelay(ctx.sessions, ctx.sessionKeys, cluster, ctx.now, app.log);
   registerConnectRoutes(app, ctx, relay);
   await registerSessionSocket(app, ctx, relay);
   // The relay's sockets go first: their going is told to the other nodes through the cluster.

@@ -262,5 +262,12 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
         };
       },
     },
+
+    // The server's clock alone, for a guest timing round trips to it; it acts for nobody, and unlike
+    // `get_ws_connect_info` it issues no token (a new one replaces the token a socket is about to open with).
+    server_time: {
+      method: 'GET',
+      handle: () => ({ server_time_ms: ctx.now() }),
+    },
   });
 }

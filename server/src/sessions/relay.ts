@@ -101,8 +101,6 @@ export class SessionRelay {
     private readonly cluster: Cluster,
     private readonly now: () => number,
     private readonly log: Pick<FastifyBaseLogger, 'warn'>,
-    /** Benchmarks only: state frames wait this long after their stamp, as on a slow network. */
-    private readonly holdMs = 0,
   ) {
     this.badFrames = new Throttled(BAD_FRAME_WARNING_MS, (count) =>
       this.log.warn(`session relay: ${count} socket(s) closed for a bad frame, the last: ${this.lastBadFrame}`),
@@ -348,10 +346,7 @@ export class SessionRelay {
     const frame = JSON.stringify(stateFrame(last, now));
     const roomId = room.session.ws_room;
     // A frame the cluster cannot take is lost like one on a dropped network; the next one, 3 s on, gets through.
-    const fanOut = () =>
-      void this.cluster.publish(roomId, { type: 'state', from: member.conn, frame }).catch(() => undefined);
-    if (this.holdMs > 0) setTimeout(fanOut, this.holdMs);
-    else fanOut();
+    void this.cluster.publish(roomId, { type: 'state', from: member.conn, frame }).catch(() => undefined);
     void this.cluster.put(lastKey(roomId), JSON.stringify(last), ROOM_TTL_MS).catch(() => undefined);
   }
 

@@ -18,7 +18,10 @@ import { SnackBarView } from '@/widgets/dialogs/snack_bar_view';
 import { showParticipantsSheet } from '@/widgets/dialogs/participants_sheet';
 import { SnackBarQueue } from '@/state/snack_bars';
 import { LiveSessionController, type LiveSessionInputs } from './live_session_controller';
+import { SessionChip } from './session_chip';
 import { fmtElapsed } from './session_time';
+import { goBack } from '@/state/navigation';
+import { SyncChip } from './sync_chip';
 
 const MAX_COLUMN_WIDTH = 480;
 const QR_ICON = require('../../../assets/images/icon.png');
@@ -27,10 +30,7 @@ const selectTrack = (s: PlayerState) => s.currentTrack;
 const selectProgress = (s: PlayerState) =>
   s.duration < 1 ? 0 : Math.round(Math.min(1, Math.max(0, s.position / s.duration)) * 1000) / 1000;
 
-function exitToNormal(scope: RootScope): void {
-  if (scope.router.canGoBack()) scope.router.back();
-  else scope.router.replace('/library');
-}
+const exitToNormal = (scope: RootScope): void => goBack(scope.router);
 
 async function confirmLeave(controller: LiveSessionController, snacks: SnackBarQueue, scope: RootScope) {
   const host = controller.inputs.isCreator;
@@ -91,17 +91,6 @@ export function LiveSessionScreen({ inputs }: { inputs: LiveSessionInputs }) {
   );
 }
 
-function Chip({ icon, text, color, testID }: { icon: 'group' | 'timer'; text: string; color: string; testID: string }) {
-  return (
-    <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.14), borderColor: withAlpha(color, 0.4) }]}>
-      <Icon name={icon} size={14} color={color} />
-      <Text style={[styles.chipText, { color }]} testID={testID}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 function Header({
   controller,
   snacks,
@@ -149,8 +138,8 @@ function Header({
         </Pressable>
       </View>
       <View style={styles.chips}>
-        <Chip icon="group" text={`${count}/6`} color={colors.accent} testID="participant-count" />
-        <Chip icon="timer" text={fmtElapsed(elapsed)} color={colors.violetText} testID="session-clock" />
+        <SessionChip icon="group" text={`${count}/6`} color={colors.accent} testID="participant-count" />
+        <SessionChip icon="timer" text={fmtElapsed(elapsed)} color={colors.violetText} testID="session-clock" />
         {!inputs.isCreator && (
           <Pressable
             onPress={() => controller.setLatencyCompensation(!latency)}
@@ -182,6 +171,9 @@ function Header({
                   backgroundColor="#FFFFFF"
                 />
               </View>
+              <Text style={styles.qrCode} selectable testID="invite-code">
+                {inputs.sessionCode}
+              </Text>
               <Text style={styles.qrCaption}>Up to 6 people can scan this to join</Text>
               {expiry ? <Text style={styles.expiry}>{expiry}</Text> : null}
             </View>
@@ -278,10 +270,13 @@ function Body({
           </Pressable>
         </View>
       ) : (
-        <View style={styles.controls}>
-          <Icon name={playing ? 'pause' : 'play'} size={30} color={colors.faint} />
-          <Text style={styles.synced}>Synced with host</Text>
-        </View>
+        <>
+          <View style={styles.controls}>
+            <Icon name={playing ? 'pause' : 'play'} size={30} color={colors.faint} />
+            <Text style={styles.synced}>Synced with host</Text>
+          </View>
+          <SyncChip controller={controller} />
+        </>
       )}
       <Pressable onPress={onLeave} style={styles.leave} accessibilityRole="button" testID="session-leave">
         <Icon name={host ? 'stop' : 'logout'} size={18} color={colors.error} />
@@ -305,16 +300,6 @@ const styles = StyleSheet.create({
   title: { color: colors.text, fontFamily: fonts.title, fontSize: 20 },
   hostLine: { color: colors.muted, fontFamily: fonts.body, fontSize: 13 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderRadius: 999,
-    borderWidth: 1,
-  },
-  chipText: { fontFamily: fonts.mono, fontSize: 12 },
   switchChip: {
     paddingHorizontal: 10,
     paddingVertical: 5,
@@ -327,6 +312,7 @@ const styles = StyleSheet.create({
   qrBlock: { alignItems: 'center', gap: 10 },
   qrToggle: { color: colors.accent, fontFamily: fonts.bodyBold, fontSize: 13 },
   qrShown: { alignItems: 'center', gap: 8 },
+  qrCode: { color: colors.text, fontFamily: fonts.monoBold, fontSize: 18, letterSpacing: 3 },
   qrPaper: { backgroundColor: '#FFFFFF', padding: 10, borderRadius: 14 },
   qrCaption: { color: colors.muted, fontFamily: fonts.body, fontSize: 12 },
   expiry: { color: colors.gold, fontFamily: fonts.body, fontSize: 12 },
@@ -344,7 +330,8 @@ const styles = StyleSheet.create({
   bannerButtonText: { color: colors.accent, fontFamily: fonts.bodyBold, fontSize: 13 },
   connecting: { height: 320, alignItems: 'center', justifyContent: 'center' },
   body: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 16, gap: 10 },
-  lyrics: { alignSelf: 'stretch', height: 220, justifyContent: 'center' },
+  // The lines scroll inside their own box, never over the cover above it.
+  lyrics: { alignSelf: 'stretch', height: 220, justifyContent: 'center', overflow: 'hidden' },
   noLyrics: { color: colors.muted, fontFamily: fonts.body, fontSize: 14, textAlign: 'center' },
   trackName: { color: colors.text, fontFamily: fonts.title, fontSize: 20, maxWidth: '100%' },
   trackArtist: { color: colors.muted, fontFamily: fonts.body, fontSize: 14, maxWidth: '100%' },
