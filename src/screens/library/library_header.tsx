@@ -172,18 +172,21 @@ export function LibraryHeader({
 }
 
 const styles = StyleSheet.create({
+  // Large text or a zoomed page leaves no room beside the name: the buttons wrap onto a row of their own.
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    height: 56,
+    minHeight: 56,
     paddingLeft: 16,
     paddingRight: 8,
+    paddingVertical: 4,
     gap: 2,
     backgroundColor: colors.surface,
     borderBottomWidth: 1,
     borderBottomColor: colors.outline,
   },
-  left: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
+  left: { flexGrow: 1, flexShrink: 1, minWidth: 96, flexDirection: 'row', alignItems: 'center' },
   brand: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
   wordMark: { fontFamily: fonts.display, fontSize: 20, letterSpacing: 1 },
   libraryLabel: {

@@ -152,8 +152,10 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   body: { padding: 16, gap: 14 },
   intro: { color: colors.muted, fontFamily: fonts.body, fontSize: 14, lineHeight: 20, marginBottom: 6 },
+  // Large text moves the words under the icon instead of squeezing them beside it.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 14,
     padding: 16,
@@ -163,7 +165,7 @@ const styles = StyleSheet.create({
     borderColor: colors.outline,
   },
   iconBox: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  cardText: { flex: 1, gap: 4 },
+  cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 4 },
   cardTitle: { color: colors.text, fontFamily: fonts.title, fontSize: 16 },
   cardSubtitle: { color: colors.muted, fontFamily: fonts.body, fontSize: 13, lineHeight: 18 },
 });
