@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SongSessionService } from '@/services/song_session_service';
@@ -111,7 +111,8 @@ export function SongSessionsScreen() {
   return (
     <SafeAreaView style={styles.root} testID="sessions-hub">
       <ScreenBar title="Song Sessions" />
-      <View style={styles.body}>
+      {/* Scrolls once large text makes the three cards taller than the screen. */}
+      <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.intro}>
           Listen together, perfectly in sync — one host controls playback, everyone else follows along live.
         </Text>
@@ -142,7 +143,7 @@ export function SongSessionsScreen() {
           onPress={() => scope.router.push('/sessions/history')}
           testID="session-history"
         />
-      </View>
+      </ScrollView>
       <SnackBarView queue={snacks} bottom={16} />
     </SafeAreaView>
   );
