@@ -93,6 +93,7 @@ test('a guest joins by scanning the QR code and follows play, pause and seek unt
     await expect.poll(async () => (await audio(guest.page)).paused, { timeout: 10_000 }).toBe(false);
     const [h, g] = await Promise.all([audio(page), audio(guest.page)]);
     expect(Math.abs(h.time - g.time)).toBeLessThan(1.5);
+    await expect(guest.page.getByTestId('sync-chip')).toHaveText('In sync', { timeout: 10_000 });
 
     await page.getByTestId('session-play').click();
     await expect.poll(async () => (await audio(guest.page)).paused, { timeout: 10_000 }).toBe(true);

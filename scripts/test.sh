@@ -9,9 +9,12 @@ sh scripts/ensure_install.sh
 echo "== typecheck"; npx tsc -p tsconfig.json; npx tsc -p tsconfig.web.json
 echo "== lint"; npx eslint . --max-warnings 0; npx prettier --check . --log-level warn
 echo "== jest"; npx jest --ci
-# The server suite once more with PostgreSQL as the store, against a throwaway cluster.
-echo "== server on PostgreSQL"
-sh scripts/with_services.sh sh -c 'if [ -n "$OVELA_TEST_DATABASE_URL" ]; then npx jest --ci --selectProjects server; fi'
+# The server suite once more with PostgreSQL as the store, and three server processes sharing one PostgreSQL and
+# one Redis, against a throwaway cluster and Redis server.
+echo "== server on PostgreSQL, and three nodes"
+sh scripts/with_services.sh sh -c 'if [ -n "$OVELA_TEST_DATABASE_URL" ]; then
+  npx jest --ci --selectProjects server && npx jest --ci test/multi_node --selectProjects integration
+fi'
 echo "== android bundle"
 npx expo export --platform android --output-dir dist-android >.tmp/android-build.log 2>&1 || { cat .tmp/android-build.log; exit 1; }
 echo "Android JavaScript bundle builds"

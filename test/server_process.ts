@@ -17,10 +17,21 @@ export interface ServerProcess extends RunningServer {
  * The reference server as its own process (`server/src/main.ts`), so a test can kill it mid-request the
  * way a crash would. A restart on the same data folder and port is the same server come back.
  */
-export async function startServerProcess(dataDir: string, port = 0): Promise<ServerProcess> {
+export async function startServerProcess(
+  dataDir: string,
+  port = 0,
+  /** More settings, e.g. the database, Redis and shared folder of a node of several. */
+  settings: Record<string, string> = {},
+): Promise<ServerProcess> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, OVELA_PORT: String(port), OVELA_DATA_DIR: dataDir, OVELA_PREFIX: '/test-prefix/' },
+    env: {
+      ...process.env,
+      ...settings,
+      OVELA_PORT: String(port),
+      OVELA_DATA_DIR: dataDir,
+      OVELA_PREFIX: '/test-prefix/',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

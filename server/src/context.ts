@@ -1,5 +1,6 @@
 import { deviceProof, type DeviceProof } from './auth/device_proof';
 import { loadPepper } from './auth/secrets';
+import type { Cluster } from './cluster/cluster';
 import type { Db } from './db';
 import type { Mailer } from './mail/mailer';
 import { adStore } from './store/ads';
@@ -27,7 +28,11 @@ export const DEFAULT_MAIL_DOMAIN = 'gmail.com';
 /** What every route module needs: where it lives and the stores it reads and writes. */
 export interface AppContext {
   prefix: string;
-  dataDir: string;
+  /**
+   * The folder every node shares: the media, uploaded files (avatars, feedback pictures, app packages) and the
+   * server's key. On one node it is the data folder.
+   */
+  mediaDir: string;
   /** Server time in ms (fake in tests). */
   now: () => number;
   tracks: ReturnType<typeof trackStore>;
@@ -48,6 +53,8 @@ export interface AppContext {
   /** The mail domain sign-in accepts addresses at, as the app's build setting. */
   mailDomain: string;
   mailer: Mailer;
+  /** What the nodes share beyond the database: Song Sessions' live state and the counters of rate limits. */
+  cluster: Cluster;
   ads: ReturnType<typeof adStore>;
   closeScreen: ReturnType<typeof closeScreenStore>;
   leaderboard: ReturnType<typeof leaderboardStore>;
@@ -60,17 +67,18 @@ export interface AppContext {
 export function createContext(
   db: Db,
   prefix: string,
-  dataDir: string,
+  mediaDir: string,
   mailer: Mailer,
+  cluster: Cluster,
   now: () => number = Date.now,
   mailDomain = DEFAULT_MAIL_DOMAIN,
 ): AppContext {
   const tracks = trackStore(db);
   const users = userStore(db, now);
-  const pepper = loadPepper(dataDir);
+  const pepper = loadPepper(mediaDir);
   return {
     prefix,
-    dataDir,
+    mediaDir,
     now,
     tracks,
     library: libraryFeed(tracks, now),
@@ -86,6 +94,7 @@ export function createContext(
     proof: deviceProof({ users }),
     mailDomain,
     mailer,
+    cluster,
     ads: adStore(db, now),
     closeScreen: closeScreenStore(db),
     leaderboard: leaderboardStore(db),

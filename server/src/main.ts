@@ -16,7 +16,9 @@ async function main(): Promise<void> {
     host: env.OVELA_HOST || '127.0.0.1',
     prefix: env.OVELA_PREFIX || '/ovela/',
     dataDir: path.resolve(env.OVELA_DATA_DIR || path.join(repo, '.data')),
+    mediaDir: env.OVELA_MEDIA_DIR ? path.resolve(env.OVELA_MEDIA_DIR) : undefined,
     databaseUrl: env.OVELA_DATABASE_URL || undefined,
+    redisUrl: env.OVELA_REDIS_URL || undefined,
     webDir: path.resolve(env.OVELA_WEB_DIR || path.join(repo, 'dist')),
     log: env.OVELA_LOG === '1',
     adminToken: env.OVELA_ADMIN_TOKEN || undefined,
@@ -29,7 +31,6 @@ async function main(): Promise<void> {
     // The same settings the web build was made with, so its content policy lets in what it uses.
     appBackendUrl: env.EXPO_PUBLIC_BACKEND_URL || undefined,
     videoEmbedHost: env.EXPO_PUBLIC_VIDEO_EMBED_HOST || undefined,
-    relayHoldMs: Number(env.OVELA_BENCH_RELAY_HOLD_MS) || 0,
   });
   console.log(`Ovela is running at ${server.url}/`);
   console.log(`Backend base URL: ${server.baseUrl}`);

@@ -34,14 +34,20 @@ import { registerRequestRoutes } from './routes/request';
 import { registerSessionSocket } from './routes/session_socket';
 import { registerWebRoutes } from './routes/web';
 import { SessionRelay } from './sessions/relay';
+import { localCluster } from './cluster/local_cluster';
+import { redisCluster } from './cluster/redis_cluster';
 
 export interface ServerOptions {
   /** Path every backend URL lives under, with a leading and a trailing slash, e.g. "/ovela/". */
   prefix: string;
-  /** Folder for the database and the generated media. */
+  /** Folder for the SQLite database and the mail outbox, and by default for the media. */
   dataDir: string;
+  /** The folder every node shares: media, uploads and the server's key (default: dataDir). */
+  mediaDir?: string;
   /** postgres://… keeps the data in PostgreSQL instead of SQLite inside dataDir. */
   databaseUrl?: string;
+  /** redis://… shares sessions' live state and the rate limits with the other nodes; without it they are in memory. */
+  redisUrl?: string;
   /** The app's web build, served at "/". */
   webDir?: string;
   /** Logs every request; without it only warnings and errors are logged. */
@@ -62,8 +68,6 @@ export interface ServerOptions {
   adminToken?: string;
   /** Server time in ms; tests pass a fake clock to step through expiries. */
   now?: () => number;
-  /** Benchmarks only: how long the relay holds each state frame after stamping it, as a slow network would. */
-  relayHoldMs?: number;
   /** SMTP server for outgoing mail (smtp://user:pass@host:port); without one mail goes to `<dataDir>/outbox/`. */
   smtpUrl?: string;
   /** Sender of outgoing mail. */
@@ -135,24 +139,32 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   await app.register(fastifyCompress, { customTypes: COMPRESSIBLE, globalDecompression: false });
 
   const mailer = createMailer(opts.dataDir, opts.smtpUrl, opts.mailFrom);
-  const ctx = createContext(db, opts.prefix, opts.dataDir, mailer, opts.now ?? Date.now, opts.mailDomain);
+  const mediaDir = opts.mediaDir ?? opts.dataDir;
+  const now = opts.now ?? Date.now;
+  const cluster = opts.redisUrl ? await redisCluster(opts.redisUrl) : localCluster(now);
+  const ctx = createContext(db, opts.prefix, mediaDir, mailer, cluster, now, opts.mailDomain);
   // The demo content is written once per database; nodes starting together take turns.
   await database.exclusive(async () => {
-    await ensureCatalogue(db, opts.dataDir);
+    await ensureCatalogue(db, mediaDir);
     await ensureDemoVersions(ctx);
     await seedDemoAds(db);
     await ctx.ads.seed();
     await ctx.closeScreen.seed();
   });
-  ensureIntroSound(opts.dataDir);
-  ensurePromoArt(opts.dataDir);
+  ensureIntroSound(mediaDir);
+  ensurePromoArt(mediaDir);
   registerApiRoutes(app, ctx);
   registerAppRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerRequestRoutes(app, ctx);
-  const relay = new SessionRelay(ctx.sessions, ctx.sessionKeys, ctx.now, app.log, opts.relayHoldMs ?? 0);
+  const relay = new SessionRelay(ctx.sessions, ctx.sessionKeys, cluster, ctx.now, app.log);
   registerConnectRoutes(app, ctx, relay);
   await registerSessionSocket(app, ctx, relay);
+  // The relay's sockets go first: their going is told to the other nodes through the cluster.
+  app.addHook('onClose', async () => {
+    await relay.closeAll().catch((error: unknown) => app.log.warn({ reason: (error as Error).message }, 'relay close'));
+    await cluster.close();
+  });
   registerMediaRoutes(app, ctx);
   registerPackageRoutes(app, ctx);
   registerPageRoutes(app, ctx);

@@ -139,6 +139,13 @@ export class SongSessionService {
     return recordList(reply, 'sessions', SessionHistoryItem.fromJson);
   }
 
+  /** The server's clock in ms, to time a round trip against; a backend without the call fails it. */
+  async getServerTime(): Promise<number> {
+    const value = (await this.get('server_time', {})).server_time_ms;
+    if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error('Unreadable server time');
+    return value;
+  }
+
   async getWsConnectInfo(wsRoom: string): Promise<WsConnectInfo> {
     const reply = await this.get('get_ws_connect_info', {
       device_id: await this.identity.getDeviceId(),

@@ -151,6 +151,21 @@ describe('a live session with a host and two guests', () => {
     const back = await connect(guests[0], created.wsRoom);
     await back.presenceOf([host, guests[0]]);
   });
+
+  it("a guest's clock round trips leave the socket it is opening alone", async () => {
+    const host = await device('Hana');
+    const created = await host.sessions.createSession(SLUG);
+    const guest = await device('Gus');
+    await guest.sessions.joinSession(created.sessionCode);
+    const info = await guest.sessions.getWsConnectInfo(created.wsRoom);
+    expect(await guest.sessions.getServerTime()).toBeGreaterThan(0);
+    const socket = new SessionSocketService({ getWsConnectInfo: async () => info }, nodeSockets);
+    const dropped = new Promise((resolve) => socket.onUnexpectedDisconnect.listen(() => resolve('dropped')));
+    const present = new Promise((resolve) => socket.onPresence.listen(() => resolve('present')));
+    expect(await socket.connect(guest.deviceId, false, 'Gus', created.wsRoom)).toBe(true);
+    expect(await Promise.race([dropped, present])).toBe('present');
+    socket.dispose();
+  });
 });
 
 describe('what the server refuses', () => {

@@ -9,7 +9,7 @@ import { DeviceService } from '@/services/device_service';
 import { OfflineStore } from '@/services/offline_store';
 import { RecentlyPlayedService } from '@/services/recently_played_service';
 import { recordLyricLine, recordPlay, type PlayRecordDeps } from './play_records';
-import { PlayerState } from './player_state';
+import { PlayerState, type LivePlayback } from './player_state';
 import { swallow } from '@/lib/report';
 
 export const NO_AUDIO_SOURCE = 'No audio source found for this track';
@@ -119,6 +119,28 @@ export class PlayerNotifier extends Notifier<PlayerState> {
 
   async pause(): Promise<void> {
     if (this.handler.player.status.playing) await this.handler.pause();
+  }
+
+  async play(): Promise<void> {
+    if (!this.handler.player.status.playing) await this.handler.play();
+  }
+
+  /** Playback speed with the pitch kept; a Song Session guest nudges it to keep time with the host. */
+  setSpeed(speed: number): Promise<void> {
+    return this.handler.player.setSpeed(speed);
+  }
+
+  /** The player as it is at this moment, its position read fresh rather than from the last tick. */
+  livePlayback(): LivePlayback {
+    const player = this.handler.player;
+    const { playing, processingState, speed, duration } = player.status;
+    return {
+      positionMs: player.livePosition(),
+      playing,
+      ready: processingState === 'ready' && !this.state.isLoading,
+      speed,
+      durationMs: duration,
+    };
   }
 
   seekTo(position: number): Promise<void> {

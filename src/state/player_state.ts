@@ -59,3 +59,14 @@ export class PlayerState implements PlayerStateFields {
     return queue.length > 0 && queueIndex > 0 ? queue[queueIndex - 1] : undefined;
   }
 }
+
+/** The player as read at one moment: the position fresh from the platform, not a display tick old. */
+export interface LivePlayback {
+  positionMs: number;
+  playing: boolean;
+  /** Loaded and neither seeking nor buffering. */
+  ready: boolean;
+  speed: number;
+  /** Length of the loaded track once known, else null. */
+  durationMs: number | null;
+}

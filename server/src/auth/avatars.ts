@@ -24,13 +24,13 @@ export function sniffImage(bytes: Buffer): AvatarType | undefined {
 // The names we hand out: random hex and a known extension, so a request can never name another file.
 const FILE_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 
-function avatarFolder(dataDir: string): string {
-  return path.join(dataDir, AVATAR_DIR);
+function avatarFolder(mediaDir: string): string {
+  return path.join(mediaDir, AVATAR_DIR);
 }
 
 /** Stores a picture under a fresh name and removes the one it replaces. */
-export async function saveAvatar(dataDir: string, bytes: Buffer, type: AvatarType, previous: string): Promise<string> {
-  const folder = avatarFolder(dataDir);
+export async function saveAvatar(mediaDir: string, bytes: Buffer, type: AvatarType, previous: string): Promise<string> {
+  const folder = avatarFolder(mediaDir);
   await fs.promises.mkdir(folder, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.${type}`;
   await fs.promises.writeFile(path.join(folder, name), bytes);
@@ -39,8 +39,8 @@ export async function saveAvatar(dataDir: string, bytes: Buffer, type: AvatarTyp
 }
 
 /** The stored file and its type for a requested name, or undefined when the name is not one of ours. */
-export function avatarFile(dataDir: string, name: string): { file: string; contentType: string } | undefined {
+export function avatarFile(mediaDir: string, name: string): { file: string; contentType: string } | undefined {
   const match = FILE_NAME.exec(name);
   if (!match) return undefined;
-  return { file: path.join(avatarFolder(dataDir), name), contentType: TYPES[match[1] as AvatarType] };
+  return { file: path.join(avatarFolder(mediaDir), name), contentType: TYPES[match[1] as AvatarType] };
 }

@@ -5,15 +5,24 @@ import path from 'node:path';
 const PEPPER_FILE = 'auth_pepper';
 
 /**
- * The server's own key for hashing sign-in codes, kept in the data folder (owner-readable only). A six-digit
- * code has too few values for a plain hash to hide it; keyed, a copy of the database alone reveals nothing.
+ * The server's own key for hashing sign-in codes, kept in the folder every node shares (owner-readable only). A
+ * six-digit code has too few values for a plain hash to hide it; keyed, a copy of the database alone reveals
+ * nothing. Nodes starting together agree on one key: each writes a whole key aside and links it into place, and
+ * the first link wins, so no node reads a key half-written.
  */
-export function loadPepper(dataDir: string): Buffer {
-  const file = path.join(dataDir, PEPPER_FILE);
-  try {
-    fs.writeFileSync(file, randomBytes(32), { mode: 0o600, flag: 'wx' });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+export function loadPepper(mediaDir: string): Buffer {
+  const file = path.join(mediaDir, PEPPER_FILE);
+  if (!fs.existsSync(file)) {
+    fs.mkdirSync(mediaDir, { recursive: true });
+    const aside = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+    fs.writeFileSync(aside, randomBytes(32), { mode: 0o600 });
+    try {
+      fs.linkSync(aside, file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    } finally {
+      fs.rmSync(aside, { force: true });
+    }
   }
   return fs.readFileSync(file);
 }

@@ -46,7 +46,7 @@ function demoPackage(name: string): Buffer {
 export async function ensureDemoVersions(ctx: AppContext): Promise<void> {
   if ((await ctx.versions.count()) > 0) return;
   for (const version of DEMO_VERSIONS) {
-    const pkg = storePackage(ctx.dataDir, `ovela-${version.version_name}.apk`, demoPackage(version.version_name));
+    const pkg = storePackage(ctx.mediaDir, `ovela-${version.version_name}.apk`, demoPackage(version.version_name));
     await ctx.versions.publish({
       ...version,
       is_beta: version.is_beta ? 1 : 0,

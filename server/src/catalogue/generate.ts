@@ -37,18 +37,18 @@ function lyricsJson(track: DemoTrack, onsets: number[]): string | null {
   return JSON.stringify({ lines });
 }
 
-function buildTrack(track: DemoTrack, position: number, dataDir: string): TrackRow {
+function buildTrack(track: DemoTrack, position: number, mediaDir: string): TrackRow {
   const random = seededRandom(track.slug);
   const timing = planTiming(random, track.lyrics?.length ?? INSTRUMENTAL_PHRASES);
   const samples = renderSong(random, phrasesFor(track, timing.onsets), timing.durationMs);
   const audioFile = `${track.slug}.wav`;
-  writeFileAtomic(path.join(mediaFolder(dataDir, 'audio'), audioFile), encodeWav(samples, SAMPLE_RATE));
+  writeFileAtomic(path.join(mediaFolder(mediaDir, 'audio'), audioFile), encodeWav(samples, SAMPLE_RATE));
 
   let coverFile: string | null = null;
   if (track.cover !== false) {
     coverFile = `${track.slug}.png`;
     const pixels = drawCover(random, COVER_SIZE);
-    writeFileAtomic(path.join(mediaFolder(dataDir, 'covers'), coverFile), encodePng(COVER_SIZE, COVER_SIZE, pixels));
+    writeFileAtomic(path.join(mediaFolder(mediaDir, 'covers'), coverFile), encodePng(COVER_SIZE, COVER_SIZE, pixels));
   }
 
   return {
@@ -71,16 +71,16 @@ function buildTrack(track: DemoTrack, position: number, dataDir: string): TrackR
 }
 
 /**
- * Makes the demo library in dataDir unless the current version is already
+ * Makes the demo library in mediaDir unless the current version is already
  * there. Media files are written first and the database rows plus the marker
  * last, in one transaction, so an interrupted run is simply redone.
  */
-export async function ensureCatalogue(db: Db, dataDir: string): Promise<void> {
+export async function ensureCatalogue(db: Db, mediaDir: string): Promise<void> {
   const marker = await db.selectFrom('meta').select('value').where('key', '=', MARKER).executeTakeFirst();
   if (marker?.value === CATALOGUE_VERSION) return;
 
-  for (const kind of ['audio', 'covers'] as const) fs.mkdirSync(mediaFolder(dataDir, kind), { recursive: true });
-  const rows = DEMO_TRACKS.map((track, i) => buildTrack(track, i, dataDir));
+  for (const kind of ['audio', 'covers'] as const) fs.mkdirSync(mediaFolder(mediaDir, kind), { recursive: true });
+  const rows = DEMO_TRACKS.map((track, i) => buildTrack(track, i, mediaDir));
 
   await db.transaction().execute(async (trx) => {
     await writeCatalogue(trx, rows);

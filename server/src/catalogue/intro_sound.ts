@@ -11,8 +11,8 @@ export const INTRO_SOUND_VERSION = '2026-12-01 1';
 export const INTRO_SOUND_FILE = 'ovela-intro-1.wav';
 
 /** Writes the intro sound into the audio media folder unless this version is already there. */
-export function ensureIntroSound(dataDir: string): void {
-  const file = path.join(mediaFolder(dataDir, 'audio'), INTRO_SOUND_FILE);
+export function ensureIntroSound(mediaDir: string): void {
+  const file = path.join(mediaFolder(mediaDir, 'audio'), INTRO_SOUND_FILE);
   if (fs.existsSync(file)) return;
   fs.mkdirSync(path.dirname(file), { recursive: true });
   writeFileAtomic(file, encodeWav(renderIntro(), SAMPLE_RATE));

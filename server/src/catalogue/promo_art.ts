@@ -54,8 +54,8 @@ function draw(picture: PromoPicture): Uint8Array {
 }
 
 /** Writes the pictures that are missing; existing ones are kept. */
-export function ensurePromoArt(dataDir: string): void {
-  const folder = mediaFolder(dataDir, 'promo');
+export function ensurePromoArt(mediaDir: string): void {
+  const folder = mediaFolder(mediaDir, 'promo');
   fs.mkdirSync(folder, { recursive: true });
   for (const picture of PROMO_PICTURES) {
     const file = path.join(folder, picture.file);

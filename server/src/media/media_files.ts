@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-/** The folders under `<dataDir>/media/` and the one file type each holds. */
+/** The folders under `<mediaDir>/media/` and the one file type each holds. */
 export const MEDIA_KINDS = {
   audio: { extension: '.wav', contentType: 'audio/wav' },
   covers: { extension: '.png', contentType: 'image/png' },
@@ -10,4 +10,4 @@ export const MEDIA_KINDS = {
 
 export type MediaKind = keyof typeof MEDIA_KINDS;
 
-export const mediaFolder = (dataDir: string, kind: MediaKind) => path.join(dataDir, 'media', kind);
+export const mediaFolder = (mediaDir: string, kind: MediaKind) => path.join(mediaDir, 'media', kind);

@@ -21,13 +21,13 @@ export function adminUpdates(admin: FastifyInstance, ctx: AppContext): void {
   admin.put<{ Params: { file: string } }>('/packages/:file', async (request) => {
     if (!PACKAGE_FILE.test(request.params.file)) throw badRequest('Invalid package file name');
     if (!Buffer.isBuffer(request.body)) throw new HttpError(415, 'Send the package as application/octet-stream');
-    return storePackage(ctx.dataDir, request.params.file, request.body);
+    return storePackage(ctx.mediaDir, request.params.file, request.body);
   });
 
   admin.post('/versions', async (request) => {
     const body = objectBody(request.body);
     const file = text(body.package_file, 'package_file', { max: 104, fallback: '' });
-    const pkg = file === '' ? { size: 0, sha256: '' } : describePackage(ctx.dataDir, file);
+    const pkg = file === '' ? { size: 0, sha256: '' } : describePackage(ctx.mediaDir, file);
     if (!pkg) throw badRequest('Upload the package first');
     const id = await ctx.versions.publish({
       version_name: text(body.version_name, 'version_name', { max: 64, nonEmpty: true }),

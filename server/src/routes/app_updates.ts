@@ -55,7 +55,7 @@ export function registerPackageRoutes(app: FastifyInstance, ctx: AppContext): vo
     handler: async (request, reply) => {
       const name = request.params.file;
       if (!PACKAGE_FILE.test(name)) throw new HttpError(404, 'Not found');
-      const file = path.join(packagesFolder(ctx.dataDir), name);
+      const file = path.join(packagesFolder(ctx.mediaDir), name);
       const stat = await fs.promises.stat(file).catch(() => null);
       if (!stat?.isFile()) throw new HttpError(404, 'Not found');
       reply

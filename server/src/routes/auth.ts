@@ -197,14 +197,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         if (!form.image || form.image.length === 0) throw badRequest('Missing avatar');
         const type = sniffImage(form.image);
         if (!type) throw new HttpError(415, 'Unsupported image type — use JPG, PNG, or WEBP.');
-        const file = await saveAvatar(ctx.dataDir, form.image, type, user.avatar_file);
+        const file = await saveAvatar(ctx.mediaDir, form.image, type, user.avatar_file);
         return { avatar_url: userReply(await ctx.users.setAvatar(user, file), request, ctx.prefix).avatar_url };
       },
     },
   });
 
   app.get<{ Params: { file: string } }>(`${ctx.prefix}avatars/:file`, async (request, reply) => {
-    const target = avatarFile(ctx.dataDir, request.params.file);
+    const target = avatarFile(ctx.mediaDir, request.params.file);
     const stat = target && (await fs.promises.stat(target.file).catch(() => null));
     if (!target || !stat?.isFile()) throw new HttpError(404, 'Not found');
     reply.header('Content-Type', target.contentType).header('Cache-Control', 'public, max-age=86400');

@@ -38,6 +38,18 @@ describe('connect.php input checks', () => {
     expect(await get(query)).toEqual({ status, body: { error } });
   });
 
+  it('tells its clock to anyone, without a token', async () => {
+    const clocked = await startTestServer({ now: () => 1_767_225_600_123 });
+    try {
+      expect(await getJson(`${clocked.baseUrl}connect.php?action=server_time`)).toEqual({
+        status: 200,
+        body: { server_time_ms: 1_767_225_600_123 },
+      });
+    } finally {
+      await clocked.close();
+    }
+  });
+
   it('a device never in a session has an empty history', async () => {
     expect(await get(`action=get_history&device_id=${device}`)).toEqual({ status: 200, body: { sessions: [] } });
   });

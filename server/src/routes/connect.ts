@@ -5,7 +5,6 @@ import { HttpError, badRequest } from '../http/http_error';
 import { publicBase } from '../http/public_base';
 import { deviceId, hwId, nonNegativeInt, queryParam, slug, text, type JsonObject } from '../http/validate';
 import type { SessionRelay } from '../sessions/relay';
-import { WindowCounter } from '../sessions/rate_limit';
 import type { SessionRow } from '../store/sessions';
 import { joinRequestActions } from './connect_join_requests';
 
@@ -51,7 +50,6 @@ function socketUrl(request: FastifyRequest, prefix: string): string {
  * to each other by session handles, never by device ids.
  */
 export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, relay: SessionRelay): void {
-  const wrongCodes = new WindowCounter(60_000);
   const isLive = (session: SessionRow): boolean => session.ended_at === null && session.expires_at > ctx.now();
 
   const liveSession = async (id: number): Promise<SessionRow> => {
@@ -88,20 +86,25 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
     const now = ctx.now();
     if (device === session.creator_device_id) {
       await ctx.sessions.end(session.id, now);
-      relay.ended(session.ws_room, device);
+      await relay.ended(session.ws_room, device);
     } else if (await ctx.sessions.release(session.id, device, now, false)) {
-      relay.released(session.ws_room, device);
+      await relay.released(session.ws_room, device);
     }
   };
 
-  /** 429 once a device or its account has tried too many wrong codes this minute; a right code counts nothing. */
-  const codeGuessing = (keys: string[]) => {
+  /**
+   * 429 once a device or its account has tried too many wrong codes this minute, on any node; a right code counts
+   * nothing.
+   */
+  const codeGuessing = async (keys: string[]) => {
     const now = ctx.now();
-    wrongCodes.sweep(now);
-    if (keys.some((key) => wrongCodes.count(key, now) >= WRONG_CODES_PER_MINUTE)) {
+    const counts = await Promise.all(keys.map((key) => ctx.cluster.count(`wrong-codes:${key}`, now, 60_000)));
+    if (counts.some((count) => count >= WRONG_CODES_PER_MINUTE)) {
       throw new HttpError(429, 'Too many wrong session codes — wait a minute and try again.');
     }
-    return () => keys.forEach((key) => wrongCodes.add(key, now));
+    return async () => {
+      for (const key of keys) await ctx.cluster.hit(`wrong-codes:${key}`, now, 60_000);
+    };
   };
 
   registerActionScript(app, `${ctx.prefix}connect.php`, {
@@ -140,10 +143,10 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
       handle: async ({ body, request }) => {
         const sessionCode = code(body.session_code);
         const { device, displayName, email } = await provenDevice(request, body.device_id, name(body.name));
-        const wrongCode = codeGuessing([`device:${device}`, `account:${email}`]);
+        const wrongCode = await codeGuessing([`device:${device}`, `account:${email}`]);
         const session = await ctx.sessions.byCode(sessionCode);
         if (!session) {
-          wrongCode();
+          await wrongCode();
           throw new HttpError(400, 'Invalid session code');
         }
         if (session.expires_at <= ctx.now()) throw new HttpError(410, 'This QR code has expired');
@@ -201,7 +204,7 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
         const { session, target } = await hostAction(request, body);
         const canChangeSong = flag(body.can_change_song, 'can_change_song');
         await ctx.sessions.setPermission(session.id, target, canChangeSong);
-        relay.permissionChanged(session.ws_room, target, canChangeSong);
+        await relay.permissionChanged(session.ws_room, target, canChangeSong);
         return OK;
       },
     },
@@ -211,7 +214,7 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
       handle: async ({ body, request }) => {
         const { session, target } = await hostAction(request, body);
         await ctx.sessions.release(session.id, target, ctx.now(), true);
-        relay.released(session.ws_room, target, 'The host removed you from this session.');
+        await relay.released(session.ws_room, target, 'The host removed you from this session.');
         return OK;
       },
     },
@@ -221,7 +224,9 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
       handle: async ({ query, request }) => {
         const { device } = await provenDevice(request, queryParam(query, 'device_id'));
         const now = ctx.now();
-        const sessions = (await ctx.sessions.history(device)).map((s) => {
+        const history = await ctx.sessions.history(device);
+        const live = await Promise.all(history.map((s) => (isLive(s) ? relay.liveCount(s.ws_room) : 0)));
+        const sessions = history.map((s, i) => {
           const active = isLive(s);
           const endedAt = s.ended_at ?? (active ? now : s.expires_at);
           return {
@@ -230,7 +235,7 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
             creator_name: s.creator_name,
             is_active: active,
             was_creator: s.was_creator === 1,
-            live_participant_count: active ? relay.liveCount(s.ws_room) : 0,
+            live_participant_count: live[i],
             elapsed_seconds: Math.max(0, Math.floor((endedAt - s.created_at) / 1000)),
             created_at: iso(s.created_at),
             ended_at: iso(s.ended_at ?? (active ? null : s.expires_at)),
@@ -250,8 +255,19 @@ export function registerConnectRoutes(app: FastifyInstance, ctx: AppContext, rel
         if (!session || !isLive(session)) throw notFound();
         const participant = await ctx.sessions.participant(session.id, device);
         if (!participant || participant.left_at !== null) throw new HttpError(404, 'You are not in this session');
-        return { ws_url: socketUrl(request, ctx.prefix), token: relay.issueToken(room, device), issued_at: ctx.now() };
+        return {
+          ws_url: socketUrl(request, ctx.prefix),
+          token: await relay.issueToken(room, device),
+          issued_at: ctx.now(),
+        };
       },
+    },
+
+    // The server's clock alone, for a guest timing round trips to it; it acts for nobody, and unlike
+    // `get_ws_connect_info` it issues no token (a new one replaces the token a socket is about to open with).
+    server_time: {
+      method: 'GET',
+      handle: () => ({ server_time_ms: ctx.now() }),
     },
   });
 }

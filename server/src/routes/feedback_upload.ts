@@ -13,7 +13,7 @@ import { deviceId, optionalEmail, text } from '../http/validate';
 const MAX_FEEDBACK_IMAGE_BYTES = 5 * 1024 * 1024;
 const MAX_MESSAGE_LENGTH = 5000;
 
-export const feedbackImageDir = (ctx: AppContext) => path.join(ctx.dataDir, 'feedback');
+export const feedbackImageDir = (ctx: AppContext) => path.join(ctx.mediaDir, 'feedback');
 
 function betaOptIn(value: string | undefined): boolean {
   if (value === undefined || value === '0') return false;

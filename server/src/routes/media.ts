@@ -30,7 +30,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
     // Songs and pictures are compressed already; skipping the hook saves its work on every range.
     compress: false,
     handler: async (request, reply) => {
-      const target = mediaPath(ctx.dataDir, request.params.kind, request.params.file);
+      const target = mediaPath(ctx.mediaDir, request.params.kind, request.params.file);
       const stat = await fs.promises.stat(target.file).catch(() => null);
       if (!stat?.isFile()) throw new HttpError(404, 'Not found');
 

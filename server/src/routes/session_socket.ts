@@ -56,8 +56,5 @@ export async function registerSessionSocket(app: FastifyInstance, ctx: AppContex
       .finally(() => (sweeping = false));
   }, SWEEP_MS);
   sweep.unref();
-  app.addHook('onClose', async () => {
-    clearInterval(sweep);
-    relay.closeAll();
-  });
+  app.addHook('onClose', async () => clearInterval(sweep));
 }

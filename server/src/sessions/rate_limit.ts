@@ -29,30 +29,6 @@ export class RateLimit {
   }
 }
 
-/** Events within a sliding window, per key: for limits like "ten wrong codes a minute". */
-export class WindowCounter {
-  private readonly seen = new Map<string, number[]>();
-
-  constructor(private readonly windowMs: number) {}
-
-  count(key: string, now: number): number {
-    const times = (this.seen.get(key) ?? []).filter((t) => t > now - this.windowMs);
-    if (times.length === 0) this.seen.delete(key);
-    else this.seen.set(key, times);
-    return times.length;
-  }
-
-  add(key: string, now: number): void {
-    this.count(key, now);
-    this.seen.set(key, [...(this.seen.get(key) ?? []), now]);
-  }
-
-  /** Forgets keys with nothing left in the window. */
-  sweep(now: number): void {
-    for (const key of [...this.seen.keys()]) this.count(key, now);
-  }
-}
-
 /** Reports a repeated event at most once per `periodMs`, with how many there were since the last report. */
 export class Throttled {
   private pending = 0;

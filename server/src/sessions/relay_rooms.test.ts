@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { WebSocket, WebSocketServer } from 'ws';
+import { localCluster } from '../cluster/local_cluster';
 import { openDatabase, type Database } from '../db';
 import { sessionStore } from '../store/sessions';
 import { SessionRelay } from './relay';
@@ -34,7 +35,8 @@ describe('the relay keeps a room only while someone is connected', () => {
   it('drops the room from memory when its last socket closes, and makes it again on the next connect', async () => {
     const now = () => Date.parse('2026-06-01T12:00:00Z');
     const sessions = sessionStore(database.db);
-    const relay = new SessionRelay(sessions, sessionKeys(Buffer.alloc(32, 7)), now, { warn: () => undefined });
+    const cluster = localCluster(now);
+    const relay = new SessionRelay(sessions, sessionKeys(Buffer.alloc(32, 7)), cluster, now, { warn: () => undefined });
     const session = await sessions.create({
       slug: 'copper-moon',
       creatorDeviceId: 'host',
@@ -48,7 +50,7 @@ describe('the relay keeps a room only while someone is connected', () => {
       await relay.accept(pair.server, {
         room: session.ws_room,
         deviceId: device,
-        token: relay.issueToken(session.ws_room, device),
+        token: await relay.issueToken(session.ws_room, device),
         name: '',
         isCreator: false,
       });
@@ -70,5 +72,6 @@ describe('the relay keeps a room only while someone is connected', () => {
     const back = await join('guest');
     expect(relay.roomCount).toBe(1);
     back.client.close();
+    await cluster.close();
   });
 });

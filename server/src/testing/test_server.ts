@@ -51,7 +51,8 @@ export async function startTestServer(
 const databaseName = (dataDir: string) =>
   `ovela_test_${createHash('sha256').update(dataDir).digest('hex').slice(0, 20)}`;
 
-async function onCluster(cluster: string, statement: string): Promise<void> {
+/** Runs one statement on a PostgreSQL cluster (making or dropping a database). */
+export async function onCluster(cluster: string, statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: cluster });
   await client.connect();
   try {

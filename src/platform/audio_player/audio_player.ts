@@ -56,6 +56,10 @@ export interface AudioPlayer {
   /** Stops and unloads; the position goes back to zero. */
   stop(): Promise<void>;
   seek(position: number): Promise<void>;
+  /** Plays faster or slower (1 is normal) with the pitch kept, so a small change goes unheard. */
+  setSpeed(speed: number): Promise<void>;
+  /** The position read from the platform at this moment, where `status.position` may be a display tick old. */
+  livePosition(): number;
   /**
    * Asks for a position event in the first frame at or past `position` while playing, for whoever must hear
    * a position the moment it is reached (the next lyric line); one cue at a time, null clears it.

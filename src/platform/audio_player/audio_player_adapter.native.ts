@@ -99,6 +99,15 @@ class ExpoAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
     this.cue.set(position);
   }
 
+  async setSpeed(speed: number): Promise<void> {
+    this.player.shouldCorrectPitch = true;
+    this.player.setPlaybackRate(speed);
+  }
+
+  livePosition(): number {
+    return this.player.currentTime * 1000;
+  }
+
   dispose(): void {
     this.running = false;
     this.cue.cancel();

@@ -58,6 +58,7 @@ export class WebAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
     const element = document.createElement('audio');
     element.crossOrigin = 'anonymous';
     element.preload = 'auto';
+    element.preservesPitch = true;
     element.style.display = 'none';
     document.body.appendChild(element);
     this.element = element;
@@ -167,6 +168,14 @@ export class WebAudioPlayer extends StreamedAudioPlayer implements AudioPlayer {
     this.anchor.reset(target * 1000);
     this.streams.jump(target * 1000);
     return done;
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.element.playbackRate = speed;
+  }
+
+  livePosition(): number {
+    return this.element.currentTime * 1000;
   }
 
   cueAt(position: number | null): void {

@@ -107,6 +107,15 @@ export class FakeAudioPlayer extends StreamedAudioPlayer implements AudioPlayer 
     this.streams.jump(position);
   }
 
+  async setSpeed(speed: number): Promise<void> {
+    this.log.push(`player.setSpeed ${speed}`);
+    this.streams.update({ speed });
+  }
+
+  livePosition(): number {
+    return this.status.position;
+  }
+
   cueAt(position: number | null): void {
     this.cue = position;
   }

@@ -12,7 +12,7 @@ const withLyrics = (slug: string) => track(slug, { lyrics_json: lyrics([0, 'one'
 
 function session(
   inputs: Partial<LiveSessionInputs> = {},
-  options: { connectInfo?: Record<string, unknown>; leaveFails?: boolean } = {},
+  options: { connectInfo?: Record<string, unknown>; leaveFails?: boolean; serverBehindMs?: number } = {},
 ) {
   const fixture = playerFixture();
   const sent: Record<string, unknown>[] = [];
@@ -35,6 +35,7 @@ function session(
       library,
       sessions: {
         getWsConnectInfo: async () => connectInfo,
+        getServerTime: async () => fixture.clock.now() - (options.serverBehindMs ?? 0),
         leaveSession: async (id) => {
           if (options.leaveFails) throw new Error('offline');
           left.push(id);
@@ -71,8 +72,9 @@ describe('a guest follows the host', () => {
     expect(s.fetched).toEqual([]);
   });
 
-  it('seeks on every message for the same track and only aligns play and pause on a message without a slug', async () => {
+  it('with the switch off, seeks on every message for the same track and only aligns play and pause without a slug', async () => {
     const s = session();
+    s.controller.setLatencyCompensation(false);
     s.controller.start();
     await s.settle(20);
     s.state('a', 1000, true);
@@ -160,6 +162,22 @@ describe('the host', () => {
     expect([s.sent.length, s.controller.state.errorText]).toEqual([count, 'You were removed']);
   });
 
+  it('publishes its own seek once its player runs again, from where it runs', async () => {
+    const s = session({ isCreator: true });
+    await s.run(s.notifier.loadTrack(withLyrics('a')));
+    s.controller.start();
+    await s.settle(20);
+    const before = s.sent.length;
+    s.controller.seekFraction(0.5);
+    await s.settle(30);
+    expect(s.sent).toHaveLength(before);
+    await s.settle(120);
+    const sent = s.sent.slice(before);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ type: 'state_update', is_playing: true, slug: 'a' });
+    expect(sent[0].position_ms).toBeGreaterThan(15_000);
+  });
+
   it('keeps its screen with a message when the server does not confirm the end', async () => {
     const s = session({ isCreator: true }, { leaveFails: true });
     s.controller.start();
@@ -189,16 +207,46 @@ it('after Sync Again twice keeps one push timer', async () => {
   expect(s.sent.length - before).toBe(1);
 });
 
-it('with latency compensation, seeks ahead by the time the message spent on its way', async () => {
-  const s = session({}, { connectInfo: { ws_url: 'ws://relay.test/ws', token: 't', issued_at: 0 } });
-  // Our clock runs 1 s ahead of the server's; the frame below was stamped 150 ms before it arrives.
-  s.clock.set(1000);
-  s.controller.setLatencyCompensation(true);
-  s.controller.start();
-  await s.settle(20);
-  const arrival = s.clock.now() - 1000;
-  s.frame({ type: 'state', slug: 'a', position_ms: 2000, is_playing: true, server_time_ms: arrival - 150 });
-  await s.settle(30);
-  expect(s.notifier.state.position).toBeGreaterThanOrEqual(2150 - 25);
-  expect(s.notifier.state.position).toBeLessThan(2150 + 60);
+describe('the follow rule (the switch on, as by default)', () => {
+  it('seeks ahead by the time the frame spent on its way, by the clock offset measured at the start', async () => {
+    // Our clock runs 1 s ahead of the server's; the frame below was stamped 150 ms before it arrives.
+    const s = session({}, { serverBehindMs: 1000 });
+    s.controller.start();
+    await s.settle(20);
+    const arrival = s.clock.now() - 1000;
+    s.frame({ type: 'state', slug: 'a', position_ms: 2000, is_playing: true, server_time_ms: arrival - 150 });
+    await s.settle(30);
+    expect(s.notifier.state.position).toBeGreaterThanOrEqual(2150 - 25);
+    expect(s.notifier.state.position).toBeLessThan(2150 + 60);
+  });
+
+  it('does not seek a guest that is in time, and its chip says so', async () => {
+    const s = session();
+    s.controller.start();
+    await s.settle(20);
+    s.state('a', 1000, true);
+    await s.settle(500);
+    const seeks = () => s.log.filter((line) => line.startsWith('player.seek')).length;
+    const before = seeks();
+    for (let i = 0; i < 3; i++) {
+      s.state('a', Math.round(s.notifier.livePlayback().positionMs) + 5, true);
+      await s.settle(1000);
+    }
+    expect(seeks()).toBe(before);
+    expect(s.controller.state.syncStatus).toBe('inSync');
+  });
+
+  it('stops correcting when the switch goes off: normal speed, no chip', async () => {
+    const s = session();
+    s.controller.start();
+    await s.settle(20);
+    s.state('a', 1000, true);
+    await s.settle(500);
+    s.state('a', Math.round(s.notifier.livePlayback().positionMs) + 40, true);
+    await s.settle(200);
+    expect(s.notifier.livePlayback().speed).toBeGreaterThan(1);
+    s.controller.setLatencyCompensation(false);
+    await s.settle(20);
+    expect([s.notifier.livePlayback().speed, s.controller.state.syncStatus]).toEqual([1, undefined]);
+  });
 });

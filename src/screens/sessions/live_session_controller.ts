@@ -1,7 +1,7 @@
 import type { EventStream, Unsubscribe } from '@/lib/event_stream';
 import { Notifier } from '@/lib/notifier';
 import { reportSwallowed, swallow } from '@/lib/report';
-import type { SessionPresenceMsg, SessionStateMsg } from '@/models/song_session';
+import type { SessionPresenceMsg, SessionStateMsg, WsConnectInfo } from '@/models/song_session';
 import type { Track } from '@/models/track';
 import { systemClock, type Clock, type TimerHandle } from '@/platform/clock/clock';
 import type { Preferences } from '@/platform/preferences/preferences';
@@ -10,9 +10,12 @@ import { ApiService } from '@/services/api_service';
 import { DeviceService } from '@/services/device_service';
 import { SessionSocketService } from '@/services/session_socket_service';
 import { SongSessionService } from '@/services/song_session_service';
+import type { ClockSample } from '@/state/clock_offset';
+import type { SyncStatus } from '@/state/follow_rule';
 import type { LibraryNotifier } from '@/state/library_notifier';
-import { fmtExpiry } from './session_time';
 import type { PlayerNotifier } from '@/state/player_notifier';
+import { SessionFollower } from '@/state/session_follower';
+import { fmtExpiry } from './session_time';
 
 export const CONNECT_FAILED = 'Could not connect to the session. Tap Sync Again to retry.';
 const DISCONNECTED = 'Disconnected — tap Sync Again to reconnect.';
@@ -20,6 +23,15 @@ export const END_FAILED = 'Could not end the session — check your connection a
 const LATENCY_KEY = 'session_latency_compensation';
 const CLOCK_MS = 1000;
 const PUSH_MS = 3000;
+/**
+ * After a seek or a start the host's player stutters until its audio output runs again (in Chromium it moves on
+ * ~20 ms, stands still ~70 ms, then runs): it publishes once the position has run at least half as fast as the
+ * clock for 60 ms, or after a second at most.
+ */
+const RESTART_POLL_MS = 20;
+const RUNNING_SHARE = 0.5;
+const RUNNING_FOR_MS = 60;
+const RESTART_LIMIT_MS = 1000;
 
 /** What opens a live session screen. */
 export interface LiveSessionInputs {
@@ -42,7 +54,10 @@ export interface LiveSessionFields {
   mayControl: boolean;
   qrShown: boolean;
   ended: boolean;
+  /** On: the follow rule keeps a guest in time; off: every state frame seeks it to the position as sent. */
   latencyCompensation: boolean;
+  /** A following guest's sync chip; undefined while it has nothing to follow. */
+  syncStatus: SyncStatus | undefined;
   /** How long the invite stays valid, counted down with the session clock; the host's only. */
   expiryText: string | undefined;
 }
@@ -58,6 +73,7 @@ export class LiveSessionState implements LiveSessionFields {
   readonly qrShown: boolean;
   readonly ended: boolean;
   readonly latencyCompensation: boolean;
+  readonly syncStatus: SyncStatus | undefined;
   readonly expiryText: string | undefined;
 
   constructor(fields: Partial<LiveSessionFields> = {}) {
@@ -70,7 +86,8 @@ export class LiveSessionState implements LiveSessionFields {
     this.mayControl = fields.mayControl ?? false;
     this.qrShown = fields.qrShown ?? false;
     this.ended = fields.ended ?? false;
-    this.latencyCompensation = fields.latencyCompensation ?? false;
+    this.latencyCompensation = fields.latencyCompensation ?? true;
+    this.syncStatus = fields.syncStatus;
     this.expiryText = fields.expiryText;
   }
 
@@ -82,7 +99,7 @@ export class LiveSessionState implements LiveSessionFields {
 
 export interface LiveSessionDeps {
   socket: SessionSocketService;
-  sessions: Pick<SongSessionService, 'leaveSession' | 'getWsConnectInfo'>;
+  sessions: Pick<SongSessionService, 'leaveSession' | 'getWsConnectInfo' | 'getServerTime'>;
   device: Pick<DeviceService, 'getDeviceId' | 'getUserName'>;
   player: PlayerNotifier;
   library: LibraryNotifier;
@@ -105,9 +122,10 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
   private lastAppliedSlug: string | undefined;
   private lyricsFetchRunning = false;
   private lastLyricsSlug: string | undefined;
-  /** Server clock minus ours, measured when connecting; used only with latency compensation. */
-  private clockOffsetMs = 0;
   private connectAttempt = 0;
+  private readonly follower: SessionFollower;
+  /** The player is restarting after this controller's own seek or start; its publish waits for it. */
+  private restarting = false;
 
   constructor(
     readonly inputs: LiveSessionInputs,
@@ -115,7 +133,8 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
   ) {
     super(new LiveSessionState({ qrShown: inputs.isCreator }));
     this.deps = {
-      socket: new SessionSocketService(),
+      // Its connect-info call is timed: the answer carries the server's clock, a first round trip for the offset.
+      socket: new SessionSocketService({ getWsConnectInfo: (room) => this.timedConnectInfo(room) }),
       sessions: SongSessionService.instance,
       device: DeviceService.instance,
       fetchTrack: (slug) => ApiService.getShare(slug),
@@ -123,6 +142,12 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
       clock: systemClock,
       ...deps,
     };
+    this.follower = new SessionFollower(
+      this.deps.player,
+      this.deps.clock,
+      () => this.sampleClock(),
+      (syncStatus) => this.update({ syncStatus }),
+    );
   }
 
   /** The socket's presence messages, for the participants sheet. */
@@ -163,7 +188,7 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
   }
 
   private async connect(): Promise<void> {
-    const { socket, device, sessions, clock } = this.deps;
+    const { socket, device, clock } = this.deps;
     // Only the newest attempt may install listeners and the push timer: two quick retries must not double them.
     const attempt = ++this.connectAttempt;
     let connected = false;
@@ -171,7 +196,6 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
       const deviceId = await device.getDeviceId();
       const name = (await device.getUserName()) || 'Listener';
       this.update({ ownDeviceId: deviceId });
-      if (!this.inputs.isCreator) await this.measureClockOffset(sessions, clock);
       connected = await socket.connect(deviceId, this.inputs.isCreator, name, this.inputs.wsRoom);
     } catch (error) {
       reportSwallowed('session connect', error);
@@ -193,24 +217,65 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
       socket.onSessionEnded.listen(live(() => this.update({ stopped: true, ended: true }))),
       socket.onUnexpectedDisconnect.listen(live(() => this.update({ errorText: DISCONNECTED }))),
     );
-    this.pushTimer = clock.setInterval(() => this.pushState(), PUSH_MS);
+    // A push while the player restarts would publish a position that stands still.
+    this.pushTimer = clock.setInterval(() => this.restarting || this.pushState(), PUSH_MS);
     this.update({ connecting: false });
+    if (!this.inputs.isCreator) this.follower.start();
   }
 
-  /** Half a round trip of the connect-info call stands for the way there; the server stamps its clock. */
-  private async measureClockOffset(sessions: LiveSessionDeps['sessions'], clock: Clock): Promise<void> {
-    const sent = clock.now();
-    const info = await sessions.getWsConnectInfo(this.inputs.wsRoom);
-    const received = clock.now();
-    if (info.issuedAt !== undefined) this.clockOffsetMs = info.issuedAt - (sent + received) / 2;
+  /** One round trip to the server's clock. */
+  private async sampleClock(): Promise<ClockSample> {
+    const { sessions, clock } = this.deps;
+    const sentAt = clock.now();
+    const serverTime = await sessions.getServerTime();
+    return { sentAt, serverTime, receivedAt: clock.now() };
   }
 
-  /** Publishes the player's state, when this device controls and has a track. */
+  /** The socket's connect-info call, whose answer's `issued_at` makes a round trip for the clock offset too. */
+  private async timedConnectInfo(room: string): Promise<WsConnectInfo> {
+    const { sessions, clock } = this.deps;
+    const sentAt = clock.now();
+    const info = await sessions.getWsConnectInfo(room);
+    if (info.issuedAt !== undefined) {
+      this.follower.addClockSample({ sentAt, serverTime: info.issuedAt, receivedAt: clock.now() });
+    }
+    return info;
+  }
+
+  /** Publishes the player's state, when this device controls and has a track; the position read fresh. */
   pushState(): void {
     if (this.state.stopped || !this.isController || this.isDisposed) return;
-    const { currentTrack, isPlaying, position } = this.deps.player.state;
+    const { player, socket } = this.deps;
+    const { currentTrack, isPlaying } = player.state;
     if (!currentTrack) return;
-    this.deps.socket.sendStateUpdate(isPlaying, Math.trunc(position), currentTrack.slug);
+    socket.sendStateUpdate(isPlaying, Math.trunc(player.livePlayback().positionMs), currentTrack.slug);
+  }
+
+  /**
+   * Publishes once the player runs again after a seek or a start. Until its output has restarted the position
+   * stands still, and guests reckoning from a position published then would run ahead of the host by that time.
+   */
+  private pushOnceRunning(): void {
+    const { player, clock } = this.deps;
+    const since = clock.now();
+    let last = { at: since, positionMs: player.livePlayback().positionMs };
+    let runningSince: number | undefined;
+    this.restarting = true;
+    const check = () => {
+      if (this.isDisposed) return;
+      const now = clock.now();
+      const live = player.livePlayback();
+      const ran = live.positionMs - last.positionMs >= (now - last.at) * RUNNING_SHARE;
+      runningSince = ran ? (runningSince ?? last.at) : undefined;
+      last = { at: now, positionMs: live.positionMs };
+      const steady = runningSince !== undefined && now - runningSince >= RUNNING_FOR_MS;
+      if (!live.playing || steady || now - since >= RESTART_LIMIT_MS) {
+        this.restarting = false;
+        return this.pushState();
+      }
+      clock.setTimeout(check, RESTART_POLL_MS);
+    };
+    clock.setTimeout(check, RESTART_POLL_MS);
   }
 
   private onPresence(message: SessionPresenceMsg): void {
@@ -219,16 +284,25 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
     if (this.inputs.isCreator || own === '') return;
     const me = message.participants.find((p) => p.deviceId === own);
     if (me) this.update({ mayControl: me.canChangeSong });
+    if (this.isController) this.follower.stop();
   }
 
   private onState(message: SessionStateMsg): void {
     if (!this.isController) void this.follow(message);
   }
 
-  /** Loads the host's track when it changed, then seeks to its position and matches play or pause. */
+  /**
+   * Loads the host's track when it changed, then follows: by the follow rule, or with the switch off by seeking to
+   * the position as sent and matching play or pause.
+   */
   private async follow(message: SessionStateMsg): Promise<void> {
     const { player, library, fetchTrack } = this.deps;
     const slug = message.slug;
+    const sameTrack = slug === undefined || slug === '' || slug === player.state.currentTrack?.slug;
+    // Read as it arrives, so the time a track load takes counts as the host playing on.
+    const applyMark = this.state.latencyCompensation
+      ? this.follower.receive(message, sameTrack && player.state.duration > 0 ? player.state.duration : null)
+      : undefined;
     if (slug !== undefined && slug !== '' && slug !== this.lastAppliedSlug) {
       // One track switch at a time: a state that wants another while it runs is dropped whole.
       if (this.loadingTrack) return;
@@ -246,21 +320,13 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
       }
     }
     if (this.isDisposed) return;
+    if (this.state.latencyCompensation) return applyMark?.();
     try {
-      await player.seekTo(this.targetPosition(message));
+      await player.seekTo(message.positionMs);
       if (message.isPlaying !== player.state.isPlaying) await player.togglePlayPause();
     } catch (error) {
       reportSwallowed('session follow', error);
     }
-  }
-
-  /** The host's position as sent; with compensation on, moved on by the time the message took to arrive. */
-  private targetPosition(message: SessionStateMsg): number {
-    if (!this.state.latencyCompensation || !message.isPlaying || message.serverTimeMs === undefined) {
-      return message.positionMs;
-    }
-    const transit = this.deps.clock.now() + this.clockOffsetMs - message.serverTimeMs;
-    return message.positionMs + Math.max(0, transit);
   }
 
   /** A controller whose track came without lyrics fetches its full record once. */
@@ -279,24 +345,25 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
       .finally(() => (this.lyricsFetchRunning = false));
   }
 
-  /** The controller's own play/pause: toggles, then publishes the new state. */
+  /** The controller's own play/pause: toggles, then publishes the new state (a start once the player runs). */
   async togglePlay(): Promise<void> {
     await this.deps.player.togglePlayPause().catch(swallow('session play toggle'));
-    this.pushState();
+    this.pushOnceRunning();
   }
 
-  /** The controller's slider: seeks (not waited for) and publishes what the player reports now. */
+  /** The controller's slider: seeks, and publishes once the player runs again from there. */
   seekFraction(fraction: number): void {
     const { player } = this.deps;
     if (!this.isController || player.state.duration < 1) return;
     player
       .seekTo(Math.trunc(Math.min(1, Math.max(0, fraction)) * player.state.duration))
+      .then(() => this.pushOnceRunning())
       .catch(swallow('session seek'));
-    this.pushState();
   }
 
-  /** A guest's "Sync Again": asks the relay for the last state. */
+  /** A guest's "Sync Again": asks the relay for the last state, and the correction it brings is not held back. */
   requestSync(): void {
+    this.follower.resync();
     this.deps.socket.sendSyncRequest();
   }
 
@@ -313,6 +380,7 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
 
   setLatencyCompensation(on: boolean): void {
     this.update({ latencyCompensation: on });
+    if (!on) this.follower.stop();
     this.deps.prefs.setBool(LATENCY_KEY, on).catch(swallow('latency switch write'));
   }
 
@@ -353,6 +421,7 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
     if (this.clockTimer !== undefined) clock.clearInterval(this.clockTimer);
     this.dropSocketListeners();
     this.playerWatch?.();
+    this.follower.dispose();
     socket.dispose();
     super.dispose();
   }

@@ -18,7 +18,9 @@ import { SnackBarView } from '@/widgets/dialogs/snack_bar_view';
 import { showParticipantsSheet } from '@/widgets/dialogs/participants_sheet';
 import { SnackBarQueue } from '@/state/snack_bars';
 import { LiveSessionController, type LiveSessionInputs } from './live_session_controller';
+import { SessionChip } from './session_chip';
 import { fmtElapsed } from './session_time';
+import { SyncChip } from './sync_chip';
 
 const MAX_COLUMN_WIDTH = 480;
 const QR_ICON = require('../../../assets/images/icon.png');
@@ -91,17 +93,6 @@ export function LiveSessionScreen({ inputs }: { inputs: LiveSessionInputs }) {
   );
 }
 
-function Chip({ icon, text, color, testID }: { icon: 'group' | 'timer'; text: string; color: string; testID: string }) {
-  return (
-    <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.14), borderColor: withAlpha(color, 0.4) }]}>
-      <Icon name={icon} size={14} color={color} />
-      <Text style={[styles.chipText, { color }]} testID={testID}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 function Header({
   controller,
   snacks,
@@ -149,8 +140,8 @@ function Header({
         </Pressable>
       </View>
       <View style={styles.chips}>
-        <Chip icon="group" text={`${count}/6`} color={colors.accent} testID="participant-count" />
-        <Chip icon="timer" text={fmtElapsed(elapsed)} color={colors.violetText} testID="session-clock" />
+        <SessionChip icon="group" text={`${count}/6`} color={colors.accent} testID="participant-count" />
+        <SessionChip icon="timer" text={fmtElapsed(elapsed)} color={colors.violetText} testID="session-clock" />
         {!inputs.isCreator && (
           <Pressable
             onPress={() => controller.setLatencyCompensation(!latency)}
@@ -278,10 +269,13 @@ function Body({
           </Pressable>
         </View>
       ) : (
-        <View style={styles.controls}>
-          <Icon name={playing ? 'pause' : 'play'} size={30} color={colors.faint} />
-          <Text style={styles.synced}>Synced with host</Text>
-        </View>
+        <>
+          <View style={styles.controls}>
+            <Icon name={playing ? 'pause' : 'play'} size={30} color={colors.faint} />
+            <Text style={styles.synced}>Synced with host</Text>
+          </View>
+          <SyncChip controller={controller} />
+        </>
       )}
       <Pressable onPress={onLeave} style={styles.leave} accessibilityRole="button" testID="session-leave">
         <Icon name={host ? 'stop' : 'logout'} size={18} color={colors.error} />
@@ -305,16 +299,6 @@ const styles = StyleSheet.create({
   title: { color: colors.text, fontFamily: fonts.title, fontSize: 20 },
   hostLine: { color: colors.muted, fontFamily: fonts.body, fontSize: 13 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderRadius: 999,
-    borderWidth: 1,
-  },
-  chipText: { fontFamily: fonts.mono, fontSize: 12 },
   switchChip: {
     paddingHorizontal: 10,
     paddingVertical: 5,
