@@ -243,7 +243,11 @@ test('a long press opens the radial menu; its share and favourite work', async (
   await expect(snackSaying(page, `${target.track_name} saved for offline`)).toBeVisible({ timeout: 30_000 });
 });
 
-test('without a share sheet the text goes to the clipboard', async ({ page, context, request }) => {
+test('without a share sheet the text goes to the clipboard, and the snack bar says so', async ({
+  page,
+  context,
+  request,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.addInitScript(() => Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }));
   const all = await sharesOf(request);
@@ -254,6 +258,14 @@ test('without a share sheet the text goes to the clipboard', async ({ page, cont
   await page.getByTestId('scallop-menu').getByTestId('menu-share').click();
   await expect(snackSaying(page, 'Copied to clipboard')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`Listening to "${target.track_name}"`);
+
+  // The sidebar's "Share Now" answers the same way, for the app's link.
+  await page.getByRole('button', { name: 'Close search' }).click();
+  await page.getByTestId('word-mark').click();
+  await page.getByTestId('sidebar-share').click();
+  await page.getByTestId('share-now').click();
+  await expect(snackSaying(page, 'Link copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('Check out Ovela');
 });
 
 test('a quick swipe right queues a track, and the queue sheet jumps', async ({ page }) => {

@@ -93,6 +93,7 @@ function ArtistChip({ library, onPress }: { library: LibraryNotifier; onPress: (
   return (
     <Pressable
       onPress={onPress}
+      style={styles.chipPress}
       testID="artist-chip"
       accessibilityRole="button"
       accessibilityLabel={active ? `Artist: ${filter}` : 'Artists'}
@@ -136,7 +137,8 @@ export function LibraryHeader({
   const isSearching = useNotifier(controller, selectSearching);
   return (
     <View style={styles.bar}>
-      <View style={styles.left}>
+      {/* Beside the word mark, the artist chip gives way first: "Library" and the update dot always show whole. */}
+      <View style={isSearching ? styles.left : styles.brandSide}>
         {isSearching ? (
           <SearchField controller={controller} library={library} />
         ) : (
@@ -186,11 +188,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.outline,
   },
-  left: { flexGrow: 1, flexShrink: 1, minWidth: 96, flexDirection: 'row', alignItems: 'center' },
+  left: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
+  brandSide: { flexGrow: 1, flexShrink: 0, flexDirection: 'row', alignItems: 'center' },
   brand: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
   wordMark: { fontFamily: fonts.display, fontSize: 20, letterSpacing: 1 },
   libraryLabel: {
-    flexShrink: 1,
+    flexShrink: 0,
     color: colors.muted,
     fontFamily: fonts.body,
     fontSize: 12,
@@ -222,7 +225,10 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   iconButton: { width: 34, height: 40, alignItems: 'center', justifyContent: 'center' },
+  chipPress: { flexShrink: 1, minWidth: 0 },
   chip: {
+    flexShrink: 1,
+    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
