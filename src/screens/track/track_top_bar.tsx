@@ -106,6 +106,8 @@ const styles = StyleSheet.create({
   title: {
     flexGrow: 1,
     flexShrink: 1,
+    // The wrap is decided on the title's least width, so at ordinary sizes the bar stays one row.
+    flexBasis: 96,
     minWidth: 96,
     textAlign: 'center',
     color: colors.text,
