@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { useNotifier } from '@/lib/notifier';
 import { colors, fonts } from '@/theme/colors';
 import { ModalBottomSheet } from '@/widgets/dialogs/bottom_sheet';
-import { useLargeText } from '@/widgets/lyrics/large_text';
+import { useLargeText } from '@/widgets/large_text';
 import { lyricStyles, type LyricStyle } from '@/widgets/lyrics/style_table';
 import { withAlpha } from '@/theme/rgb';
 import { Overlays, type OverlayHandle, type OverlayProps } from '@/state/overlays';

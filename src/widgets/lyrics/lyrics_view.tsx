@@ -10,7 +10,7 @@ import { useLyricScroller } from './lyric_scroller';
 import { withAlpha } from '@/theme/rgb';
 import { RowKeys } from './row_keys';
 import { shouldReveal } from './scroll_rule';
-import { useLargeText } from './large_text';
+import { useLargeText } from '@/widgets/large_text';
 import { shownLyricStyle } from './style_table';
 
 export interface LyricsViewProps {

@@ -13,7 +13,7 @@ import { Style10 } from './styles/style_10_neon';
 import { Style11 } from './styles/style_11_cascade';
 import { Style12 } from './styles/style_12_vinyl';
 import { Style13 } from './styles/style_13_retro';
-import { isLargeText } from './large_text';
+import { isLargeText } from '@/widgets/large_text';
 import { lyricStyleFor, lyricStyleLabel, lyricStyles } from './style_table';
 
 describe('lyricStyleFor', () => {
