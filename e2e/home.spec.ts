@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { cardNamed, expect, longPress, openLibrary, searchFor, test } from './fixtures';
+import { cardNamed, expect, isCut, longPress, openLibrary, searchFor, test } from './fixtures';
 
 type Share = { slug: string; track_name: string; track_artist: string; audio_src: string; cover_url: string };
 
@@ -324,4 +324,11 @@ test('a quick swipe right queues a track, and the queue sheet jumps', async ({ p
   await expect(page.getByTestId('queue-sheet')).toHaveCount(0);
   await page.goBack();
   await expect(title(page)).toHaveText(names[3]);
+});
+
+test('the header shows "Library" with its update dot and the artist chip whole', async ({ page }) => {
+  await openLibrary(page);
+  await expect(page.getByTestId('update-dot')).toBeVisible();
+  expect(await isCut(page.getByText('Library', { exact: true }))).toBe(false);
+  expect(await isCut(page.getByTestId('artist-chip').getByText('Artists'))).toBe(false);
 });
