@@ -116,7 +116,9 @@ function Header({
           <Icon name="close" size={24} color={colors.text} />
         </Pressable>
         <View style={styles.titleBox}>
-          <Text style={styles.title}>Song Session</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Song Session
+          </Text>
           {hostLine && <Text style={styles.hostLine}>{hostLine}</Text>}
         </View>
         <Pressable
@@ -357,5 +359,5 @@ const styles = StyleSheet.create({
     borderColor: colors.error,
   },
   leaveText: { color: colors.error, fontFamily: fonts.bodyBold, fontSize: 14 },
-  resync: { color: colors.violet, fontFamily: fonts.bodyBold, fontSize: 13, paddingVertical: 6 },
+  resync: { color: colors.violetText, fontFamily: fonts.bodyBold, fontSize: 13, paddingVertical: 6 },
 });
