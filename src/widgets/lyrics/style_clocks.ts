@@ -6,6 +6,8 @@
 import { Easing, withRepeat, withSequence, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
 
+import { systemClock } from '@/platform/clock/clock';
+
 /** Runs the clock once from 0 to 1 in `ms`, linearly. */
 export function runOnce(clock: SharedValue<number>, ms: number): void {
   clock.set(0);
@@ -26,4 +28,10 @@ export function repeatFromHere(clock: SharedValue<number>, periodMs: number): vo
       withRepeat(withTiming(1, { duration: periodMs, easing: Easing.linear }), -1, false),
     );
   });
+}
+
+/** Runs the clock from 0 to 1 every `periodMs`, in step with clocks that started at `origin`. */
+export function repeatInStep(clock: SharedValue<number>, periodMs: number, origin: number): void {
+  clock.set((Math.max(0, systemClock.now() - origin) % periodMs) / periodMs);
+  repeatFromHere(clock, periodMs);
 }

@@ -13,32 +13,29 @@ import { Style10 } from './styles/style_10_neon';
 import { Style11 } from './styles/style_11_cascade';
 import { Style12 } from './styles/style_12_vinyl';
 import { Style13 } from './styles/style_13_retro';
-import type { ClockName } from './clocks';
 import type { LyricStyleProps } from './style_props';
 
 export interface LyricStyle {
   number: number;
   label: string;
   Component: ComponentType<LyricStyleProps>;
-  /** The shared clocks it reads; the others stay stopped while it is shown. */
-  clocks: readonly ClockName[];
 }
 
 /** The thirteen styles by number; adding a style is one file and its row here. */
 export const lyricStyles: readonly LyricStyle[] = [
-  { number: 1, label: 'Scroll', Component: Style1, clocks: [] },
-  { number: 2, label: 'Stage', Component: Style2, clocks: [] },
-  { number: 3, label: 'Karaoke', Component: Style3, clocks: [] },
-  { number: 4, label: 'Cinematic', Component: Style4, clocks: [] },
-  { number: 5, label: 'Bounce', Component: Style5, clocks: [] },
-  { number: 6, label: 'Terminal', Component: Style6, clocks: [] },
-  { number: 7, label: 'Bar', Component: Style7, clocks: [] },
-  { number: 8, label: '3D Stack', Component: Style8, clocks: [] },
-  { number: 9, label: 'Depth', Component: Style9, clocks: [] },
-  { number: 10, label: 'Neon', Component: Style10, clocks: ['shimmer'] },
-  { number: 11, label: 'Cascade', Component: Style11, clocks: [] },
-  { number: 12, label: 'Vinyl', Component: Style12, clocks: [] },
-  { number: 13, label: 'Retro', Component: Style13, clocks: [] },
+  { number: 1, label: 'Scroll', Component: Style1 },
+  { number: 2, label: 'Stage', Component: Style2 },
+  { number: 3, label: 'Karaoke', Component: Style3 },
+  { number: 4, label: 'Cinematic', Component: Style4 },
+  { number: 5, label: 'Bounce', Component: Style5 },
+  { number: 6, label: 'Terminal', Component: Style6 },
+  { number: 7, label: 'Bar', Component: Style7 },
+  { number: 8, label: '3D Stack', Component: Style8 },
+  { number: 9, label: 'Depth', Component: Style9 },
+  { number: 10, label: 'Neon', Component: Style10 },
+  { number: 11, label: 'Cascade', Component: Style11 },
+  { number: 12, label: 'Vinyl', Component: Style12 },
+  { number: 13, label: 'Retro', Component: Style13 },
 ];
 
 /** The style a number draws: 1 to 13 their own, any other number style 1. */
