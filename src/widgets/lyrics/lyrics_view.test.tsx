@@ -116,7 +116,7 @@ describe('with motion reduced', () => {
     </ReducedMotionContext.Provider>
   );
 
-  it.each([5, 10])('holds the words of style %i still, where full motion moves them', (styleIndex) => {
+  it.each([5, 10, 11])('holds the words of style %i still, where full motion moves them', (styleIndex) => {
     const animated = () =>
       screen.UNSAFE_root.findAll((node) => typeof node.props.style === 'object' && hasAnimation(node.props.style));
     render(<LyricsView lines={lines} activeIndex={2} styleIndex={styleIndex} />);

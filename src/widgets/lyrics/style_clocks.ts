@@ -1,5 +1,5 @@
 /*
- * Helpers for the clocks styles 10, 11 and 13 keep of their own. Such a clock is a shared value of the
+ * Helpers for the clocks styles 10 and 13 keep of their own. Such a clock is a shared value of the
  * style component, so it is made with the style and stopped when the style is replaced or the lyrics
  * view goes (a shared value's running animation is cancelled when its component unmounts).
  */

@@ -1,4 +1,4 @@
-import { animatedShapes, layOut } from '../../../../test/lyric_fixture';
+import { animatedShapes, layOut, motionStyleOf } from '../../../../test/lyric_fixture';
 
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
@@ -25,17 +25,8 @@ describe('style 10, Neon', () => {
   afterEach(() => jest.useRealTimers());
 
   const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-  /** The style a view is given, as the animation library takes it: it runs the motion from there. */
-  const styleOf = (view: ReactTestInstance) => {
-    let outer = view;
-    while (outer.parent && outer.parent.props.testID === view.props.testID) outer = outer.parent;
-    const style = StyleSheet.flatten(outer.props.style) as Record<string, unknown>;
-    // The library keeps the keyframes as a rule of its own sheet.
-    const [rule] = [style.animationName].flat() as { cssRules?: Keyframes }[];
-    return { ...style, animationName: rule?.cssRules ?? rule } as Record<string, unknown>;
-  };
   const motionOf = (testID: string) => {
-    const { animationName, animationDuration, animationIterationCount } = styleOf(screen.getByTestId(testID));
+    const { animationName, animationDuration, animationIterationCount } = motionStyleOf(screen.getByTestId(testID));
     return { animationName, animationDuration, animationIterationCount };
   };
   const once = (animationName: Keyframes, animationDuration: string) => ({
@@ -111,7 +102,7 @@ describe('style 10, Neon', () => {
       'rgba(123,47,255,0.75)',
       'rgba(123,47,255,0.4)',
     ]);
-    expect(styleOf(inS)).toMatchObject(repeating(swingKeyframes('electric', 's'), '80ms'));
+    expect(motionStyleOf(inS)).toMatchObject(repeating(swingKeyframes('electric', 's'), '80ms'));
     // The flicker, on the fast 80 ms clock, between 0.55 and 1.
     expect(motionOf('neon-flicker')).toMatchObject(repeating(flickerKeyframes(), '80ms'));
     const opacities = Object.values(flickerKeyframes()).map((frame) => frame.opacity as number);
@@ -124,7 +115,7 @@ describe('style 10, Neon', () => {
     const { rerender } = render(show(lines, 58));
     rerender(show(lines, 59));
     expect(screen.queryByTestId('neon-next')).toBeNull();
-    expect(styleOf(line())).toMatchObject(once(popKeyframes(0.88, 12), '800ms'));
+    expect(motionStyleOf(line())).toMatchObject(once(popKeyframes(0.88, 12), '800ms'));
   });
 
   it('boxes a "morph" line with shadows in the colours taken from the cover', () => {
