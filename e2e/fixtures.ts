@@ -103,6 +103,10 @@ export async function openLibrary(page: Page): Promise<void> {
   await expect(page.getByTestId('track-row').first()).toBeVisible();
 }
 
+/** Whether the element's text is cut: it holds more than its box shows (an ellipsis, a clipped line). */
+export const isCut = (target: Locator): Promise<boolean> =>
+  target.evaluate((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
+
 /** The card of a track; the grid builds only the cards near the screen, so tests reach one by its name. */
 export const cardNamed = (page: Page, name: string): Locator =>
   page.getByTestId('track-row').filter({ has: page.getByText(name, { exact: true }) });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { cardNamed, expect, longPress, openLibrary, searchFor, test } from './fixtures';
+import { cardNamed, expect, isCut, longPress, openLibrary, searchFor, test } from './fixtures';
 
 type Share = { slug: string; track_name: string; track_artist: string; audio_src: string; cover_url: string };
 
@@ -243,7 +243,11 @@ test('a long press opens the radial menu; its share and favourite work', async (
   await expect(snackSaying(page, `${target.track_name} saved for offline`)).toBeVisible({ timeout: 30_000 });
 });
 
-test('without a share sheet the text goes to the clipboard', async ({ page, context, request }) => {
+test('without a share sheet the text goes to the clipboard, and the snack bar says so', async ({
+  page,
+  context,
+  request,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.addInitScript(() => Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }));
   const all = await sharesOf(request);
@@ -254,6 +258,14 @@ test('without a share sheet the text goes to the clipboard', async ({ page, cont
   await page.getByTestId('scallop-menu').getByTestId('menu-share').click();
   await expect(snackSaying(page, 'Copied to clipboard')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`Listening to "${target.track_name}"`);
+
+  // The sidebar's "Share Now" answers the same way, for the app's link.
+  await page.getByRole('button', { name: 'Close search' }).click();
+  await page.getByTestId('word-mark').click();
+  await page.getByTestId('sidebar-share').click();
+  await page.getByTestId('share-now').click();
+  await expect(snackSaying(page, 'Link copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('Check out Ovela');
 });
 
 test('a quick swipe right queues a track, and the queue sheet jumps', async ({ page }) => {
@@ -312,4 +324,11 @@ test('a quick swipe right queues a track, and the queue sheet jumps', async ({ p
   await expect(page.getByTestId('queue-sheet')).toHaveCount(0);
   await page.goBack();
   await expect(title(page)).toHaveText(names[3]);
+});
+
+test('the header shows "Library" with its update dot and the artist chip whole', async ({ page }) => {
+  await openLibrary(page);
+  await expect(page.getByTestId('update-dot')).toBeVisible();
+  expect(await isCut(page.getByText('Library', { exact: true }))).toBe(false);
+  expect(await isCut(page.getByTestId('artist-chip').getByText('Artists'))).toBe(false);
 });

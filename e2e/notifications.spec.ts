@@ -63,6 +63,14 @@ async function press(worker: Worker, title: string, action = ''): Promise<void> 
   );
 }
 
+/** The app opened for a new device and then put in the background, where notifications go to the tray. */
+async function openInBackground(context: BrowserContext, page: Page): Promise<{ device: string; worker: Worker }> {
+  const device = newDeviceId();
+  const worker = await openApp(context, page, device);
+  await hide(page);
+  return { device, worker };
+}
+
 /** The page as the browser has it when its tab is in the background. */
 async function hide(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -98,9 +106,7 @@ test('in the background a notification goes to the system tray, and tapping it o
   context,
   page,
 }) => {
-  const device = newDeviceId();
-  const worker = await openApp(context, page, device);
-  await hide(page);
+  const { device, worker } = await openInBackground(context, page);
   await adminNotify(page, {
     device_id: device,
     title: 'Tell us more',
@@ -114,6 +120,24 @@ test('in the background a notification goes to the system tray, and tapping it o
   await expect(page).toHaveURL(/\/notifications$/);
   await expect(page.getByTestId('notification-tile').first()).toContainText('Tell us more');
   await expect.poll(() => trayTitles(page)).toEqual([]);
+});
+
+test('each tapped notification replaces the screens, so back goes home and not through the earlier taps', async ({
+  context,
+  page,
+}) => {
+  const { device, worker } = await openInBackground(context, page);
+  for (const [title, link] of [
+    ['Tell us', 'tavrik://feedback'],
+    ['Read this', 'tavrik://notifications'],
+  ]) {
+    await adminNotify(page, { device_id: device, title, body: 'A note', link_url: link });
+    await expect.poll(() => trayTitles(page)).toContain(title);
+    await press(worker, title);
+  }
+  await expect(page).toHaveURL(/\/notifications$/);
+  await page.getByTestId('notifications-screen').getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/library$/);
 });
 
 test.describe('links', () => {

@@ -68,3 +68,23 @@ test('downloaded tracks stay playable offline, and a retry brings the whole libr
     await expect(cardNamed(page, name).getByTestId('offline-badge')).toBeVisible();
   }
 });
+
+test('offline without downloads keeps the recently played row, and the library comes back by itself', async ({
+  page,
+}) => {
+  await openLibrary(page);
+  const first = page.getByTestId('track-row').first();
+  const name = (await first.getByTestId('track-name').textContent())!;
+  await first.click();
+  await expect(page).toHaveURL(/\/track\//);
+
+  await cutBackend(page);
+  await page.goto('/library');
+  await expect(page.getByText('Could not load library')).toBeVisible();
+  await expect(page.getByTestId('recent-strip').getByTestId('recent-item').first()).toHaveText(name);
+
+  // No tap on "Retry": the library asks the backend again on its own.
+  await restoreBackend(page);
+  await expect(page.getByTestId('track-row').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('retry')).toHaveCount(0);
+});

@@ -117,6 +117,33 @@ test('a guest joins by scanning the QR code and follows play, pause and seek unt
   }
 });
 
+test("a guest without a camera types the code shown under the host's QR and joins", async ({
+  page,
+  context,
+  browser,
+  baseURL,
+  offsite,
+}) => {
+  test.setTimeout(90_000);
+  const code = await hostSession(page, context, baseURL!);
+  await expect(page.getByTestId('invite-code')).toHaveText(code);
+  const guestContext = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  try {
+    await keepOnLocalhost(guestContext, offsite);
+    await signedIn(guestContext, baseURL!, 'Tia');
+    const guest = await guestContext.newPage();
+    await guest.goto('/sessions');
+    await guest.getByTestId('session-join').click();
+    await guest.getByTestId('type-code').click();
+    await guest.getByTestId('typed-code').fill(` ${code.toLowerCase()} `);
+    await guest.getByTestId('typed-code-join').click();
+    await expect(guest.getByTestId('live-session')).toBeVisible({ timeout: 20_000 });
+    await expect(guest.getByText('Hosted by Hana')).toBeVisible();
+  } finally {
+    await guestContext.close();
+  }
+});
+
 /** A device signed in and joined over HTTP only, as a phone that scanned the code would be. */
 async function httpGuest(context: BrowserContext, baseURL: string, code: string, name: string) {
   const deviceId = randomUUID();

@@ -16,18 +16,18 @@ let nextDevice = 0;
 
 /**
  * A returning installation with a known device id (its first visit is over), whose ad rule the test writes:
- * on, no quiet first minute, no spacing between ads.
+ * on (or, with `ads` false, off), no quiet first minute, no spacing between ads.
  */
-async function returningDevice(context: BrowserContext, baseURL: string | undefined): Promise<string> {
+async function returningDevice(context: BrowserContext, baseURL: string | undefined, ads = true): Promise<string> {
   const device = `e2e0ad00-0000-4000-8000-${String(Date.now() % 1e6).padStart(6, '0')}${String(++nextDevice).padStart(6, '0')}`;
   await context.addInitScript((id) => {
     localStorage.setItem('device_uuid', JSON.stringify(id));
     localStorage.setItem('ads_has_completed_first_session', 'true');
   }, device);
   await admin(baseURL, 'PUT', `ads/rules/${device}`, {
-    ads_enabled: true,
+    ads_enabled: ads,
     frequency_cap_minutes: 0,
-    max_per_session: 20,
+    max_per_session: ads ? 20 : 0,
     smart_algorithm: false,
   });
   return device;
@@ -106,6 +106,10 @@ test('the app-open ad shows when the rules allow it, closes after 3 s, and the i
   const interstitial = page.getByTestId('interstitial-ad');
   await expect(interstitial).toBeVisible();
   await expect(interstitial.getByTestId('ad-app_open_interstitial')).toBeVisible();
+  await expect(page.getByTestId('interstitial-close')).toHaveCount(0);
+  // The browser's back waits like the close button.
+  await page.goBack();
+  await expect(interstitial).toBeVisible();
   await expect(page.getByTestId('interstitial-close')).toHaveCount(0);
   await page.getByTestId('interstitial-close').click({ timeout: 5000 });
   await expect(interstitial).toBeHidden();
@@ -191,14 +195,7 @@ test("a track link on the What's Latest page and a button on the Review Us page 
 });
 
 test('a new pop-up notification shows over the library with its link, once', async ({ page, context, baseURL }) => {
-  const device = await returningDevice(context, baseURL);
-  // No ads here: this test is about the notification.
-  await admin(baseURL, 'PUT', `ads/rules/${device}`, {
-    ads_enabled: false,
-    frequency_cap_minutes: 0,
-    max_per_session: 0,
-    smart_algorithm: false,
-  });
+  const device = await returningDevice(context, baseURL, false);
   await admin(baseURL, 'POST', 'notifications', {
     device_id: device,
     title: 'Fresh lyrics',
@@ -222,3 +219,31 @@ test('a new pop-up notification shows over the library with its link, once', asy
   await page.waitForTimeout(1500);
   await expect(page.getByTestId('notification-modal')).toHaveCount(0);
 });
+
+test("a pop-up notification's Open follows an app link inside the app", async ({ page, context, baseURL }) => {
+  const device = await returningDevice(context, baseURL, false);
+  await admin(baseURL, 'POST', 'notifications', {
+    device_id: device,
+    title: 'Tell us more',
+    body: 'How do you like the new styles?',
+    link_url: 'tavrik://feedback',
+    is_modal: true,
+  });
+  await openLibrary(page);
+  await page.getByTestId('notification-modal').getByTestId('notification-open').click();
+  await expect(page).toHaveURL(/\/feedback$/);
+  expect(context.pages()).toHaveLength(1);
+});
+
+for (const [path, back] of [
+  ['/close', 'close-back'],
+  ['/latest', 'page-back'],
+  ['/reviews', 'page-back'],
+]) {
+  test(`after a reload of ${path} its back arrow still leads to the library`, async ({ page }) => {
+    await openLibrary(page);
+    await page.goto(path);
+    await page.getByTestId(back).click();
+    await expect(page).toHaveURL(/\/library$/);
+  });
+}

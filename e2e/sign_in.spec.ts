@@ -1,4 +1,5 @@
-import { cutBackend, expect, freshAddress, mailedCode, signIn, test } from './fixtures';
+import { readOutbox } from '../server/src/testing/outbox';
+import { cutBackend, e2eDataDir, expect, freshAddress, mailedCode, signIn, test } from './fixtures';
 
 test('a fresh browser sees the splash, then signs in by the mailed code and reaches the library', async ({ page }) => {
   await page.goto('/');
@@ -33,6 +34,25 @@ test('a fresh browser sees the splash, then signs in by the mailed code and reac
   // The back button does not return to the login screen.
   await page.goBack();
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
+});
+
+test("the mail's browser link signs in once the user says the address is theirs", async ({ page }) => {
+  const email = freshAddress();
+  await page.goto('/login');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-send').click();
+  await mailedCode(email);
+  const mail = readOutbox(e2eDataDir()).findLast((m) => m.to === email)!;
+  const link = /^http\S+\?link=\S+$/m.exec(mail.text)?.[0];
+  expect(link).toBeDefined();
+
+  await page.goto(link!);
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toContainText('Sign in from a link?');
+  await expect(dialog).toContainText(email);
+  await dialog.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page).toHaveURL(/\/library$/);
+  await expect(page.getByTestId('track-row').first()).toBeVisible();
 });
 
 test('the saved sign-in survives reloads, a new start and a missing backend', async ({ page }) => {

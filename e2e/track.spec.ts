@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { cardNamed, cutBackend, expect, openLibrary, restoreBackend, searchFor, signIn, test } from './fixtures';
+import { cardNamed, cutBackend, expect, isCut, openLibrary, restoreBackend, searchFor, signIn, test } from './fixtures';
 
 type Share = {
   slug: string;
@@ -243,21 +243,18 @@ test('picking a style in web mode leaves it with the player paused', async ({ pa
   await expect(page.getByTestId('track-play')).toHaveAttribute('aria-label', 'Play');
 });
 
-test('an unknown track shows the error; "Retry" asks again', async ({ page }) => {
-  const asked: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('action=get_share&')) asked.push(r.url());
+for (const address of ['/track/no-such-track', '/s/no-such-track']) {
+  test(`${address}: a song the server does not have says so and leads back to the library`, async ({ page }) => {
+    await signIn(page);
+    await page.goto(address);
+    const error = page.getByTestId('track-error');
+    await expect(error).toContainText('This song is not in the library.');
+    await expect(page.getByTestId('track-retry')).toHaveCount(0);
+    await page.getByTestId('track-to-library').click();
+    await expect(page).toHaveURL(/\/library$/);
+    await expect(page.getByTestId('track-row').first()).toBeVisible();
   });
-  await signIn(page);
-  await page.goto('/track/no-such-track');
-  const error = page.getByTestId('track-error');
-  await expect(error).toContainText('Could not load track. Check your connection.');
-  await expect.poll(() => asked.length).toBe(1);
-  await page.getByTestId('track-retry').click();
-  await expect.poll(() => asked.length).toBe(2);
-  await expect(error).toContainText('Could not load track. Check your connection.');
-  await expect(page.getByTestId('track-screen')).toHaveCount(0);
-});
+}
 
 test('without the backend the track cannot load; once it is back, "Retry" plays it', async ({ page, request }) => {
   const song = songOf(await sharesOf(request), 4);
@@ -305,4 +302,27 @@ test('8D switches on with its notice; the share sheet hands the track page to th
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
     .toEqual([{ text: `${origin}/ovela/s/${song.slug}`, title: song.track_name }]);
+});
+
+test('without a share sheet "Share App Link" copies the link and says so', async ({ page, context, request }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }));
+  const song = songOf(await sharesOf(request), 6);
+  await openTrack(page, song);
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  await page.getByTestId('share-app-link').click();
+  await expect(page.getByTestId('snack-bar').filter({ hasText: 'Link copied' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`/ovela/s/${song.slug}`);
+});
+
+test('the longest titles of the library show whole on the track screen', async ({ page, request }) => {
+  const all = await sharesOf(request);
+  const longest = [...all].sort((a, b) => b.track_name.length - a.track_name.length);
+  await signIn(page);
+  for (const share of [all.find((s) => s.slug === 'midnight-arcade')!, ...longest.slice(0, 2)]) {
+    await page.goto(`/track/${share.slug}`);
+    const title = page.getByTestId('track-title');
+    await expect(title).toHaveText(share.track_name);
+    expect(await isCut(title), share.track_name).toBe(false);
+  }
 });

@@ -21,6 +21,7 @@ import { DeferredPart, loadWhenIdle } from './screens/shared/deferred';
 import { AuthService } from './services/auth_service';
 import { Backend } from './services/backend';
 import { useNotifier } from './lib/notifier';
+import { EntryGate } from './state/entry_gate';
 import { goTo } from './state/navigation';
 import { ReducedMotionProvider } from './state/reduced_motion';
 import { RootScopeProvider, type RootScope } from './state/root_scope';
@@ -49,6 +50,10 @@ function SignedInStack() {
   const guard = SignInGuard.instance;
   const signedIn = useNotifier(guard, (open) => open);
   const open = OPEN_PATHS.has(pathname);
+  // Any screen but the splash means start-up has handed over: the gate has passed, or was never on the way.
+  useEffect(() => {
+    if (pathname !== '/') EntryGate.instance.pass();
+  }, [pathname]);
   // The keyboard's focus does not stay on the page left beneath a new one.
   useEffect(() => focusScope.leavePage(), [pathname]);
   useEffect(() => {

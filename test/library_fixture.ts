@@ -50,15 +50,21 @@ export async function libraryFixture(
     clock,
     newUuid: () => 'device-1',
   });
+  // The backend can be cut off: then both library calls fail as a lost network does.
+  let backendUp = true;
+  const reachBackend = () => {
+    if (!backendUp) throw new TypeError('Network request failed');
+  };
   // A random source near 1 keeps the library in the order given.
   const library = new LibraryNotifier({
-    getShares: async () => ({ tracks, next: undefined }),
+    getShares: async () => (reachBackend(), { tracks, next: undefined }),
     offline,
     random: () => 0.9999,
   });
   const { notifier: player, settle: settlePlayer } = playerFixture({ offline, recents });
   const fullTracks = new Map<string, Track | Error>();
   const getShare = jest.fn(async (slug: string) => {
+    reachBackend();
     const found = fullTracks.get(slug);
     if (!found) throw new Error('Track not found');
     if (found instanceof Error) throw found;
@@ -93,6 +99,7 @@ export async function libraryFixture(
     sharer,
     opened,
     setMostPlayed: (slug: string | null) => (mostPlayed = slug),
+    setBackendUp: (up: boolean) => (backendUp = up),
     setServerFavourites: (slugs: string[]) => (serverFavourites = slugs),
   };
 }

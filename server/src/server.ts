@@ -138,7 +138,13 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   installPublicAddress(app, new PublicAddress({ publicUrl: opts.publicUrl, allowedHosts: opts.allowedHosts }));
   await app.register(fastifyCompress, { customTypes: COMPRESSIBLE, globalDecompression: false });
 
-  const mailer = createMailer(opts.dataDir, opts.smtpUrl, opts.mailFrom);
+  const mailer = createMailer({
+    dataDir: opts.dataDir,
+    smtpUrl: opts.smtpUrl,
+    from: opts.mailFrom,
+    // A warning, so a local run without SMTP shows where its sign-in codes are at the default log level.
+    wroteFile: (file) => app.log.warn({ file }, 'no SMTP server is set: the mail was written to the outbox file'),
+  });
   const mediaDir = opts.mediaDir ?? opts.dataDir;
   const now = opts.now ?? Date.now;
   const cluster = opts.redisUrl ? await redisCluster(opts.redisUrl) : localCluster(now);

@@ -6,6 +6,7 @@ import type { LauncherShortcut, LauncherShortcuts } from '@/platform/launcher_sh
 import type { Preferences } from '@/platform/preferences/preferences';
 import { DEFAULT_POLL_SECONDS, type NotificationService } from '@/services/notification_service';
 import type { TrackList } from '@/models/track_catalogue';
+import type { AppLinks } from '@/state/app_links';
 import type { AppLifecycle, LifecycleState } from './app_lifecycle';
 import type { LinkHandler } from './link_handler';
 
@@ -18,6 +19,10 @@ export interface AppRootDeps {
   prefs: Preferences;
   lifecycle: AppLifecycle;
   links: LinkHandler;
+  /** Resolves once start-up has handed over to a screen (the splash's gate has passed). */
+  entered: Promise<void>;
+  /** Where the app's own addresses met inside the app are handed to the link handler. */
+  appLinks: Pick<AppLinks, 'setHandler'>;
   notifications: Pick<
     NotificationService,
     | 'tapHandler'
@@ -35,7 +40,8 @@ export interface AppRootDeps {
   /** The app's foreground and background changes. */
   appState: (onChange: (state: LifecycleState) => void) => Unsubscribe;
   showMessage: (title: string, body: string) => void;
-  navigate: (path: string) => void;
+  /** Replaces the whole stack with the path. */
+  goTo: (path: string) => void;
   libraryTracks: () => TrackList;
   mostPlayedOf: (slugs: readonly string[]) => Promise<string | null>;
 }
@@ -74,11 +80,13 @@ export function startAppRoot(deps: AppRootDeps): () => void {
   stops.push(deps.appState((state) => lifecycle.onStateChange(state)));
   lifecycle.start();
 
-  // A link that started the app waits for the router and the first screen to settle.
+  // A link that started the app waits for the router and the first screen to settle, and for the start-up gate,
+  // so it never skips the sign-in check or the app-open ad.
   void deps.deepLinks
     .initialLink()
     .then((address) => {
-      if (address) clock.setTimeout(() => live && links.handleUri(address), INITIAL_LINK_DELAY_MS);
+      if (!address) return;
+      clock.setTimeout(() => void deps.entered.then(() => live && links.handleUri(address)), INITIAL_LINK_DELAY_MS);
     })
     .catch(swallow('initial link'))
     .finally(() => {
@@ -88,7 +96,7 @@ export function startAppRoot(deps: AppRootDeps): () => void {
   stops.push(
     deps.shortcuts.listen((type) => {
       const route = shortcutRoute(type);
-      if (route) deps.navigate(route);
+      if (route) deps.goTo(route);
     }),
   );
   const shortcutTimer = clock.setTimeout(() => {
@@ -104,6 +112,7 @@ export function startAppRoot(deps: AppRootDeps): () => void {
   notifications.tapHandler = (payload) => {
     if (payload) links.handleUri(payload);
   };
+  deps.appLinks.setHandler((address) => links.handleUri(address));
 
   void deps.prefs
     .getInt(POLL_SECONDS_KEY)
@@ -127,6 +136,7 @@ export function startAppRoot(deps: AppRootDeps): () => void {
     clock.clearTimeout(shortcutTimer);
     for (const stop of stops) stop();
     notifications.tapHandler = null;
+    deps.appLinks.setHandler(null);
     notifications.stopPolling();
     lifecycle.dispose();
   };

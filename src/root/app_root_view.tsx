@@ -16,6 +16,9 @@ import { useRootScope } from '@/state/root_scope';
 import { confirm } from '@/widgets/dialogs/confirm_dialog';
 import { InAppMessageView } from '@/widgets/dialogs/in_app_message_view';
 import { InAppMessages } from '@/state/in_app_messages';
+import { AppLinks } from '@/state/app_links';
+import { EntryGate } from '@/state/entry_gate';
+import { goTo } from '@/state/navigation';
 import { AppLifecycle } from './app_lifecycle';
 import { startAppRoot } from './app_root';
 import { runBackgroundUpdate } from './background_update';
@@ -39,7 +42,8 @@ export function AppRoot() {
     const notifications = NotificationService.instance;
     const device = DeviceService.instance;
     const messages = InAppMessages.instance;
-    const navigate = (path: string) => scope.router.navigate(path as never);
+    // Links, shortcuts and notification taps replace the stack: back never walks through what was open before.
+    const goToPath = (path: string) => goTo(scope.router, path as never);
     Object.assign(linkHooks, sessionLinkHooks(scope.router));
     const lifecycle = new AppLifecycle({
       clock: systemClock,
@@ -52,7 +56,7 @@ export function AppRoot() {
       backgroundUpdate: runBackgroundUpdate,
     });
     const links = new LinkHandler({
-      navigate,
+      goTo: goToPath,
       backendBaseUrl: config.backendBaseUrl,
       hooks: linkHooks,
       confirmSignIn: (email) =>
@@ -68,6 +72,8 @@ export function AppRoot() {
       prefs: preferences,
       lifecycle,
       links,
+      entered: EntryGate.instance.passed,
+      appLinks: AppLinks.instance,
       notifications,
       deepLinks,
       shortcuts: launcherShortcuts,
@@ -77,7 +83,7 @@ export function AppRoot() {
       },
       isForeground: () => AppState.currentState === 'active',
       showMessage: (title, body) => messages.show(title, body),
-      navigate,
+      goTo: goToPath,
       libraryTracks: () => scope.library.state.tracks,
       mostPlayedOf: (slugs) => OfflineStore.instance.mostPlayedSlug(slugs),
     });

@@ -6,7 +6,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function setUp(confirmed: boolean, hooks: LinkHooks = {}) {
   const log: string[] = [];
   const handler = new LinkHandler({
-    navigate: (path) => void log.push(`go ${path}`),
+    goTo: (path) => void log.push(`go ${path}`),
     backendBaseUrl: 'https://b.test/ovela/',
     hooks: {
       verifyLogin: async (email, otp) => {

@@ -7,7 +7,8 @@ export const DECLINED_TEXT = 'Your join request was declined.';
 const DECLINED_MS = 4000;
 
 export interface LinkHandlerDeps {
-  navigate: (path: string) => void;
+  /** Replaces the whole stack with the path, so back never walks through what was open before. */
+  goTo: (path: string) => void;
   backendBaseUrl: string;
   hooks: LinkHooks;
   /** Asks the user whether the address is theirs before a link signs them in. */
@@ -48,10 +49,10 @@ export class LinkHandler {
   }
 
   private async perform(action: LinkAction): Promise<void> {
-    const { navigate, hooks } = this.deps;
+    const { goTo, hooks } = this.deps;
     switch (action.kind) {
       case 'route':
-        navigate(action.path);
+        goTo(action.path);
         return;
       case 'verify-login': {
         // The link's own device id is never used: a link must not bind the sign-in to another device.
@@ -59,15 +60,15 @@ export class LinkHandler {
         const signedIn = hooks.verifyLogin
           ? await hooks.verifyLogin(action.email, action.otp).catch(swallow('LinkHandler.perform', false))
           : false;
-        navigate(signedIn ? '/library' : '/login');
+        goTo(signedIn ? '/library' : '/login');
         return;
       }
       case 'join-request':
-        navigate('/library');
+        goTo('/library');
         hooks.openJoinRequestScreen?.(action.requestId, action.requesterName);
         return;
       case 'join-response': {
-        navigate('/library');
+        goTo('/library');
         const { sessionId, wsRoom } = action;
         if (!action.accepted || sessionId === null || wsRoom === '' || !hooks.confirmJoinAccepted) return;
         if (await hooks.confirmJoinAccepted(sessionId, wsRoom)) hooks.openLiveSessionAsGuest?.(sessionId, wsRoom);

@@ -1,7 +1,7 @@
 import { startTestServer, type RunningServer } from '../../test/server_fixture';
 import type { Track } from '@/models/track';
 import { LibraryNotifier, NO_CONNECTION_ERROR } from '@/state/library_notifier';
-import { ApiService } from './api_service';
+import { ApiService, TrackNotFoundError } from './api_service';
 import { Backend } from './backend';
 
 let server: RunningServer;
@@ -41,13 +41,13 @@ describe('ApiService against the reference server', () => {
     expect(tracks.some((t) => t.hasLyrics)).toBe(false);
   });
 
-  it('gets one track with its lyrics, and fails on an unknown slug', async () => {
+  it('gets one track with its lyrics, and tells an unknown slug apart from a failure', async () => {
     const { tracks } = await ApiService.getShares({ limit: 100 });
     const withLyrics = await Promise.all(tracks.map((t) => ApiService.getShare(t.slug)));
     const one = withLyrics.find((t) => t.hasLyrics) as Track;
     expect(tracks.map((t) => t.slug)).toContain(one.slug);
     expect(one.lyrics.length).toBeGreaterThan(0);
-    await expect(ApiService.getShare('no-such-track')).rejects.toThrow('Track not found');
+    await expect(ApiService.getShare('no-such-track')).rejects.toBeInstanceOf(TrackNotFoundError);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Http, HttpReply } from '@/platform/http/http';
-import { ApiService } from './api_service';
+import { ApiService, TrackNotFoundError } from './api_service';
 import { Backend } from './backend';
 
 function replying(status: number, text: string): Http {
@@ -93,8 +93,12 @@ describe('ApiService.getShare', () => {
     expect(seen).toEqual(['http://host/p/api.php?action=get_share&slug=a%20b%26x%3D1']);
   });
 
-  it('fails with "Track not found" on any other status', async () => {
+  it('tells a slug the server does not have apart from any other failure', async () => {
     use(404, { error: 'Track not found' });
-    await expect(ApiService.getShare('x')).rejects.toThrow('Track not found');
+    await expect(ApiService.getShare('x')).rejects.toBeInstanceOf(TrackNotFoundError);
+    use(500, { error: 'boom' });
+    const failure = ApiService.getShare('x');
+    await expect(failure).rejects.toThrow('Track not found');
+    await expect(failure).rejects.not.toBeInstanceOf(TrackNotFoundError);
   });
 });

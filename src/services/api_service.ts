@@ -35,6 +35,14 @@ export interface SharesPage {
 /** What the server said to a feedback post: accepted, or why not. */
 export type FeedbackOutcome = { ok: true } | { ok: false; error: string };
 
+/** The server answered that no track has this slug: asking again will not change that. */
+export class TrackNotFoundError extends Error {
+  constructor(slug: string) {
+    super(`No track "${slug}"`);
+    this.name = 'TrackNotFoundError';
+  }
+}
+
 /** The library calls. Static by design; `backend` is swapped only by tests and tools. */
 export class ApiService {
   static backend = new Backend();
@@ -71,6 +79,7 @@ export class ApiService {
 
   static async getShare(slug: string): Promise<Track> {
     const reply = await ApiService.backend.get('api.php', 'get_share', { slug }, LIBRARY_TIMEOUT_MS);
+    if (reply.status === 404) throw new TrackNotFoundError(slug);
     if (reply.status !== 200) throw new Error('Track not found');
     if (!isJsonObject(reply.json)) throw new Error('Track not found');
     return Track.fromJson(reply.json);

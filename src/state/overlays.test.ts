@@ -29,3 +29,31 @@ it('an overlay closed by the app lets go of the back button, so back goes on to 
   expect(back.held).toBe(0);
   expect(back.press()).toBe(false);
 });
+
+it('tells when an overlay has gone from the screen, not when it only began to close', async () => {
+  const overlays = new Overlays(new FakeBackPress());
+  const handle = overlays.show(() => createElement('dialog'));
+  let gone = false;
+  void handle.closed.then(() => (gone = true));
+  handle.close();
+  await Promise.resolve();
+  expect(gone).toBe(false);
+  overlays.remove(overlays.state[0].id);
+  await handle.closed;
+  expect(gone).toBe(true);
+});
+
+it('keeps back from closing an overlay until the overlay lets it', () => {
+  const back = new FakeBackPress();
+  const overlays = new Overlays(back);
+  let closable = false;
+  overlays.show(
+    () => createElement('ad'),
+    () => closable,
+  );
+  expect(back.press()).toBe(true);
+  expect(overlays.state.map((entry) => entry.closing)).toEqual([false]);
+  closable = true;
+  expect(back.press()).toBe(true);
+  expect(overlays.state.map((entry) => entry.closing)).toEqual([true]);
+});

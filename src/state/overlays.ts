@@ -19,6 +19,8 @@ export interface OverlayEntry {
 
 export interface OverlayHandle {
   close(): void;
+  /** Resolves once the overlay has gone from the screen. */
+  readonly closed: Promise<void>;
 }
 
 /**
@@ -35,19 +37,27 @@ export class Overlays extends Notifier<readonly OverlayEntry[]> {
 
   private nextId = 1;
   private readonly backHolds = new Map<number, () => void>();
+  private readonly gone = new Map<number, () => void>();
 
   constructor(private readonly backPress: BackPress = defaultBackPress) {
     super([]);
   }
 
-  show(render: (props: OverlayProps) => ReactElement): OverlayHandle {
+  /**
+   * Opens an overlay. `closesOnBack` says whether back closes it now; while it says no, back still stays with
+   * the overlay and does nothing (an ad whose close button has not shown yet).
+   */
+  show(render: (props: OverlayProps) => ReactElement, closesOnBack: () => boolean = () => true): OverlayHandle {
     const id = this.nextId++;
     this.state = [...this.state, { id, closing: false, render }];
-    this.backHolds.set(
-      id,
-      this.backPress.hold(() => this.close(id)),
-    );
-    return { close: () => this.close(id) };
+    // A hold hears one back: one that may not close the overlay yet is held again.
+    const onBack = () => {
+      if (closesOnBack()) this.close(id);
+      else this.backHolds.set(id, this.backPress.hold(onBack));
+    };
+    this.backHolds.set(id, this.backPress.hold(onBack));
+    const closed = new Promise<void>((resolve) => this.gone.set(id, resolve));
+    return { close: () => this.close(id), closed };
   }
 
   /** Starts the overlay's exit; it stays drawn until it reports the exit finished. */
@@ -59,6 +69,8 @@ export class Overlays extends Notifier<readonly OverlayEntry[]> {
 
   remove(id: number): void {
     this.letGoOfBack(id);
+    this.gone.get(id)?.();
+    this.gone.delete(id);
     if (this.state.some((entry) => entry.id === id)) this.state = this.state.filter((entry) => entry.id !== id);
   }
 

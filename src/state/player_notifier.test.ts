@@ -234,7 +234,7 @@ describe('loadTrack', () => {
           throw new Error('not even a promise');
         },
       },
-      widget: { saveWidgetData: broken, updateWidget: broken },
+      widget: { supported: true, saveWidgetData: broken, updateWidget: broken },
     });
     await run(notifier.loadTrack(track('a')));
     expect(notifier.state).toMatchObject({ isLoading: false, loadError: undefined });

@@ -3,15 +3,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { goBack } from '@/state/navigation';
 import { colors, fonts } from '@/theme/colors';
 
 import { Icon } from './icons';
-
-/** Leaves the screen: back one page, or to the library when it was opened straight from a link. */
-function goBack(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/library');
-}
 
 /** A screen's top bar on the surface colour: the back arrow, the title, and whatever goes on the right. */
 export function ScreenAppBar({
@@ -26,7 +21,13 @@ export function ScreenAppBar({
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={8} style={styles.back}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={() => goBack(router)}
+        hitSlop={8}
+        style={styles.back}
+      >
         <Icon name="arrowBack" size={24} color={colors.text} />
       </Pressable>
       <Text style={[styles.title, titleStyle]} numberOfLines={1} accessibilityRole="header">

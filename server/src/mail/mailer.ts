@@ -13,6 +13,14 @@ export interface Mailer {
   send(mail: Mail): Promise<void>;
 }
 
+export interface MailerOptions {
+  dataDir: string;
+  smtpUrl?: string;
+  from?: string;
+  /** Told the path of each message written to the outbox; never given what the message says. */
+  wroteFile?: (file: string) => void;
+}
+
 export const OUTBOX_DIR = 'outbox';
 const DEFAULT_FROM = 'Ovela <no-reply@ovela.invalid>';
 
@@ -21,7 +29,7 @@ const DEFAULT_FROM = 'Ovela <no-reply@ovela.invalid>';
  * address); otherwise each message is written as one `.eml` file into `<dataDir>/outbox/`, which is how a
  * local run and the tests read their sign-in codes.
  */
-export function createMailer(dataDir: string, smtpUrl?: string, from: string = DEFAULT_FROM): Mailer {
+export function createMailer({ dataDir, smtpUrl, from = DEFAULT_FROM, wroteFile }: MailerOptions): Mailer {
   if (smtpUrl) {
     const transport = nodemailer.createTransport(smtpUrl);
     return { send: async (mail) => void (await transport.sendMail({ from, ...mail })) };
@@ -35,8 +43,10 @@ export function createMailer(dataDir: string, smtpUrl?: string, from: string = D
       // Time first, so the names sort in the order the messages were sent.
       const name = `${Date.now()}-${randomBytes(4).toString('hex')}.eml`;
       const part = path.join(outbox, `.${name}.part`);
+      const file = path.join(outbox, name);
       await fs.promises.writeFile(part, message as Buffer);
-      await fs.promises.rename(part, path.join(outbox, name));
+      await fs.promises.rename(part, file);
+      wroteFile?.(file);
     },
   };
 }

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { latestCode, readOutbox } from '../testing/outbox';
 import { getJson, postJson, startTestServer, type TestServer } from '../testing/test_server';
 import { userStore } from '../store/users';
@@ -6,9 +7,10 @@ let server: TestServer;
 let authPhp: string;
 let clock = Date.UTC(2026, 11, 1, 9, 0, 0);
 const HOUR = 60 * 60_000;
+const logged: string[] = [];
 
 beforeAll(async () => {
-  server = await startTestServer({ now: () => clock });
+  server = await startTestServer({ now: () => clock, logStream: { write: (line) => void logged.push(line) } });
   authPhp = `${server.baseUrl}auth.php`;
 });
 afterAll(() => server.close());
@@ -39,13 +41,20 @@ async function signIn() {
 describe('sign-in by e-mailed code', () => {
   it('mails a code and a link, signs in once with it, and signs in again with the auth code', async () => {
     const { email, device } = newUser();
+    logged.length = 0;
     const otp = await requestCode(` ${email.toUpperCase()} `, device);
     expect(otp).toMatch(/^\d{6}$/);
     const mail = readOutbox(server.dataDir).at(-1)!;
     expect(mail.to).toBe(email);
-    expect(mail.text).toContain(
-      `tavrik://verify-login?email=${encodeURIComponent(email)}&otp=${otp}&device_id=${device}`,
-    );
+    const appLink = `tavrik://verify-login?email=${encodeURIComponent(email)}&otp=${otp}&device_id=${device}`;
+    expect(mail.text).toContain(appLink);
+    // The web app's own address carries the same link, for a sign-in in the browser.
+    expect(mail.text).toContain(`${server.url}/?link=${encodeURIComponent(appLink)}`);
+    // Without SMTP the log names the file the message went to, and never holds the code.
+    expect(logged).toHaveLength(1);
+    const { file } = JSON.parse(logged[0]);
+    expect(fs.readFileSync(file, 'utf8')).toContain(`sign-in code is ${otp}`);
+    expect(logged[0]).not.toContain(otp);
 
     const verified = await post('verify_otp', { email, otp, device_id: device });
     expect(verified.status).toBe(200);

@@ -132,7 +132,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         }
         const otp = await ctx.otps.issue(to);
         try {
-          await ctx.mailer.send(signInMail(to, otp, device, OTP_LIFETIME_MS / 60_000));
+          // The web app is served at this server's root.
+          const webApp = `${request.server.publicAddress.originFor(request)}/`;
+          await ctx.mailer.send(signInMail(to, otp, device, OTP_LIFETIME_MS / 60_000, webApp));
         } catch (error) {
           // The message of a transport failure names the server, never the code.
           request.log.error({ reason: (error as Error).message }, 'sign-in mail not sent');

@@ -7,7 +7,10 @@ export class FakeHomeWidget implements HomeWidget {
   /** Every lyric value written, in order. */
   readonly lyricWrites: string[] = [];
 
-  constructor(readonly log: string[] = []) {}
+  constructor(
+    readonly log: string[] = [],
+    readonly supported = true,
+  ) {}
 
   async saveWidgetData(key: string, value: string): Promise<void> {
     this.log.push(`widget.save ${key}`);

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import type { HomeWidget, WidgetProvider } from './home_widget';
 import type { NativeHost } from '@/platform/native_host/native_host';
 import { nativeHost } from '@/platform/native_host/native_host_adapter';
@@ -9,6 +11,8 @@ import { preferences } from '@/platform/preferences/preferences_adapter';
  * to redraw each provider from them, and where it is missing (or on the web) the refresh does nothing.
  */
 class StoredHomeWidget implements HomeWidget {
+  readonly supported = Platform.OS === 'android';
+
   constructor(
     private readonly prefs: Preferences = preferences,
     private readonly host: NativeHost = nativeHost,

@@ -10,7 +10,10 @@ import { Overlays, type OverlayProps } from '@/state/overlays';
 
 const CLOSE_AFTER_MS = 3000;
 
-/** The app-open ad: full screen on black, no way out for 3 seconds, then a close button; a tap outside does nothing. */
+/**
+ * The app-open ad: full screen on black, no way out for 3 seconds (back included), then a close button; a tap
+ * outside does nothing.
+ */
 function InterstitialAdDialog({ close, onClosed, closing, clock }: OverlayProps & { clock: Clock }) {
   const [closable, setClosable] = useState(false);
   const insets = useSafeAreaInsets();
@@ -54,18 +57,12 @@ export async function showAppOpenAdIfDue(
 ): Promise<void> {
   await ads.init();
   if (!ads.canShow('app_open_interstitial') || !ads.spotFor('app_open_interstitial')) return;
-  await new Promise<void>((resolve) => {
-    overlays.show((overlay) => (
-      <InterstitialAdDialog
-        {...overlay}
-        clock={clock}
-        onClosed={() => {
-          overlay.onClosed();
-          resolve();
-        }}
-      />
-    ));
-  });
+  // Back waits like the close button does.
+  const shownAt = clock.now();
+  await overlays.show(
+    (overlay) => <InterstitialAdDialog {...overlay} clock={clock} />,
+    () => clock.now() - shownAt >= CLOSE_AFTER_MS,
+  ).closed;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import { EventStream } from '@/lib/event_stream';
 import { AuthUser } from '@/models/auth_user';
+import { FakeHomeWidget } from '@/platform/home_widget/fake_home_widget';
 import { fakePreferences } from '@/platform/preferences/fake_preferences';
 import { AuthException } from '@/services/auth_service';
 import { Backend } from '@/services/backend';
@@ -54,7 +55,7 @@ function setUp(overrides: Partial<SettingsDeps> = {}, pickedSize = 100) {
         size: pickedSize,
       }),
     },
-    widget: { saveWidgetData: async () => undefined, updateWidget: async () => undefined },
+    widget: new FakeHomeWidget(),
     ...overrides,
   };
   const controller = new SettingsController(deps);
@@ -105,5 +106,16 @@ describe('SettingsController', () => {
     await controller.rename('Refused');
     expect(names).toEqual(['Refused']);
     expect(controller.snacks.state?.text).toBe('Please enter your name');
+  });
+
+  it.each([
+    [true, 'Long-press your home screen → Widgets → find Ovela widget and drag it to your screen.', 1],
+    [false, 'Home screen widgets are an Android feature: add the Ovela widget on your phone.', 0],
+  ])('the widget row (widgets here: %s) says %p', async (supported, said, refreshed) => {
+    const widget = new FakeHomeWidget([], supported);
+    const { controller } = setUp({ widget });
+    await controller.openHomeWidget();
+    expect(controller.snacks.state?.text).toBe(said);
+    expect(widget.refreshed).toHaveLength(refreshed);
   });
 });

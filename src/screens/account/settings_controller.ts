@@ -243,12 +243,15 @@ export class SettingsController extends Notifier<SettingsState> {
   }
 
   async openHomeWidget(): Promise<void> {
+    const { widget } = this.deps;
     this.snacks.show({
-      text: 'Long-press your home screen → Widgets → find Ovela widget and drag it to your screen.',
+      text: widget.supported
+        ? 'Long-press your home screen → Widgets → find Ovela widget and drag it to your screen.'
+        : 'Home screen widgets are an Android feature: add the Ovela widget on your phone.',
       background: '#1A0628',
       durationMs: 6000,
     });
-    const { widget } = this.deps;
+    if (!widget.supported) return;
     try {
       await widget.saveWidgetData('widget_song_title', 'Ovela');
       await widget.saveWidgetData('widget_song_artist', 'Tap to start listening');

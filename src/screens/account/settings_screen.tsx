@@ -235,6 +235,8 @@ function IconPickerSheet({
       {...overlay}
       initialExtent={0.5}
       maxExtent={0.8}
+      look={theme}
+      testID="icon-picker"
       header={
         <View style={styles.sheetHeader}>
           <Text style={[styles.dialogTitle, { color: theme.text }]}>Choose App Icon</Text>
@@ -325,10 +327,11 @@ export function SettingsScreen() {
       />
     ));
 
-  const signOut = async () => {
+  /** Signing out revokes the code on the server too, so both ways to it ask first. */
+  const signOutTo = async (path: '/' | '/login', title: string, message: string) => {
     const yes = await showAlertDialog({
-      title: 'Sign Out?',
-      message: "You'll need to sign in again with a fresh code next time.",
+      title,
+      message,
       actions: [
         { label: 'Cancel', value: false },
         { label: 'Sign Out', value: true, color: theme.error },
@@ -336,14 +339,16 @@ export function SettingsScreen() {
     });
     if (!yes || controller.isDisposed) return;
     await controller.signOut();
-    scope.router.replace('/');
+    scope.router.replace(path);
   };
-
+  const signOut = () => signOutTo('/', 'Sign Out?', "You'll need to sign in again with a fresh code next time.");
   /** Another address: signing out leads to the sign-in screen, where any address can be used. */
-  const switchAddress = async () => {
-    await controller.signOut();
-    scope.router.replace('/login');
-  };
+  const switchAddress = () =>
+    signOutTo(
+      '/login',
+      'Use Another Address?',
+      "You'll be signed out, and can sign in with any address and a fresh code.",
+    );
 
   const toggle = (value: boolean, onChange: (v: boolean) => void, testID: string, label: string) => (
     <Switch
@@ -624,7 +629,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  profileText: { flex: 1, gap: 4 },
+  profileText: { flex: 1, minWidth: 0, gap: 4 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { fontFamily: fonts.title, fontSize: 18, flexShrink: 1 },
   email: { fontFamily: fonts.body, fontSize: 13 },

@@ -35,6 +35,20 @@ describe('FeedbackController', () => {
     expect(sent).toHaveLength(messageError || emailError ? 0 : 1);
   });
 
+  it('clears each error as soon as its field is right, and not before', async () => {
+    const { controller } = setUp();
+    controller.setEmail('ada@yahoo.com');
+    await controller.submit();
+    expect(controller.state).toMatchObject({ messageError: 'Message required', emailError: expect.any(String) });
+    controller.setMessage(' ');
+    expect(controller.state.messageError).toBe('Message required');
+    controller.setMessage('Hi');
+    controller.setEmail('ada@gmail');
+    expect(controller.state).toMatchObject({ messageError: null, emailError: 'Only @gmail.com addresses' });
+    controller.setEmail('ada@gmail.com');
+    expect(controller.state.emailError).toBeNull();
+  });
+
   it('sends the trimmed form with the picture, then clears it and keeps the switch', async () => {
     const { controller, sent, prefs, picked } = setUp();
     await controller.open();

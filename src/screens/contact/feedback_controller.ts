@@ -66,13 +66,26 @@ export class FeedbackController extends Notifier<FeedbackViewState> {
     this.state = { ...this.state, betaOptIn: stored ?? false };
   }
 
+  // A field's error, once shown, follows what is typed, so it goes as soon as the field is right.
   setMessage = (message: string): void => {
-    this.state = { ...this.state, message };
+    const messageError = this.state.messageError && this.messageErrorOf(message);
+    this.state = { ...this.state, message, messageError };
   };
 
   setEmail = (email: string): void => {
-    this.state = { ...this.state, email };
+    const emailError = this.state.emailError && this.emailErrorOf(email);
+    this.state = { ...this.state, email, emailError };
   };
+
+  private messageErrorOf(message: string): string | null {
+    return message.trim() === '' ? 'Message required' : null;
+  }
+
+  private emailErrorOf(typed: string): string | null {
+    const email = typed.trim();
+    const domain = this.deps.mailDomain;
+    return email !== '' && !isAcceptedEmail(email, domain) ? `Only @${domain} addresses` : null;
+  }
 
   setBetaOptIn = (betaOptIn: boolean): void => {
     this.state = { ...this.state, betaOptIn };
@@ -91,9 +104,8 @@ export class FeedbackController extends Notifier<FeedbackViewState> {
     if (this.state.sending) return;
     const message = this.state.message.trim();
     const email = this.state.email.trim();
-    const domain = this.deps.mailDomain;
-    const messageError = message === '' ? 'Message required' : null;
-    const emailError = email !== '' && !isAcceptedEmail(email, domain) ? `Only @${domain} addresses` : null;
+    const messageError = this.messageErrorOf(message);
+    const emailError = this.emailErrorOf(email);
     this.state = { ...this.state, messageError, emailError };
     if (messageError || emailError) return;
 

@@ -62,6 +62,21 @@ describe('RequestController', () => {
     expect(submitted).toHaveLength(error ? 0 : 1);
   });
 
+  it('clears each error as soon as its field is right, and not before', async () => {
+    const { controller } = setUp();
+    controller.toggleNotifyByEmail();
+    controller.setEmail('ada@yahoo.com');
+    await controller.submit();
+    expect(controller.state).toMatchObject({ songError: 'Please enter a song name', emailError: expect.any(String) });
+    controller.setSong('  ');
+    expect(controller.state.songError).toBe('Please enter a song name');
+    controller.setSong('Song');
+    controller.setEmail('ada@gmail');
+    expect(controller.state).toMatchObject({ songError: null, emailError: 'Only @gmail.com addresses are accepted' });
+    controller.setEmail('ada@gmail.com');
+    expect(controller.state.emailError).toBeNull();
+  });
+
   it('says so when the submission fails and keeps the form', async () => {
     const { controller } = setUp({ submitRequest: () => Promise.reject(new Error('Submission failed')) });
     controller.setSong('Song');

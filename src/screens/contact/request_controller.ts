@@ -86,8 +86,10 @@ export class RequestController extends Notifier<RequestViewState> {
     this.snacks = new SnackBarQueue(this.deps.clock);
   }
 
+  // A field's error, once shown, follows what is typed, so it goes as soon as the field is right.
   setSong = (song: string): void => {
-    this.state = { ...this.state, song };
+    const songError = this.state.songError && this.songErrorOf(song);
+    this.state = { ...this.state, song, songError };
   };
 
   setLink = (link: string): void => {
@@ -96,10 +98,12 @@ export class RequestController extends Notifier<RequestViewState> {
 
   setEmail = (email: string): void => {
     this.state = { ...this.state, email };
+    if (this.state.emailError) this.state = { ...this.state, emailError: this.emailErrorOf() };
   };
 
   toggleNotifyByEmail = (): void => {
     this.state = { ...this.state, notifyByEmail: !this.state.notifyByEmail };
+    if (this.state.emailError) this.state = { ...this.state, emailError: this.emailErrorOf() };
   };
 
   /** Telegram can be linked once notify-by-e-mail is on and an address is typed. */
@@ -111,14 +115,23 @@ export class RequestController extends Notifier<RequestViewState> {
     return isAcceptedEmail(this.state.email, this.deps.mailDomain);
   }
 
+  private songErrorOf(song: string): string | null {
+    return song.trim() === '' ? 'Please enter a song name' : null;
+  }
+
+  /** Only an address that will be used is checked: with notify-by-e-mail on. */
+  private emailErrorOf(): string | null {
+    const { email, notifyByEmail } = this.state;
+    return notifyByEmail && email !== '' && !this.emailAccepted()
+      ? `Only @${this.deps.mailDomain} addresses are accepted`
+      : null;
+  }
+
   submit = async (): Promise<void> => {
     const { song, link, email, notifyByEmail, platform, submitting } = this.state;
     if (submitting) return;
-    const songError = song.trim() === '' ? 'Please enter a song name' : null;
-    const emailError =
-      notifyByEmail && email !== '' && !this.emailAccepted()
-        ? `Only @${this.deps.mailDomain} addresses are accepted`
-        : null;
+    const songError = this.songErrorOf(song);
+    const emailError = this.emailErrorOf();
     this.state = { ...this.state, songError, emailError };
     if (songError || emailError) return;
 

@@ -80,7 +80,8 @@ function RequestForm({ controller }: { controller: RequestController }) {
             autoCorrect={false}
             keyboardType="url"
             accessibilityLabel="Reference Link"
-            style={chip ? styles.linkWithChip : undefined}
+            // The long hint fits the phone's width a step smaller; a typed link keeps the field's size.
+            style={chip ? styles.linkWithChip : state.link === '' ? styles.linkHint : undefined}
           />
           {chip ? (
             <View style={[styles.chip, { borderColor: chip.color }]} testID="platform-chip">
@@ -320,6 +321,7 @@ const styles = StyleSheet.create({
   cardDivider: { height: 1, backgroundColor: colors.outline, marginVertical: 12 },
   fieldLabel: { color: colors.muted, fontFamily: fonts.bodyBold, fontSize: 12, marginBottom: 6 },
   linkWithChip: { paddingRight: 110 },
+  linkHint: { fontSize: 13 },
   chip: {
     position: 'absolute',
     right: 10,

@@ -2,7 +2,7 @@ import { track } from '../../../test/player_fixture';
 import { flush, libraryFixture, withLyrics } from '../../../test/library_fixture';
 import { TrackCatalogue } from '@/models/track_catalogue';
 import { FakeSharer } from '@/platform/share/fake_share';
-import { gridPage, SAVED_SNACK_MS, starredTracks } from './library_controller';
+import { gridPage, RECONNECT_CHECK_MS, SAVED_SNACK_MS, starredTracks } from './library_controller';
 import { PAGE_SIZE } from './library_screen_state';
 import { colors } from '@/theme/colors';
 
@@ -223,6 +223,50 @@ describe('loaders', () => {
     expect([...f.controller.state.favouriteSlugs]).toEqual(['b']);
     await f.controller.toggleFavourite('b');
     expect(f.controller.state.favouriteSlugs.size).toBe(0);
+  });
+});
+
+describe('a library cut off from the backend', () => {
+  it('loads the whole library by itself once the backend answers again, asking with one small call meanwhile', async () => {
+    const f = await libraryFixture();
+    f.fullTracks.set('a', withLyrics('a'));
+    await f.controller.downloadTrack(f.library.state.tracks.at(0));
+    f.setBackendUp(false);
+    await f.library.load();
+    expect(f.library.state.isOfflineMode).toBe(true);
+    f.controller.start();
+    await flush();
+
+    f.getShare.mockClear();
+    f.clock.advance(RECONNECT_CHECK_MS);
+    await flush();
+    expect(f.getShare.mock.calls).toEqual([['a']]);
+    expect(f.library.state).toMatchObject({ isOfflineMode: true, loading: false });
+
+    f.setBackendUp(true);
+    f.clock.advance(RECONNECT_CHECK_MS);
+    await flush();
+    expect(f.library.state).toMatchObject({ isOfflineMode: false, loading: false });
+    expect(f.library.state.tracks).toHaveLength(3);
+    // Online, it asks no more.
+    f.getShare.mockClear();
+    f.clock.advance(RECONNECT_CHECK_MS * 3);
+    await flush();
+    expect(f.getShare).not.toHaveBeenCalled();
+    f.controller.dispose();
+  });
+
+  it('without downloads tries the library again until it loads', async () => {
+    const f = await libraryFixture();
+    f.setBackendUp(false);
+    await f.library.load();
+    expect(f.library.state.error).toBeDefined();
+    f.controller.start();
+    f.setBackendUp(true);
+    f.clock.advance(RECONNECT_CHECK_MS);
+    await flush();
+    expect(f.library.state).toMatchObject({ error: undefined, isOfflineMode: false });
+    f.controller.dispose();
   });
 });
 

@@ -5,12 +5,13 @@ import type { TrackList } from '@/models/track_catalogue';
 import { systemClock, type Clock, type TimerHandle } from '@/platform/clock/clock';
 import type { Sharer } from '@/platform/share/share';
 import { sharer as defaultSharer } from '@/platform/share/share_adapter';
-import { ApiService } from '@/services/api_service';
+import { ApiService, TrackNotFoundError } from '@/services/api_service';
 import { DeviceService } from '@/services/device_service';
 import { OfflineStore, type DownloadEvent } from '@/services/offline_store';
 import { RecentlyPlayedService } from '@/services/recently_played_service';
 import type { LibraryNotifier } from '@/state/library_notifier';
 import type { PlayerTransport } from '@/state/player_transport';
+import { tellShareOutcome } from '@/state/share_feedback';
 import { trackShareContent } from '@/state/track_share';
 import { SnackBarQueue } from '@/state/snack_bars';
 import { LibraryScreenState, PAGE_SIZE, type LibraryScreenFields } from './library_screen_state';
@@ -22,6 +23,8 @@ export const SAVED_SNACK_MS = 2000;
 const QUEUED_SNACK_MS = 4000;
 // The player records a play without waiting; the list is read again once that write has landed.
 const RECENTS_AFTER_PLAY_MS = 600;
+// How often a library cut off from the backend asks whether it is back.
+export const RECONNECT_CHECK_MS = 10_000;
 
 /** The grid's page of the filtered list and how many are left after it. */
 export function gridPage(filtered: TrackList, visibleCount: number): { visible: readonly Track[]; remaining: number } {
@@ -52,7 +55,10 @@ function failureText(lead: string, error: unknown): string {
 }
 
 export interface LibraryControllerDeps {
-  library: Pick<LibraryNotifier, 'state' | 'firstLoad' | 'load' | 'setSearch' | 'clearSearch' | 'setArtistFilter'>;
+  library: Pick<
+    LibraryNotifier,
+    'state' | 'subscribe' | 'firstLoad' | 'load' | 'setSearch' | 'clearSearch' | 'setArtistFilter'
+  >;
   player: Pick<
     PlayerTransport,
     'state' | 'subscribe' | 'setQueue' | 'loadTrack' | 'addToQueue' | 'updateTrackWithLyrics'
@@ -79,6 +85,7 @@ export class LibraryController extends Notifier<LibraryScreenState> {
   private started = false;
   private readonly unsubscribes: Unsubscribe[] = [];
   private recentsTimer: TimerHandle | undefined;
+  private reconnectTimer: TimerHandle | undefined;
   private readonly lyricsAsked = new Set<string>();
 
   constructor(deps: Pick<LibraryControllerDeps, 'library' | 'player'> & Partial<LibraryControllerDeps>) {
@@ -123,7 +130,41 @@ export class LibraryController extends Notifier<LibraryScreenState> {
         this.scheduleRecentsReload();
       }),
       this.deps.offline.events.listen((event) => this.downloadChangedElsewhere(event)),
+      this.deps.library.subscribe(() => this.watchConnection()),
     );
+    this.watchConnection();
+  }
+
+  /**
+   * While the library shows only the downloads, or could not load, the backend is asked again every 10 s, and
+   * once it answers the whole library loads by itself. With downloads on screen the question is one small call
+   * for one of them, so the grid does not give way to the loading animation while the network is still away.
+   */
+  private watchConnection(): void {
+    const { loading, isOfflineMode, error, tracks } = this.deps.library.state;
+    if (loading || (!isOfflineMode && error === undefined) || !this.shown) {
+      if (this.reconnectTimer !== undefined) this.deps.clock.clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = undefined;
+      return;
+    }
+    if (this.reconnectTimer !== undefined) return;
+    this.reconnectTimer = this.deps.clock.setTimeout(() => {
+      this.reconnectTimer = undefined;
+      void this.reconnect(isOfflineMode && tracks.length > 0 ? tracks.slugAt(0) : undefined);
+    }, RECONNECT_CHECK_MS);
+  }
+
+  private async reconnect(probe: string | undefined): Promise<void> {
+    if (probe !== undefined) {
+      // A track the server no longer has is an answer too: the backend is back.
+      const answered = await this.deps.getShare(probe).then(
+        () => true,
+        (error: unknown) => error instanceof TrackNotFoundError,
+      );
+      if (!this.shown) return;
+      if (!answered) return this.watchConnection();
+    }
+    await this.deps.library.load();
   }
 
   /**
@@ -291,10 +332,7 @@ export class LibraryController extends Notifier<LibraryScreenState> {
 
   async share(track: Track): Promise<void> {
     const outcome = await this.deps.sharer.share(trackShareContent(track));
-    if (!this.shown) return;
-    if (outcome === 'copied') this.snacks.show({ text: 'Copied to clipboard', durationMs: SAVED_SNACK_MS });
-    else if (outcome === 'unavailable')
-      this.snacks.show({ text: 'Sharing is not available here', background: colors.failure });
+    if (this.shown) tellShareOutcome(this.snacks, outcome, 'Copied to clipboard');
   }
 
   /** A second call while the track downloads does nothing. */
@@ -346,6 +384,7 @@ export class LibraryController extends Notifier<LibraryScreenState> {
   override dispose(): void {
     for (const unsubscribe of this.unsubscribes) unsubscribe();
     if (this.recentsTimer !== undefined) this.deps.clock.clearTimeout(this.recentsTimer);
+    if (this.reconnectTimer !== undefined) this.deps.clock.clearTimeout(this.reconnectTimer);
     this.snacks.dispose();
     super.dispose();
   }

@@ -93,6 +93,7 @@ function ArtistChip({ library, onPress }: { library: LibraryNotifier; onPress: (
   return (
     <Pressable
       onPress={onPress}
+      style={styles.chipPress}
       testID="artist-chip"
       accessibilityRole="button"
       accessibilityLabel={active ? `Artist: ${filter}` : 'Artists'}
@@ -136,7 +137,8 @@ export function LibraryHeader({
   const isSearching = useNotifier(controller, selectSearching);
   return (
     <View style={styles.bar}>
-      <View style={styles.left}>
+      {/* Beside the word mark, the artist chip gives way first: "Library" and the update dot always show whole. */}
+      <View style={isSearching ? styles.left : styles.brandSide}>
         {isSearching ? (
           <SearchField controller={controller} library={library} />
         ) : (
@@ -184,10 +186,11 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.outline,
   },
   left: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
+  brandSide: { flexGrow: 1, flexShrink: 0, flexDirection: 'row', alignItems: 'center' },
   brand: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
   wordMark: { fontFamily: fonts.display, fontSize: 20, letterSpacing: 1 },
   libraryLabel: {
-    flexShrink: 1,
+    flexShrink: 0,
     color: colors.muted,
     fontFamily: fonts.body,
     fontSize: 12,
@@ -218,14 +221,17 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  iconButton: { width: 34, height: 40, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 32, height: 40, alignItems: 'center', justifyContent: 'center' },
+  chipPress: { flexShrink: 1, minWidth: 0 },
   chip: {
+    flexShrink: 1,
+    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 5,
+    gap: 4,
     maxWidth: 130,
     height: 30,
-    paddingHorizontal: 10,
+    paddingHorizontal: 8,
     borderRadius: 15,
     borderWidth: 1,
   },

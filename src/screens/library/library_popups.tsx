@@ -13,7 +13,10 @@ import { colors, fonts } from '@/theme/colors';
 import { AdSpotWidget } from '@/widgets/ad_spot_widget';
 import { DialogFrame } from '@/widgets/dialogs/dialog_frame';
 import { Icon } from '@/widgets/icons';
+import { AppLinks } from '@/state/app_links';
 import { Overlays, type OverlayProps } from '@/state/overlays';
+import { tellShareOutcome } from '@/state/share_feedback';
+import type { SnackBarQueue } from '@/state/snack_bars';
 import type { PopupNotification } from './library_prompts_controller';
 
 const PINK = '#FF3C5F';
@@ -23,12 +26,15 @@ const TEAL = '#00D4AA';
 function NotificationModal({
   notification,
   opener,
+  appLinks,
   ...overlay
-}: { notification: PopupNotification; opener: LinkOpener } & OverlayProps) {
+}: { notification: PopupNotification; opener: LinkOpener; appLinks: AppLinks } & OverlayProps) {
   const [imageFailed, setImageFailed] = useState(false);
   const open = () => {
     overlay.close();
-    if (notification.linkUrl) opener.open(notification.linkUrl).catch(swallow('notification link'));
+    const link = notification.linkUrl;
+    // The app's own links open in the app, as a tapped notification would; other web addresses leave it.
+    if (link && !appLinks.follow(link)) opener.open(link).catch(swallow('notification link'));
   };
   return (
     <DialogFrame {...overlay} backdrop="rgba(0,0,0,0.75)" dismissible testID="notification-modal">
@@ -143,11 +149,17 @@ function EmailRequiredDialog({ onSettings, ...overlay }: { onSettings?: () => vo
   );
 }
 
-function ShareModal({ link, sharer, ...overlay }: { link: string; sharer: Sharer } & OverlayProps) {
+function ShareModal({
+  link,
+  sharer,
+  snacks,
+  ...overlay
+}: { link: string; sharer: Sharer; snacks: SnackBarQueue } & OverlayProps) {
   const share = () => {
     overlay.close();
     sharer
       .share({ text: `Check out Ovela — the best app for synced lyrics! ${link}`, subject: 'Ovela App' })
+      .then((outcome) => tellShareOutcome(snacks, outcome, 'Link copied'))
       .catch(swallow('share the app'));
   };
   return (
@@ -173,8 +185,12 @@ function ShareModal({ link, sharer, ...overlay }: { link: string; sharer: Sharer
 export const showNotificationModal = (
   notification: PopupNotification,
   opener: LinkOpener = linkOpener,
+  appLinks = AppLinks.instance,
   overlays = Overlays.instance,
-) => overlays.show((overlay) => <NotificationModal notification={notification} opener={opener} {...overlay} />);
+) =>
+  overlays.show((overlay) => (
+    <NotificationModal notification={notification} opener={opener} appLinks={appLinks} {...overlay} />
+  ));
 
 export const showHomePopupAd = (overlays = Overlays.instance) =>
   overlays.show((overlay) => <HomePopupAd {...overlay} />);
@@ -185,8 +201,8 @@ export const showBottomDrawerAd = (overlays = Overlays.instance) =>
 export const showEmailRequired = (onSettings?: () => void, overlays = Overlays.instance) =>
   overlays.show((overlay) => <EmailRequiredDialog onSettings={onSettings} {...overlay} />);
 
-export const showShareModal = (link: string, sharer: Sharer, overlays = Overlays.instance) =>
-  overlays.show((overlay) => <ShareModal link={link} sharer={sharer} {...overlay} />);
+export const showShareModal = (link: string, sharer: Sharer, snacks: SnackBarQueue, overlays = Overlays.instance) =>
+  overlays.show((overlay) => <ShareModal link={link} sharer={sharer} snacks={snacks} {...overlay} />);
 
 const styles = StyleSheet.create({
   notifCard: { width: '100%', maxWidth: 360, borderRadius: 20, overflow: 'hidden', backgroundColor: colors.card },

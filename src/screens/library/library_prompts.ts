@@ -28,7 +28,11 @@ export function makePromptsController(snacks: SnackBarQueue): LibraryPromptsCont
     snacks,
     notifications: { checkForNew: async () => (await NotificationService.instance.checkForNew()) ?? undefined },
     popups: {
-      notification: (notification) => withPopups((p) => p.showNotificationModal(notification)),
+      notification: (notification) =>
+        deferredParts
+          .load()
+          .then((p) => p.showNotificationModal(notification).closed)
+          .catch(swallow('notification pop-up')),
       homeAd: () => withPopups((p) => p.showHomePopupAd()),
       drawerAd: () => withPopups((p) => p.showBottomDrawerAd()),
       emailRequired: () =>
@@ -38,8 +42,8 @@ export function makePromptsController(snacks: SnackBarQueue): LibraryPromptsCont
   });
 }
 
-/** What the sidebar's rows and cards do. */
-export function sidebarActions(controller: LibraryPromptsController): SidebarActions {
+/** What the sidebar's rows and cards do; `snacks` is the library's, where the share says where the link went. */
+export function sidebarActions(controller: LibraryPromptsController, snacks: SnackBarQueue): SidebarActions {
   return {
     run(entry: SidebarEntry) {
       const action = entry.action;
@@ -48,7 +52,7 @@ export function sidebarActions(controller: LibraryPromptsController): SidebarAct
       else void controller.openSessions();
     },
     openBlog: () => linkOpener.open(blogLink(controller.state.currentVersion)).catch(swallow('open the blog')),
-    openShare: () => withPopups((p) => p.showShareModal(appShareLink(), sharer)),
+    openShare: () => withPopups((p) => p.showShareModal(appShareLink(), sharer, snacks)),
     closeApp: () => router.push('/close'),
   };
 }

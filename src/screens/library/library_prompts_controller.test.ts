@@ -10,6 +10,7 @@ import {
   HINT_SHOWN_MS,
   HOME_AD_DELAY_MS,
   LibraryPromptsController,
+  type PopupNotification,
   type PromptsDeps,
 } from './library_prompts_controller';
 
@@ -20,12 +21,20 @@ jest.mock('@/platform/device_info/device_info_adapter', () => ({}));
 const version = (code: number) =>
   AppVersion.fromJson({ version_name: `1.${code}.0`, version_code: code, download_url: 'https://b/p.apk' });
 
-function made(check: VersionCheck<AppVersion | undefined>, options: { files?: string[]; installed?: number } = {}) {
+function made(
+  check: VersionCheck<AppVersion | undefined>,
+  options: { files?: string[]; installed?: number; notification?: PopupNotification } = {},
+) {
   const clock = new FakeClock();
   const backPress = new FakeBackPress();
   const { prefs } = fakePreferences();
   const snacks = new SnackBarQueue(clock);
-  const popups = { notification: jest.fn(), homeAd: jest.fn(), drawerAd: jest.fn(), emailRequired: jest.fn() };
+  const popups = {
+    notification: jest.fn(async () => undefined),
+    homeAd: jest.fn(),
+    drawerAd: jest.fn(),
+    emailRequired: jest.fn(),
+  };
   const present = new Set(options.files ?? []);
   const ads = {
     init: jest.fn(async () => undefined),
@@ -41,6 +50,7 @@ function made(check: VersionCheck<AppVersion | undefined>, options: { files?: st
       installApk: jest.fn(async () => undefined),
     },
     ads,
+    notifications: { checkForNew: async () => options.notification },
     prefs,
     files: { exists: async (path: string) => present.has(path) },
     clock,
@@ -146,5 +156,29 @@ describe('the one-time hint and the pop-up ad', () => {
     await settle();
     expect(closed.ads.init).not.toHaveBeenCalled();
     expect(closed.popups.homeAd).not.toHaveBeenCalled();
+  });
+
+  it('waits with the pop-up ad while an announcement is open, and shows it once that has closed', async () => {
+    const { controller, clock, popups } = made(
+      { ok: true, value: undefined },
+      { notification: { title: 'News', body: 'Ten new songs' } },
+    );
+    let closeAnnouncement = () => undefined as void;
+    popups.notification.mockImplementation(
+      () => new Promise<undefined>((resolve) => (closeAnnouncement = () => resolve(undefined))),
+    );
+    controller.start();
+    await settle();
+    clock.advance(400);
+    await settle();
+    expect(popups.notification).toHaveBeenCalledTimes(1);
+    clock.advance(HOME_AD_DELAY_MS);
+    await settle();
+    expect(popups.homeAd).not.toHaveBeenCalled();
+    closeAnnouncement();
+    await settle();
+    await settle();
+    expect(popups.homeAd).toHaveBeenCalledTimes(1);
+    controller.dispose();
   });
 });

@@ -37,7 +37,8 @@ const NOTHING_NEW: NewNotificationSource = { checkForNew: async () => undefined 
 
 /** The views this controller opens; the screen supplies them (tests record the calls). */
 export interface LibraryPopups {
-  notification(notification: PopupNotification): void;
+  /** Resolves once the pop-up has closed. */
+  notification(notification: PopupNotification): Promise<void>;
   homeAd(): void;
   drawerAd(): void;
   emailRequired(): void;
@@ -112,6 +113,8 @@ export class LibraryPromptsController extends Notifier<PromptsState> {
   private drawerAdTimer: TimerHandle | undefined;
   private readonly timers = new Set<TimerHandle>();
   private letGoOfBack: (() => void) | undefined;
+  // The first notification check, until its pop-up (if any) has closed: the home ad waits for it.
+  private announcement: Promise<void> = Promise.resolve();
 
   constructor(deps: Pick<PromptsDeps, 'snacks' | 'popups' | 'openSessions'> & Partial<PromptsDeps>) {
     super(new PromptsState());
@@ -148,7 +151,7 @@ export class LibraryPromptsController extends Notifier<PromptsState> {
 
   /** The screen's first showing; none of these waits for another. */
   start(): void {
-    void this.checkNotification();
+    this.announcement = this.checkNotification();
     void this.initUpdate();
     void this.checkPendingAutoUpdate();
     void this.showSidebarHintIfNeeded();
@@ -285,7 +288,7 @@ export class LibraryPromptsController extends Notifier<PromptsState> {
       const notification = await this.deps.notifications.checkForNew();
       if (!notification || !this.shown) return;
       await this.wait(NOTIFICATION_DELAY_MS);
-      if (this.shown) this.deps.popups.notification(notification);
+      if (this.shown) await this.deps.popups.notification(notification);
     } catch (error) {
       reportSwallowed('new notification', error);
     }
@@ -309,6 +312,8 @@ export class LibraryPromptsController extends Notifier<PromptsState> {
 
   async maybeShowHomePopupAd(): Promise<void> {
     await this.wait(HOME_AD_DELAY_MS);
+    // An announcement is never hidden under the ad: the ad comes after it has closed.
+    await this.announcement;
     if (!this.shown) return;
     const { ads } = this.deps;
     await ads.init();

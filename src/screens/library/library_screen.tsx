@@ -150,7 +150,7 @@ export function LibraryScreen() {
   const player = scope.player;
   const controller = useLibraryController(library, player);
   const prompts = usePromptsController(controller);
-  const [actions] = useState(() => sidebarActions(prompts));
+  const [actions] = useState(() => sidebarActions(prompts, controller.snacks));
   const updateAvailable = useNotifier(prompts, selectUpdateAvailable);
   const hintVisible = useNotifier(prompts, selectHint);
   countRender('library_screen');
@@ -232,12 +232,16 @@ export function LibraryScreen() {
   // catches up, so "No tracks found" never flashes.
   if (loading || (visible.length === 0 && page.visible.length > 0)) body = <MusicWaveLoading />;
   else if (error !== undefined)
+    // The strips stay: what they can show from this device is still worth a tap.
     body = (
-      <CenteredMessage icon="wifiOff" text="Could not load library">
-        <Pressable onPress={retry} style={styles.retryButton} testID="retry" accessibilityRole="button">
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </CenteredMessage>
+      <View style={styles.body}>
+        {gridHeader}
+        <CenteredMessage icon="wifiOff" text="Could not load library">
+          <Pressable onPress={retry} style={styles.retryButton} testID="retry" accessibilityRole="button">
+            <Text style={styles.retryText}>Retry</Text>
+          </Pressable>
+        </CenteredMessage>
+      </View>
     );
   else if (visible.length === 0) body = <CenteredMessage icon="musicOff" text="No tracks found" />;
   else

@@ -17,6 +17,7 @@ import { useNotifier } from '@/lib/notifier';
 import { colors, fonts } from '@/theme/colors';
 import { Icon, type IconName } from '@/widgets/icons';
 import { fmtTime, NotificationsController, type Tile } from './notifications_controller';
+import { goBack } from '@/state/navigation';
 
 const HISTORY_COLOUR = '#FF3C5F';
 const REPLY_COLOUR = '#34D399';
@@ -35,7 +36,7 @@ export function NotificationsScreen({ makeController = () => new NotificationsCo
     return () => controller.dispose();
   }, [controller]);
 
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/library'));
+  const back = () => goBack(router);
   const now = controller.now();
 
   return (

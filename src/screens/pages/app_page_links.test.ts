@@ -12,6 +12,9 @@ describe('page messages', () => {
     ['intent:tavrik://velvet-weather/extra?x=1', '/track/velvet-weather'],
     ['intent:tavrik://a%2F..%2Fb', '/track/a%2F..%2Fb'],
     ['intent:tavrik://', null],
+    // A host that is not valid percent-encoding is no link at all, never a crash.
+    ['intent:tavrik://%E0%A4%A', null],
+    ['intent:tavrik://%', null],
     ['intent:https://evil.example/', null],
     ['tavrik://feedback', null],
     ['', null],
@@ -42,6 +45,7 @@ describe('navigation inside the pages', () => {
     ],
     ['latest', 'https://music.example/elsewhere/', false, { openOutside: 'https://music.example/elsewhere/' }],
     ['reviews', 'not a url', false, null],
+    ['latest', 'tavrik://%E0%A4%A', false, null],
     ['latest', 'javascript:alert(1)', false, null],
     ['latest', 'about:blank', true, null],
   ] as const)('%s: %s', (page, url, load, request) => {

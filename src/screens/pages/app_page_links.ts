@@ -21,10 +21,18 @@ function parse(url: string): URL | null {
   }
 }
 
-/** The host of a `tavrik://host/...` address (the text between "//" and the next "/", "?" or "#"). */
+/**
+ * The host of a `tavrik://host/...` address (the text between "//" and the next "/", "?" or "#"); null when
+ * there is none or it is not valid percent-encoding, which a page could send to break the app.
+ */
 function schemeHost(url: string): string | null {
   const match = /^tavrik:\/\/([^/?#]*)/i.exec(url);
-  return match ? decodeURIComponent(match[1]) : null;
+  if (!match) return null;
+  try {
+    return decodeURIComponent(match[1]);
+  } catch {
+    return null;
+  }
 }
 
 const SCREENS: Record<string, string> = {

@@ -19,6 +19,7 @@ import { colors, fonts } from '@/theme/colors';
 import { Icon } from '@/widgets/icons';
 import { PageEntrance } from '@/widgets/page_entrance';
 import { decideNavigation, intentPath, type AppPage, type PageRequest } from './app_page_links';
+import { goBack } from '@/state/navigation';
 
 const PAGES: Record<AppPage, { title: string; path: string }> = {
   latest: { title: "What's Latest", path: 'app/latest/' },
@@ -93,7 +94,7 @@ export function AppPageScreen({ page }: { page: AppPage }) {
       <View style={styles.screen} testID={`page-${page}`}>
         <View style={styles.bar}>
           <Pressable
-            onPress={() => router.back()}
+            onPress={() => goBack(router)}
             style={styles.iconButton}
             accessibilityRole="button"
             accessibilityLabel="Back"

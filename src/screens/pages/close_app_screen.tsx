@@ -13,6 +13,7 @@ import { AdSpotWidget } from '@/widgets/ad_spot_widget';
 import { Icon } from '@/widgets/icons';
 import { PageEntrance } from '@/widgets/page_entrance';
 import { CloseAppController, type CloseAppState } from './close_app_controller';
+import { goBack } from '@/state/navigation';
 
 const CARD_FADE_MS = 700;
 const BANNER_MARGIN = { left: 24, top: 16, right: 24 };
@@ -94,7 +95,7 @@ export function CloseAppScreen() {
         <View style={{ height: 60 + insets.bottom }} />
         {/* Last, so it lies above the column it floats over. */}
         <Pressable
-          onPress={() => router.back()}
+          onPress={() => goBack(router)}
           style={[styles.back, { top: insets.top + 8 }]}
           accessibilityRole="button"
           accessibilityLabel="Back"

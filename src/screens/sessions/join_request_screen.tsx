@@ -10,6 +10,7 @@ import { colors, fonts } from '@/theme/colors';
 import { Icon } from '@/widgets/icons';
 import { SnackBarView } from '@/widgets/dialogs/snack_bar_view';
 import { ScreenBar } from '@/screens/shared/screen_bar';
+import { goBack } from '@/state/navigation';
 
 /** The join request as a full page, opened from the request's notification. */
 export function JoinRequestScreen({ requestId, requesterName }: { requestId: number; requesterName: string }) {
@@ -29,7 +30,7 @@ export function JoinRequestScreen({ requestId, requesterName }: { requestId: num
     void answer.answer(accept).then((answered) => {
       if (!answered) snacks.show({ text: 'Could not respond — try again.' });
     });
-  const done = () => (router.canGoBack() ? router.back() : router.replace('/library'));
+  const done = () => goBack(router);
 
   return (
     <SafeAreaView style={styles.root} testID="join-request-screen">

@@ -12,7 +12,15 @@ const withLyrics = (slug: string) => track(slug, { lyrics_json: lyrics([0, 'one'
 
 function session(
   inputs: Partial<LiveSessionInputs> = {},
-  options: { connectInfo?: Record<string, unknown>; leaveFails?: boolean; serverBehindMs?: number } = {},
+  options: {
+    connectInfo?: Record<string, unknown>;
+    leaveFails?: boolean;
+    serverBehindMs?: number;
+    /** Holds the answer to leave_session until it resolves. */
+    leaveAnswer?: Promise<void>;
+    /** The server's clock cannot be read. */
+    clockFails?: boolean;
+  } = {},
 ) {
   const fixture = playerFixture();
   const sent: Record<string, unknown>[] = [];
@@ -35,8 +43,12 @@ function session(
       library,
       sessions: {
         getWsConnectInfo: async () => connectInfo,
-        getServerTime: async () => fixture.clock.now() - (options.serverBehindMs ?? 0),
+        getServerTime: async () => {
+          if (options.clockFails) throw new Error('offline');
+          return fixture.clock.now() - (options.serverBehindMs ?? 0);
+        },
         leaveSession: async (id) => {
+          await options.leaveAnswer;
           if (options.leaveFails) throw new Error('offline');
           left.push(id);
         },
@@ -140,12 +152,28 @@ describe('the host', () => {
     s.controller.start();
     await s.settle(20);
     s.clock.advance(6000);
-    expect(s.sent).toEqual([]);
+    expect(s.sent.filter((m) => m.type === 'state_update')).toEqual([]);
     await s.run(s.notifier.loadTrack(withLyrics('a')));
     expect(s.sent.filter((m) => m.type === 'state_update').length).toBeGreaterThanOrEqual(1);
     const before = s.sent.length;
     s.clock.advance(3000);
     expect(s.sent.length).toBe(before + 1);
+  });
+
+  it("after a reload without a track, takes the session's track and place from the relay once, then publishes it", async () => {
+    const s = session({ isCreator: true });
+    s.controller.start();
+    await s.settle(20);
+    expect(s.sent).toEqual([{ type: 'sync_request' }]);
+    s.state('a', 2500, true);
+    await s.settle(50);
+    expect(s.notifier.state.currentTrack?.slug).toBe('a');
+    expect(s.notifier.state.position).toBeGreaterThanOrEqual(2500);
+    expect(s.sent.at(-1)).toMatchObject({ type: 'state_update', slug: 'a' });
+    // From then on the host leads: a later state is not followed.
+    s.state('no-lyrics', 0, true);
+    await s.settle(20);
+    expect(s.notifier.state.currentTrack?.slug).toBe('a');
   });
 
   it('ignores incoming state and stops publishing after a server error', async () => {
@@ -185,6 +213,27 @@ describe('the host', () => {
     expect(await s.controller.leave()).toEqual({ left: false, message: END_FAILED });
     expect(s.sent.some((m) => m.type === 'leave')).toBe(false);
   });
+});
+
+it.each([
+  ['a guest', false],
+  ['the host', true],
+])('tells %s screen that closed while the server answered its leave not to go back', async (_who, isCreator) => {
+  let answer = () => undefined as void;
+  const s = session({ isCreator }, { leaveAnswer: new Promise<void>((resolve) => (answer = resolve)) });
+  s.controller.start();
+  await s.settle(20);
+  const leaving = s.controller.leave();
+  s.controller.dispose();
+  answer();
+  expect(await leaving).toEqual({ left: false });
+});
+
+it('connects a guest whose server clock cannot be read: the clock only serves latency compensation', async () => {
+  const s = session({}, { clockFails: true });
+  s.controller.start();
+  await s.settle(20);
+  expect([s.controller.state.connecting, s.controller.state.errorText]).toEqual([false, undefined]);
 });
 
 it('shows a failed connect in the banner', async () => {

@@ -123,6 +123,8 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
   private lyricsFetchRunning = false;
   private lastLyricsSlug: string | undefined;
   private connectAttempt = 0;
+  // A controller that connected without a track (the host after a reload) takes the relay's last state once.
+  private adoptingState = false;
   private readonly follower: SessionFollower;
   /** The player is restarting after this controller's own seek or start; its publish waits for it. */
   private restarting = false;
@@ -221,6 +223,10 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
     this.pushTimer = clock.setInterval(() => this.restarting || this.pushState(), PUSH_MS);
     this.update({ connecting: false });
     if (!this.inputs.isCreator) this.follower.start();
+    if (this.isController && !this.deps.player.state.currentTrack) {
+      this.adoptingState = true;
+      socket.sendSyncRequest();
+    }
   }
 
   /** One round trip to the server's clock. */
@@ -288,7 +294,10 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
   }
 
   private onState(message: SessionStateMsg): void {
-    if (!this.isController) void this.follow(message);
+    if (this.isController && !(this.adoptingState && message.slug)) return;
+    // The session's own track and place, which the guests play on, rather than publishing nothing.
+    this.adoptingState = false;
+    void this.follow(message);
   }
 
   /**
@@ -385,24 +394,26 @@ export class LiveSessionController extends Notifier<LiveSessionState> {
   }
 
   /**
-   * Leaves (a guest) or ends (the host) the session. A guest always gets out; the host's screen stays when the
-   * server did not confirm the end, since the others would otherwise go on listening to nobody.
+   * Leaves (a guest) or ends (the host) the session; `left` tells the screen to go back. A guest always gets out;
+   * the host's screen stays when the server did not confirm the end, since the others would otherwise go on
+   * listening to nobody. A screen that closed while the server answered is told nothing, so its late going back
+   * never closes the page underneath.
    */
   async leave(): Promise<{ left: boolean; message?: string }> {
     const { socket, sessions } = this.deps;
     if (!this.inputs.isCreator) {
       socket.leave();
       await sessions.leaveSession(this.inputs.sessionId).catch(swallow('leave session'));
-      return { left: true };
+      return { left: !this.isDisposed };
     }
     try {
       await sessions.leaveSession(this.inputs.sessionId);
     } catch (error) {
       reportSwallowed('end session', error);
-      return { left: false, message: END_FAILED };
+      return this.isDisposed ? { left: false } : { left: false, message: END_FAILED };
     }
     socket.leave();
-    return { left: true };
+    return { left: !this.isDisposed };
   }
 
   private dropSocketListeners(): void {

@@ -20,6 +20,7 @@ import { SnackBarQueue } from '@/state/snack_bars';
 import { LiveSessionController, type LiveSessionInputs } from './live_session_controller';
 import { SessionChip } from './session_chip';
 import { fmtElapsed } from './session_time';
+import { goBack } from '@/state/navigation';
 import { SyncChip } from './sync_chip';
 
 const MAX_COLUMN_WIDTH = 480;
@@ -29,10 +30,7 @@ const selectTrack = (s: PlayerState) => s.currentTrack;
 const selectProgress = (s: PlayerState) =>
   s.duration < 1 ? 0 : Math.round(Math.min(1, Math.max(0, s.position / s.duration)) * 1000) / 1000;
 
-function exitToNormal(scope: RootScope): void {
-  if (scope.router.canGoBack()) scope.router.back();
-  else scope.router.replace('/library');
-}
+const exitToNormal = (scope: RootScope): void => goBack(scope.router);
 
 async function confirmLeave(controller: LiveSessionController, snacks: SnackBarQueue, scope: RootScope) {
   const host = controller.inputs.isCreator;
@@ -173,6 +171,9 @@ function Header({
                   backgroundColor="#FFFFFF"
                 />
               </View>
+              <Text style={styles.qrCode} selectable testID="invite-code">
+                {inputs.sessionCode}
+              </Text>
               <Text style={styles.qrCaption}>Up to 6 people can scan this to join</Text>
               {expiry ? <Text style={styles.expiry}>{expiry}</Text> : null}
             </View>
@@ -311,6 +312,7 @@ const styles = StyleSheet.create({
   qrBlock: { alignItems: 'center', gap: 10 },
   qrToggle: { color: colors.accent, fontFamily: fonts.bodyBold, fontSize: 13 },
   qrShown: { alignItems: 'center', gap: 8 },
+  qrCode: { color: colors.text, fontFamily: fonts.monoBold, fontSize: 18, letterSpacing: 3 },
   qrPaper: { backgroundColor: '#FFFFFF', padding: 10, borderRadius: 14 },
   qrCaption: { color: colors.muted, fontFamily: fonts.body, fontSize: 12 },
   expiry: { color: colors.gold, fontFamily: fonts.body, fontSize: 12 },
@@ -328,7 +330,8 @@ const styles = StyleSheet.create({
   bannerButtonText: { color: colors.accent, fontFamily: fonts.bodyBold, fontSize: 13 },
   connecting: { height: 320, alignItems: 'center', justifyContent: 'center' },
   body: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 16, gap: 10 },
-  lyrics: { alignSelf: 'stretch', height: 220, justifyContent: 'center' },
+  // The lines scroll inside their own box, never over the cover above it.
+  lyrics: { alignSelf: 'stretch', height: 220, justifyContent: 'center', overflow: 'hidden' },
   noLyrics: { color: colors.muted, fontFamily: fonts.body, fontSize: 14, textAlign: 'center' },
   trackName: { color: colors.text, fontFamily: fonts.title, fontSize: 20, maxWidth: '100%' },
   trackArtist: { color: colors.muted, fontFamily: fonts.body, fontSize: 14, maxWidth: '100%' },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRootScope } from '@/state/root_scope';
 import { colors, fonts } from '@/theme/colors';
 import { Icon } from '@/widgets/icons';
+import { goBack } from '@/state/navigation';
 
 /** A page's bar: a back arrow (back one page, else to the library) and the title, with a divider under it. */
 export function ScreenBar({
@@ -15,7 +16,7 @@ export function ScreenBar({
   tint?: string;
 }) {
   const { router } = useRootScope();
-  const back = onBack ?? (() => (router.canGoBack() ? router.back() : router.replace('/library')));
+  const back = onBack ?? (() => goBack(router));
   return (
     <View style={styles.bar}>
       <Pressable onPress={back} hitSlop={8} accessibilityRole="button" accessibilityLabel="Back" testID="screen-back">

@@ -2,7 +2,10 @@ import { lyrics, track } from '../../../test/player_fixture';
 import { FakeWebPage, trackScreenFixture } from '../../../test/track_screen_fixture';
 import { BetaFeatures } from '@/services/beta_features_service';
 import { BluetoothAudioDevice } from '@/services/bluetooth_service';
-import { TRACK_NOT_FOUND } from './track_controller';
+import { FakeSharer } from '@/platform/share/fake_share';
+import { TrackNotFoundError } from '@/services/api_service';
+import { SnackBarQueue } from '@/state/snack_bars';
+import { TRACK_MISSING, TRACK_NOT_FOUND } from './track_controller';
 
 const withLines = { lyrics_json: lyrics([0, 'one'], [1000, 'two']) };
 
@@ -37,7 +40,7 @@ describe('making sure the route track plays', () => {
     const f = await trackScreenFixture('late');
     f.controller.start();
     await f.settle(50);
-    expect(f.controller.state).toMatchObject({ error: TRACK_NOT_FOUND, loading: false });
+    expect(f.controller.state).toMatchObject({ error: TRACK_NOT_FOUND, missing: false, loading: false });
     expect(f.notifier.state.currentTrack).toBeUndefined();
 
     f.shares.set('late', track('late', withLines));
@@ -46,6 +49,14 @@ describe('making sure the route track plays', () => {
     await f.run(retried);
     expect(f.controller.state).toMatchObject({ error: undefined, loading: false });
     expect(f.notifier.state.currentTrack?.slug).toBe('late');
+  });
+
+  it('a slug the server does not know says so, and offers no retry', async () => {
+    const getShare = jest.fn(async (slug: string) => Promise.reject(new TrackNotFoundError(slug)));
+    const f = await trackScreenFixture('gone', { deps: { getShare } });
+    f.controller.start();
+    await f.settle(50);
+    expect(f.controller.state).toMatchObject({ error: TRACK_MISSING, missing: true, loading: false });
   });
 
   it('the track already playing with lyrics starts nothing and only takes the cover colour', async () => {
@@ -477,11 +488,24 @@ describe('the rest of the screen', () => {
       playing: track('a', { share_url: 'https://ovela.test/s/a', ...withLines }),
     });
     f.controller.start();
-    await f.controller.shareAppLink();
+    const snacks = new SnackBarQueue();
+    await f.controller.shareAppLink(snacks);
     f.controller.openInBrowser();
     await f.settle(1);
     expect(f.sharer.shared).toEqual([{ text: 'https://ovela.test/s/a', subject: 'Song a' }]);
     expect(f.opened).toEqual(['https://ovela.test/s/a']);
+    // The share sheet showed: nothing more to say.
+    expect(snacks.state).toBeUndefined();
+  });
+
+  it('says "Link copied" where there is no share sheet and the link went to the clipboard', async () => {
+    const sharer = new FakeSharer('copied');
+    const f = await trackScreenFixture('a', { playing: track('a', withLines), deps: { sharer } });
+    f.controller.start();
+    const snacks = new SnackBarQueue();
+    await f.controller.shareAppLink(snacks);
+    expect(snacks.state?.text).toBe('Link copied');
+    snacks.dispose();
   });
 
   it('the audio error chip loads the current track again in its place', async () => {

@@ -15,7 +15,7 @@ import { pageAddress } from '@/platform/page_address/page_address_adapter';
 import { preferences } from '@/platform/preferences/preferences_adapter';
 import type { Sharer } from '@/platform/share/share';
 import { sharer } from '@/platform/share/share_adapter';
-import { ApiService } from '@/services/api_service';
+import { ApiService, TrackNotFoundError } from '@/services/api_service';
 import { Audio8dService } from '@/services/audio_8d_service';
 import { BetaFeaturesService } from '@/services/beta_features_service';
 import { BluetoothService } from '@/services/bluetooth_service';
@@ -28,8 +28,11 @@ import { TrackSound, type TrackSoundDeps } from './track_sound';
 import { seekTarget } from './track_time';
 import { WebLyricsMode } from './track_web_lyrics';
 import { reportSwallowed, swallow } from '@/lib/report';
+import { tellShareOutcome } from '@/state/share_feedback';
+import type { SnackBarQueue } from '@/state/snack_bars';
 
 export const TRACK_NOT_FOUND = 'Could not load track. Check your connection.';
+export const TRACK_MISSING = 'This song is not in the library.';
 // Covers are read at this size at most: plenty for a colour, cheap to decode.
 const PALETTE_EDGE = 64;
 
@@ -188,8 +191,9 @@ export class TrackController extends Notifier<TrackScreenState> {
       await this.player.loadTrack(track, [track], 0);
       this.patch({ lyricsFetched: true });
       this.extractDominantColor(track.coverUrl);
-    } catch {
-      this.patch({ error: TRACK_NOT_FOUND });
+    } catch (error) {
+      const missing = error instanceof TrackNotFoundError;
+      this.patch({ error: missing ? TRACK_MISSING : TRACK_NOT_FOUND, missing });
     } finally {
       this.patch({ loading: false });
     }
@@ -332,12 +336,14 @@ export class TrackController extends Notifier<TrackScreenState> {
     else navigation.replace('/library');
   }
 
-  async shareAppLink(): Promise<void> {
+  /** Shares the track's page, and says so where the link went to the clipboard instead. */
+  async shareAppLink(snacks: Pick<SnackBarQueue, 'show'>): Promise<void> {
     const track = this.player.state.currentTrack;
     if (!track) return;
-    await this.deps.sharer
+    const outcome = await this.deps.sharer
       .share({ text: track.webUrl, subject: track.trackName })
-      .catch(swallow('TrackController.shareAppLink'));
+      .catch(swallow('TrackController.shareAppLink', 'unavailable' as const));
+    if (this.shown) tellShareOutcome(snacks, outcome, 'Link copied');
   }
 
   openInBrowser(): void {

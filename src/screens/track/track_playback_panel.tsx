@@ -16,6 +16,8 @@ const PLAY_SIZE = 64;
 // A failed load is plain red, louder than the theme's muted error rose.
 export const AUDIO_ERROR_RED = '#F44336';
 const LOOK_CHANGE_MS = 150;
+// Titles longer than this take the smaller size, so two lines hold them.
+const LONG_TITLE = 16;
 
 interface PanelProps {
   controller: TrackController;
@@ -38,7 +40,12 @@ function Titles({
   return (
     <View style={styles.titleRow}>
       <View style={styles.titles}>
-        <Text style={styles.title} numberOfLines={1} testID="track-title">
+        {/* A long title wraps to a second line, a step smaller, rather than being cut. */}
+        <Text
+          style={[styles.title, title.length > LONG_TITLE && styles.longTitle]}
+          numberOfLines={2}
+          testID="track-title"
+        >
           {title}
         </Text>
         <Text style={styles.artist} numberOfLines={1} testID="track-artist">
@@ -293,7 +300,8 @@ const styles = StyleSheet.create({
   panel: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   titles: { flex: 1, minWidth: 0, marginRight: 6 },
-  title: { color: colors.text, fontFamily: fonts.display, fontSize: 20 },
+  title: { color: colors.text, fontFamily: fonts.display, fontSize: 20, lineHeight: 25 },
+  longTitle: { fontSize: 17, lineHeight: 21 },
   artist: { color: colors.muted, fontFamily: fonts.body, fontSize: 13, marginTop: 2 },
   smallButton: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },

@@ -14,6 +14,7 @@ import { useNotifier } from '@/lib/notifier';
 import type { PlayerState } from '@/state/player_state';
 import { playKeys } from '@/platform/play_keys/play_keys_adapter';
 import { useRootScope, type RootScope } from '@/state/root_scope';
+import { goTo } from '@/state/navigation';
 import { colors, fonts } from '@/theme/colors';
 import { AdSpotWidget } from '@/widgets/ad_spot_widget';
 import { CoverWithVinyl } from '@/widgets/cards/cover_with_vinyl';
@@ -97,7 +98,10 @@ function LoadingState({ controller }: { controller: TrackController }) {
   );
 }
 
+/** A lost connection offers "Retry"; a song the server does not have leads back to the library instead. */
 function ErrorState({ controller, text }: { controller: TrackController; text: string }) {
+  const { router } = useRootScope();
+  const missing = useNotifier(controller, (s) => s.missing);
   return (
     <SafeAreaView style={styles.plain}>
       <Bar controller={controller} />
@@ -105,12 +109,12 @@ function ErrorState({ controller, text }: { controller: TrackController; text: s
         <Icon name="errorOutline" size={48} color={colors.accent} />
         <Text style={styles.errorText}>{text}</Text>
         <Pressable
-          onPress={() => void controller.retry()}
+          onPress={() => (missing ? goTo(router, '/library') : void controller.retry())}
           style={styles.retry}
           accessibilityRole="button"
-          testID="track-retry"
+          testID={missing ? 'track-to-library' : 'track-retry'}
         >
-          <Text style={styles.retryText}>Retry</Text>
+          <Text style={styles.retryText}>{missing ? 'Back to Library' : 'Retry'}</Text>
         </Pressable>
       </View>
     </SafeAreaView>
@@ -154,8 +158,8 @@ function NowPlaying({ controller, player, keep }: { controller: TrackController;
     void launchSongSession({ push: (href) => router.push(href), isShown: () => !controller.isDisposed, snacks }, slug);
   }, [controller, player, router, snacks]);
   const openShare = useCallback(
-    () => keep('share', showShareSheet(controller, startSession)),
-    [controller, keep, startSession],
+    () => keep('share', showShareSheet(controller, startSession, snacks)),
+    [controller, keep, startSession, snacks],
   );
 
   return (

@@ -5,6 +5,8 @@ export interface TrackScreenFields {
   loading: boolean;
   /** Set when the route's track was found nowhere. */
   error: string | undefined;
+  /** The server said no track has the route's slug: the screen leads back to the library instead of retrying. */
+  missing: boolean;
   /** The last value of the picture-in-picture events. */
   inPip: boolean;
   /** The route's track is known to carry its lyrics. */
@@ -35,6 +37,7 @@ export interface TrackScreenFields {
 const INITIAL: TrackScreenFields = {
   loading: false,
   error: undefined,
+  missing: false,
   inPip: false,
   lyricsFetched: false,
   styleNumber: 1,
@@ -56,6 +59,7 @@ const INITIAL: TrackScreenFields = {
 export class TrackScreenState implements TrackScreenFields {
   readonly loading!: boolean;
   readonly error!: string | undefined;
+  readonly missing!: boolean;
   readonly inPip!: boolean;
   readonly lyricsFetched!: boolean;
   readonly styleNumber!: number;

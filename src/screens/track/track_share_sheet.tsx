@@ -5,6 +5,7 @@ import { ModalBottomSheet } from '@/widgets/dialogs/bottom_sheet';
 import { Icon, type IconName } from '@/widgets/icons';
 import { withAlpha } from '@/theme/rgb';
 import { Overlays, type OverlayHandle, type OverlayProps } from '@/state/overlays';
+import type { SnackBarQueue } from '@/state/snack_bars';
 import type { TrackController } from './track_controller';
 
 function Entry({
@@ -43,11 +44,12 @@ function Entry({
 export function ShareSheet({
   controller,
   onStartSession,
+  snacks,
   ...overlay
-}: { controller: TrackController; onStartSession: () => void } & OverlayProps) {
+}: { controller: TrackController; onStartSession: () => void; snacks: SnackBarQueue } & OverlayProps) {
   const shareLink = () => {
     overlay.close();
-    void controller.shareAppLink();
+    void controller.shareAppLink(snacks);
   };
   const startSession = () => {
     overlay.close();
@@ -82,10 +84,11 @@ export function ShareSheet({
 export function showShareSheet(
   controller: TrackController,
   onStartSession: () => void,
+  snacks: SnackBarQueue,
   overlays: Overlays = Overlays.instance,
 ): OverlayHandle {
   return overlays.show((overlay) => (
-    <ShareSheet controller={controller} onStartSession={onStartSession} {...overlay} />
+    <ShareSheet controller={controller} onStartSession={onStartSession} snacks={snacks} {...overlay} />
   ));
 }
 

@@ -22,8 +22,8 @@ export interface UpdatesFields {
   failed: boolean;
   versions: readonly AppVersion[];
   installedCode: number;
-  /** Each card's download, by its version. */
-  cards: ReadonlyMap<AppVersion, VersionCard>;
+  /** Each card's download, by its version code, so a reload of the history keeps it. */
+  cards: ReadonlyMap<number, VersionCard>;
 }
 
 export class UpdatesState implements UpdatesFields {
@@ -31,7 +31,7 @@ export class UpdatesState implements UpdatesFields {
   readonly failed: boolean;
   readonly versions: readonly AppVersion[];
   readonly installedCode: number;
-  readonly cards: ReadonlyMap<AppVersion, VersionCard>;
+  readonly cards: ReadonlyMap<number, VersionCard>;
 
   constructor(fields: Partial<UpdatesFields> = {}) {
     this.loading = fields.loading ?? true;
@@ -46,7 +46,7 @@ export class UpdatesState implements UpdatesFields {
   }
 
   cardOf(version: AppVersion): VersionCard {
-    return this.cards.get(version) ?? IDLE;
+    return this.cards.get(version.versionCode) ?? IDLE;
   }
 }
 
@@ -54,7 +54,12 @@ export class UpdatesState implements UpdatesFields {
 export class UpdatesController extends Notifier<UpdatesState> {
   readonly snacks = new SnackBarQueue();
 
-  constructor(private readonly updates: UpdateService = UpdateService.instance) {
+  constructor(
+    private readonly updates: Pick<
+      UpdateService,
+      'checkAll' | 'getCurrentCode' | 'downloadApk' | 'installApk' | 'installHint'
+    > = UpdateService.instance,
+  ) {
     super(new UpdatesState());
   }
 
@@ -97,7 +102,7 @@ export class UpdatesController extends Notifier<UpdatesState> {
   private setCard(version: AppVersion, card: VersionCard): void {
     if (this.isDisposed) return;
     const cards = new Map(this.state.cards);
-    cards.set(version, card);
+    cards.set(version.versionCode, card);
     this.state = this.state.copyWith({ cards });
   }
 

@@ -4,6 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { colors, fonts } from '@/theme/colors';
+import type { AppTheme } from '@/theme/theme';
 import { Icon, type IconName } from '@/widgets/icons';
 import type { OverlayProps } from '@/state/overlays';
 import { useFocusInside } from './use_focus_inside';
@@ -16,6 +17,8 @@ export interface ModalBottomSheetProps extends OverlayProps {
   header: ReactNode;
   /** The sheet's body, which scrolls on its own. */
   children: ReactNode;
+  /** The look of a screen that follows the theme mode (settings); the dark look otherwise. */
+  look?: Pick<AppTheme, 'surface' | 'outline'>;
   testID?: string;
 }
 
@@ -38,6 +41,7 @@ export function ModalBottomSheet({
   closing,
   close,
   onClosed,
+  look,
   testID,
 }: ModalBottomSheetProps) {
   const [height, setHeight] = useState(0);
@@ -95,10 +99,14 @@ export function ModalBottomSheet({
         />
       </Animated.View>
       {height > 0 && (
-        <Animated.View style={[styles.sheet, sheetStyle]} testID={testID} accessibilityViewIsModal>
+        <Animated.View
+          style={[styles.sheet, look && { backgroundColor: look.surface }, sheetStyle]}
+          testID={testID}
+          accessibilityViewIsModal
+        >
           <GestureDetector gesture={drag} touchAction="none">
             <View>
-              <View style={styles.handle} />
+              <View style={[styles.handle, look && { backgroundColor: look.outline }]} />
               {header}
             </View>
           </GestureDetector>

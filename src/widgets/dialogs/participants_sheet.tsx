@@ -26,6 +26,7 @@ function Badge({ text, color }: { text: string; color: string }) {
   return (
     <Text
       style={[styles.badge, { color, backgroundColor: withAlpha(color, 0.12), borderColor: withAlpha(color, 0.4) }]}
+      numberOfLines={1}
     >
       {text}
     </Text>
@@ -43,7 +44,7 @@ function ParticipantRow({
 }) {
   const busy = useNotifier(controller, (s) => s.busy.has(entry.deviceId));
   const tint = entry.isCreator ? colors.accent : colors.violet;
-  const name = friendlyName(entry) + (entry.deviceId === inputs.ownDeviceId ? ' (You)' : '');
+  const own = entry.deviceId === inputs.ownDeviceId;
   const toggle = async () => {
     if (!(await controller.togglePermission(entry)))
       inputs.snacks.show({ text: 'Could not update permission — try again.' });
@@ -64,9 +65,11 @@ function ParticipantRow({
       <View style={[styles.avatar, { backgroundColor: withAlpha(tint, 0.15) }]}>
         <Icon name={entry.isCreator ? 'star' : 'person'} size={20} color={tint} />
       </View>
+      {/* A long name gives way first: "(You)" and the badge always show whole. */}
       <Text style={styles.name} numberOfLines={1}>
-        {name}
+        {friendlyName(entry)}
       </Text>
+      {own ? <Text style={styles.you}>{' (You)'}</Text> : null}
       {entry.isCreator ? <Badge text="HOST" color={colors.accent} /> : null}
       {!entry.isCreator && entry.canChangeSong ? <Badge text="CO-HOST" color={colors.violet} /> : null}
       {inputs.isHost && !entry.isCreator ? (
@@ -144,7 +147,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, paddingVertical: 10 },
   avatar: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   name: { flexShrink: 1, color: colors.text, fontFamily: fonts.body, fontSize: 15 },
+  // Its own space stands for the row's gap, so the name reads "Ada (You)".
+  you: { flexShrink: 0, marginLeft: -10, color: colors.muted, fontFamily: fonts.body, fontSize: 15 },
   badge: {
+    flexShrink: 0,
     fontFamily: fonts.bodyBold,
     fontSize: 10,
     paddingHorizontal: 6,
