@@ -6,5 +6,9 @@ npx jest -c bench/jest.config.js --silent=false 2>&1 | grep -v '^\s*at '
 for script in bench/*.bench.ts; do
   [ -f "$script" ] || continue
   echo "== $script"
-  npx tsx "$script"
+  case "$script" in
+    # Three nodes need a PostgreSQL cluster and a Redis server of their own for the run.
+    bench/multi_node.bench.ts) sh scripts/with_services.sh npx tsx "$script" ;;
+    *) npx tsx "$script" ;;
+  esac
 done

@@ -194,6 +194,26 @@ test("a track link on the What's Latest page and a button on the Review Us page 
   await expect(page).toHaveURL(/\/feedback$/);
 });
 
+test('in the light look the Review Us star grows over the dark background, with no white around it', async ({
+  page,
+}) => {
+  await openLibrary(page);
+  await page.evaluate(() => localStorage.setItem('settings_theme_mode', JSON.stringify('light')));
+  await page.reload();
+  await openSidebar(page);
+  await page.getByTestId('sidebar-Review Us').click();
+  await page.getByTestId('page-entrance').waitFor();
+  // Beside the growing star, the first painted background under the screen's edge.
+  const edge = await page.evaluate(() => {
+    for (let at = document.elementFromPoint(4, 420); at; at = at.parentElement) {
+      const color = getComputedStyle(at).backgroundColor;
+      if (color !== 'rgba(0, 0, 0, 0)') return color;
+    }
+    return null;
+  });
+  expect(edge).toBe('rgb(8, 8, 16)');
+});
+
 test('a new pop-up notification shows over the library with its link, once', async ({ page, context, baseURL }) => {
   const device = await returningDevice(context, baseURL, false);
   await admin(baseURL, 'POST', 'notifications', {

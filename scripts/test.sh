@@ -10,10 +10,11 @@ echo "== typecheck"; npx tsc -p tsconfig.json; npx tsc -p tsconfig.web.json
 echo "== lint"; npx eslint . --max-warnings 0; npx prettier --check . --log-level warn
 echo "== jest"; npx jest --ci
 # The server suite once more with PostgreSQL as the store, and three server processes sharing one PostgreSQL and
-# one Redis, against a throwaway cluster and Redis server.
+# one Redis, against a throwaway cluster and Redis server. Six workers keep the cluster's connections (a pool per
+# test server) well under its limit.
 echo "== server on PostgreSQL, and three nodes"
 sh scripts/with_services.sh sh -c 'if [ -n "$OVELA_TEST_DATABASE_URL" ]; then
-  npx jest --ci --selectProjects server && npx jest --ci test/multi_node --selectProjects integration
+  npx jest --ci --selectProjects server --maxWorkers=6 && npx jest --ci test/multi_node --selectProjects integration
 fi'
 echo "== android bundle"
 npx expo export --platform android --output-dir dist-android >.tmp/android-build.log 2>&1 || { cat .tmp/android-build.log; exit 1; }

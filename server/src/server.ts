@@ -147,7 +147,13 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   });
   const mediaDir = opts.mediaDir ?? opts.dataDir;
   const now = opts.now ?? Date.now;
-  const cluster = opts.redisUrl ? await redisCluster(opts.redisUrl) : localCluster(now);
+  const cluster = await (opts.redisUrl ? redisCluster(opts.redisUrl) : Promise.resolve(localCluster(now))).catch(
+    async (error: unknown) => {
+      // A node that cannot reach Redis does not start, and lets go of its database pool on the way out.
+      await database.close();
+      throw error;
+    },
+  );
   const ctx = createContext(db, opts.prefix, mediaDir, mailer, cluster, now, opts.mailDomain);
   // The demo content is written once per database; nodes starting together take turns.
   await database.exclusive(async () => {

@@ -4,6 +4,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 
 import { polygonClip } from '@/platform/clip_path/clip_path_adapter';
 import { useReducedMotion } from '@/state/reduced_motion';
+import { colors } from '@/theme/colors';
 
 export type PageEntranceKind = 'fade' | 'slide' | 'star';
 
@@ -70,18 +71,26 @@ export function PageEntrance({ kind: asked, children }: { kind: PageEntranceKind
   const fade = useAnimatedStyle(() => ({ opacity: shown.value }));
   const slide = useAnimatedStyle(() => ({ transform: [{ translateX: (1 - shown.value) * width }] }));
 
-  if (kind === 'star') return <StarReveal>{children}</StarReveal>;
+  // The pages that come in this way are dark in either look: what the entrance has not yet uncovered is the
+  // app's dark background, not the light look's page colour, which would flash white around them.
   return (
-    <Animated.View
-      style={[styles.fill, kind === 'fade' ? fade : slide, kind === 'slide' && width === 0 && styles.hidden]}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-    >
-      {children}
-    </Animated.View>
+    <View style={styles.backdrop} testID="page-entrance">
+      {kind === 'star' ? (
+        <StarReveal>{children}</StarReveal>
+      ) : (
+        <Animated.View
+          style={[styles.fill, kind === 'fade' ? fade : slide, kind === 'slide' && width === 0 && styles.hidden]}
+          onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        >
+          {children}
+        </Animated.View>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   hidden: { opacity: 0 },
 });

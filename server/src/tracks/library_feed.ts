@@ -36,6 +36,10 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 export function libraryFeed(tracks: ReturnType<typeof trackStore>, now: () => number = Date.now) {
   const entries = new Map<string, Entry>();
   const refreshing = new Set<string>();
+  // Requests that arrive while the counters are being read share that read: on PostgreSQL it is a round trip, and
+  // a change is still seen within one.
+  let reading: Promise<TrackVersions> | undefined;
+  const currentVersions = () => (reading ??= tracks.versions().finally(() => (reading = undefined)));
 
   function start(base: string, versions: TrackVersions, report: RowReport): Entry {
     const entry: Entry = { versions, builtAt: now(), reply: build(tracks, base, report) };
@@ -46,7 +50,7 @@ export function libraryFeed(tracks: ReturnType<typeof trackStore>, now: () => nu
 
   return {
     async reply(base: string, report: RowReport): Promise<LibraryReply> {
-      const versions = await tracks.versions();
+      const versions = await currentVersions();
       const entry = entries.get(base);
       if (!entry || entry.versions.catalogue !== versions.catalogue) return start(base, versions, report).reply;
       const viewsStale = entry.versions.views !== versions.views && now() - entry.builtAt >= VIEWS_REFRESH_MS;
