@@ -292,7 +292,15 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   fieldFocused: { borderColor: colors.accent },
-  input: { flex: 1, fontFamily: fonts.body, fontSize: 15, paddingVertical: 12, outlineStyle: 'none' } as object,
+  // A field's own width would hold the card wider than a zoomed page: it takes what the row leaves.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontFamily: fonts.body,
+    fontSize: 15,
+    paddingVertical: 12,
+    outlineStyle: 'none',
+  } as object,
   error: { color: colors.error, fontFamily: fonts.body, fontSize: 12 },
   button: {
     height: 48,

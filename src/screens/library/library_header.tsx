@@ -6,6 +6,7 @@ import { motionStyles, MotionText, MotionView } from '@/platform/css_motion/css_
 import type { LibraryState } from '@/state/library_state';
 import type { PlayerState } from '@/state/player_state';
 import { colors, fonts } from '@/theme/colors';
+import { useLargeText } from '@/widgets/large_text';
 import { Icon } from '@/widgets/icons';
 import type { PlayerTransport } from '@/state/player_transport';
 import type { LibraryController } from './library_controller';
@@ -135,8 +136,9 @@ export function LibraryHeader({
   onRequest,
 }: LibraryHeaderProps) {
   const isSearching = useNotifier(controller, selectSearching);
+  const largeText = useLargeText();
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, largeText && styles.wrapped]}>
       {/* Beside the word mark, the artist chip gives way first: "Library" and the update dot always show whole. */}
       <View style={isSearching ? styles.left : styles.brandSide}>
         {isSearching ? (
@@ -177,14 +179,17 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 56,
+    minHeight: 56,
     paddingLeft: 16,
     paddingRight: 8,
+    paddingVertical: 4,
     gap: 2,
     backgroundColor: colors.surface,
     borderBottomWidth: 1,
     borderBottomColor: colors.outline,
   },
+  // Large text or a zoomed page leaves no room beside the name: the buttons wrap onto a row of their own.
+  wrapped: { flexWrap: 'wrap' },
   left: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   brandSide: { flexGrow: 1, flexShrink: 0, flexDirection: 'row', alignItems: 'center' },
   brand: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },

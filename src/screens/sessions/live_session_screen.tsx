@@ -357,5 +357,5 @@ const styles = StyleSheet.create({
     borderColor: colors.error,
   },
   leaveText: { color: colors.error, fontFamily: fonts.bodyBold, fontSize: 14 },
-  resync: { color: colors.violet, fontFamily: fonts.bodyBold, fontSize: 13, paddingVertical: 6 },
+  resync: { color: colors.violetText, fontFamily: fonts.bodyBold, fontSize: 13, paddingVertical: 6 },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SongSessionService } from '@/services/song_session_service';
@@ -111,7 +111,8 @@ export function SongSessionsScreen() {
   return (
     <SafeAreaView style={styles.root} testID="sessions-hub">
       <ScreenBar title="Song Sessions" />
-      <View style={styles.body}>
+      {/* Scrolls once large text makes the three cards taller than the screen. */}
+      <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.intro}>
           Listen together, perfectly in sync — one host controls playback, everyone else follows along live.
         </Text>
@@ -142,7 +143,7 @@ export function SongSessionsScreen() {
           onPress={() => scope.router.push('/sessions/history')}
           testID="session-history"
         />
-      </View>
+      </ScrollView>
       <SnackBarView queue={snacks} bottom={16} />
     </SafeAreaView>
   );
@@ -152,8 +153,10 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   body: { padding: 16, gap: 14 },
   intro: { color: colors.muted, fontFamily: fonts.body, fontSize: 14, lineHeight: 20, marginBottom: 6 },
+  // Large text moves the words under the icon instead of squeezing them beside it.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 14,
     padding: 16,
@@ -163,7 +166,7 @@ const styles = StyleSheet.create({
     borderColor: colors.outline,
   },
   iconBox: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  cardText: { flex: 1, gap: 4 },
+  cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 4 },
   cardTitle: { color: colors.text, fontFamily: fonts.title, fontSize: 16 },
   cardSubtitle: { color: colors.muted, fontFamily: fonts.body, fontSize: 13, lineHeight: 18 },
 });

@@ -298,8 +298,9 @@ export const TrackPlaybackPanel = memo(function TrackPlaybackPanel({
 
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 12 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  titles: { flex: 1, minWidth: 0, marginRight: 6 },
+  // With large text the three buttons wrap under the title instead of squeezing it to a sliver.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 2 },
+  titles: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0, marginRight: 6 },
   title: { color: colors.text, fontFamily: fonts.display, fontSize: 20, lineHeight: 25 },
   longTitle: { fontSize: 17, lineHeight: 21 },
   artist: { color: colors.muted, fontFamily: fonts.body, fontSize: 13, marginTop: 2 },

@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { useNotifier } from '@/lib/notifier';
 import { colors, fonts } from '@/theme/colors';
 import { ModalBottomSheet } from '@/widgets/dialogs/bottom_sheet';
-import { lyricStyles } from '@/widgets/lyrics/style_table';
+import { useLargeText } from '@/widgets/large_text';
+import { lyricStyles, type LyricStyle } from '@/widgets/lyrics/style_table';
 import { withAlpha } from '@/theme/rgb';
 import { Overlays, type OverlayHandle, type OverlayProps } from '@/state/overlays';
 import type { TrackController } from './track_controller';
@@ -14,11 +15,17 @@ interface StylePickerProps {
   player: TrackPlayer;
 }
 
+/** A style's name in the picker; one that gives way to "Scroll" at this text size says so. */
+export function pickerLabel(style: LyricStyle, largeText: boolean): string {
+  return largeText && !style.reflows ? `${style.label} (shows as Scroll at this text size)` : style.label;
+}
+
 /** "Lyrics Style": the web view switch (not for a track playing from a local file) and the thirteen styles. */
 export function StylePickerSheet({ controller, player, ...overlay }: StylePickerProps & OverlayProps) {
   const webMode = useNotifier(controller, (s) => s.webMode);
   const styleNumber = useNotifier(controller, (s) => s.styleNumber);
   const isOffline = useNotifier(player, (s) => s.currentTrack?.isOffline ?? false);
+  const largeText = useLargeText();
 
   const flip = (on: boolean) => {
     overlay.close();
@@ -59,6 +66,7 @@ export function StylePickerSheet({ controller, player, ...overlay }: StylePicker
         <View style={styles.chips}>
           {lyricStyles.map((style) => {
             const marked = !webMode && style.number === styleNumber;
+            const label = pickerLabel(style, largeText);
             return (
               <Pressable
                 key={style.number}
@@ -66,11 +74,11 @@ export function StylePickerSheet({ controller, player, ...overlay }: StylePicker
                 style={[styles.chip, marked && styles.chipMarked]}
                 role="radio"
                 aria-checked={marked}
-                accessibilityLabel={`Style ${style.number}: ${style.label}`}
+                accessibilityLabel={`Style ${style.number}: ${label}`}
                 testID={`style-${style.number}`}
               >
-                <Text style={[styles.chipNumber, marked && { color: colors.violet }]}>{style.number}</Text>
-                <Text style={styles.chipLabel}>{style.label}</Text>
+                <Text style={[styles.chipNumber, marked && { color: colors.violetText }]}>{style.number}</Text>
+                <Text style={styles.chipLabel}>{label}</Text>
               </Pressable>
             );
           })}
@@ -115,7 +123,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 14,
-    height: 40,
+    paddingVertical: 8,
+    minHeight: 40,
+    maxWidth: '100%',
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.outline,
@@ -123,5 +133,5 @@ const styles = StyleSheet.create({
   },
   chipMarked: { borderColor: colors.violet, backgroundColor: withAlpha(colors.violet, 0.16) },
   chipNumber: { color: colors.muted, fontFamily: fonts.monoBold, fontSize: 12 },
-  chipLabel: { color: colors.text, fontFamily: fonts.bodyBold, fontSize: 13 },
+  chipLabel: { flexShrink: 1, color: colors.text, fontFamily: fonts.bodyBold, fontSize: 13 },
 });

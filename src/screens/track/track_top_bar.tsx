@@ -91,10 +91,24 @@ export const TrackTopBar = memo(function TrackTopBar({
 });
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 4, height: 52, gap: 4 },
+  // With large text the buttons wrap under the title rather than over it.
+  bar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingTop: 4,
+    minHeight: 52,
+    gap: 4,
+  },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   title: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    // The wrap is decided on the title's least width, so at ordinary sizes the bar stays one row.
+    flexBasis: 96,
+    minWidth: 96,
     textAlign: 'center',
     color: colors.text,
     fontFamily: fonts.title,

@@ -2,6 +2,7 @@ import { layOut, lyricLines } from '../../../test/lyric_fixture';
 
 import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
+import { Dimensions } from 'react-native';
 
 import { ReducedMotionContext } from '@/state/reduced_motion';
 import { LyricsView } from './lyrics_view';
@@ -148,4 +149,30 @@ it('says the active line to a screen reader only when asked, as a polite live re
   expect(screen.getByTestId('lyric-announcer').props['aria-live']).toBe('polite');
   rerender(<LyricsView lines={lines} activeIndex={3} styleIndex={1} announce />);
   expect(screen.getByTestId('lyric-announcer')).toHaveTextContent('four');
+});
+
+describe('at a large text size', () => {
+  const window = (width: number, fontScale: number) =>
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 844, scale: 2, fontScale });
+
+  it.each([
+    [9, 'depth-slot'],
+    [12, 'vinyl-orb'],
+  ])('style %i, whose lines sit in a fixed frame, gives way to the scrolling list', (styleIndex, own) => {
+    window(390, 1);
+    render(<LyricsView lines={lines} activeIndex={2} styleIndex={styleIndex} />);
+    expect(screen.queryAllByTestId(own).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('lyric-list')).toBeNull();
+    screen.unmount();
+    window(390, 2);
+    render(<LyricsView lines={lines} activeIndex={2} styleIndex={styleIndex} />);
+    expect(screen.queryAllByTestId(own).length).toBe(0);
+    expect(screen.getByTestId('lyric-list')).toBeTruthy();
+  });
+
+  it('a style that reflows keeps drawing itself', () => {
+    window(195, 1);
+    render(<LyricsView lines={lines} activeIndex={2} styleIndex={5} />);
+    expect(screen.getByTestId('bounce-previous')).toHaveTextContent('two');
+  });
 });

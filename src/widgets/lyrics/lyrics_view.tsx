@@ -10,7 +10,8 @@ import { useLyricScroller } from './lyric_scroller';
 import { withAlpha } from '@/theme/rgb';
 import { RowKeys } from './row_keys';
 import { shouldReveal } from './scroll_rule';
-import { lyricStyleFor } from './style_table';
+import { useLargeText } from '@/widgets/large_text';
+import { shownLyricStyle } from './style_table';
 
 export interface LyricsViewProps {
   /** The track's lines in start-time order. */
@@ -51,7 +52,7 @@ function CrossFade({ activeIndex, children }: { activeIndex: number; children: R
  * clocks keep phase from, the scroll controller with its row keys, and bringing the active row into view.
  */
 export function LyricsView({ lines, activeIndex, styleIndex, accentColor, announce = false }: LyricsViewProps) {
-  const style = lyricStyleFor(styleIndex);
+  const style = shownLyricStyle(styleIndex, useLargeText());
   const reducedMotion = useReducedMotion();
   const clocks = useLyricClocks();
   const scroller = useLyricScroller();

@@ -13,6 +13,7 @@ import { Style10 } from './styles/style_10_neon';
 import { Style11 } from './styles/style_11_cascade';
 import { Style12 } from './styles/style_12_vinyl';
 import { Style13 } from './styles/style_13_retro';
+import { isLargeText } from '@/widgets/large_text';
 import { lyricStyleFor, lyricStyleLabel, lyricStyles } from './style_table';
 
 describe('lyricStyleFor', () => {
@@ -56,4 +57,16 @@ it('offers the thirteen labels in order', () => {
     'Vinyl',
     'Retro',
   ]);
+});
+
+describe('at a large text size', () => {
+  it.each([
+    [390, 1, false],
+    [390, 1.3, false],
+    [390, 1.5, true],
+    [195, 1, true],
+    [480, 2, true],
+  ])('a %i-point window at font scale %p has large text: %p', (width, scale, large) => {
+    expect(isLargeText(width, scale)).toBe(large);
+  });
 });

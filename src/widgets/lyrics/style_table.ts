@@ -19,28 +19,39 @@ export interface LyricStyle {
   number: number;
   label: string;
   Component: ComponentType<LyricStyleProps>;
+  /**
+   * Whether its lines find room at any text size. One that holds them in a fixed frame (the nine depth slots,
+   * the orb) gives way to style 1 once the text is large.
+   */
+  reflows: boolean;
 }
 
 /** The thirteen styles by number; adding a style is one file and its row here. */
 export const lyricStyles: readonly LyricStyle[] = [
-  { number: 1, label: 'Scroll', Component: Style1 },
-  { number: 2, label: 'Stage', Component: Style2 },
-  { number: 3, label: 'Karaoke', Component: Style3 },
-  { number: 4, label: 'Cinematic', Component: Style4 },
-  { number: 5, label: 'Bounce', Component: Style5 },
-  { number: 6, label: 'Terminal', Component: Style6 },
-  { number: 7, label: 'Bar', Component: Style7 },
-  { number: 8, label: '3D Stack', Component: Style8 },
-  { number: 9, label: 'Depth', Component: Style9 },
-  { number: 10, label: 'Neon', Component: Style10 },
-  { number: 11, label: 'Cascade', Component: Style11 },
-  { number: 12, label: 'Vinyl', Component: Style12 },
-  { number: 13, label: 'Retro', Component: Style13 },
+  { number: 1, label: 'Scroll', Component: Style1, reflows: true },
+  { number: 2, label: 'Stage', Component: Style2, reflows: true },
+  { number: 3, label: 'Karaoke', Component: Style3, reflows: true },
+  { number: 4, label: 'Cinematic', Component: Style4, reflows: true },
+  { number: 5, label: 'Bounce', Component: Style5, reflows: true },
+  { number: 6, label: 'Terminal', Component: Style6, reflows: true },
+  { number: 7, label: 'Bar', Component: Style7, reflows: true },
+  { number: 8, label: '3D Stack', Component: Style8, reflows: true },
+  { number: 9, label: 'Depth', Component: Style9, reflows: false },
+  { number: 10, label: 'Neon', Component: Style10, reflows: true },
+  { number: 11, label: 'Cascade', Component: Style11, reflows: true },
+  { number: 12, label: 'Vinyl', Component: Style12, reflows: false },
+  { number: 13, label: 'Retro', Component: Style13, reflows: true },
 ];
 
 /** The style a number draws: 1 to 13 their own, any other number style 1. */
 export function lyricStyleFor(styleIndex: number): LyricStyle {
   return lyricStyles.find((style) => style.number === styleIndex) ?? lyricStyles[0];
+}
+
+/** The style a number draws at the text size in force: a style that cannot reflow gives way to style 1. */
+export function shownLyricStyle(styleIndex: number, largeText: boolean): LyricStyle {
+  const style = lyricStyleFor(styleIndex);
+  return largeText && !style.reflows ? lyricStyles[0] : style;
 }
 
 /** The label a style is offered under, or undefined for a number that is no style. */
