@@ -17,11 +17,15 @@ for (const look of ['dark', 'light'] as const) {
     // A new user's theme mode follows the system, so the browser's scheme picks the look.
     test.use({ colorScheme: look });
 
-    test('the accessibility engine finds no serious or critical violation on any screen', async ({ page }) => {
+    test('every screen has a heading, and the accessibility engine finds no serious or critical violation on it', async ({
+      page,
+    }) => {
       test.setTimeout(180_000);
       const found: string[] = [];
       const minor = new Set<string>();
       await tourEveryScreen(page, async ({ name }) => {
+        // A screen reader user finds where they are by the screen's heading.
+        if ((await page.getByRole('heading').count()) === 0) found.push(`${name}: no heading`);
         // The neighbours of the active lyric line fade and blur with their distance on purpose: a picture of depth,
         // not text to read (the active line is, and a screen reader has every line).
         const { violations } = await new AxeBuilder({ page }).exclude('[data-testid="lyric-faded"]').analyze();

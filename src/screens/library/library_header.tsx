@@ -46,7 +46,7 @@ function WordMark({ onPress, updateAvailable }: { onPress?: () => void; updateAv
           <Text style={{ color: colors.text }}>LA</Text>
         </Text>
       </Pressable>
-      <Text style={styles.libraryLabel} numberOfLines={1}>
+      <Text style={styles.libraryLabel} numberOfLines={1} accessibilityRole="header">
         Library
       </Text>
       {updateAvailable && <View style={styles.updateDot} testID="update-dot" />}

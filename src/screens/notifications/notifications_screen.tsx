@@ -45,7 +45,9 @@ export function NotificationsScreen({ makeController = () => new NotificationsCo
         <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="Back" style={styles.back} hitSlop={8}>
           <Icon name="arrowBack" size={24} color={colors.text} />
         </Pressable>
-        <Text style={styles.title}>Notifications</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          Notifications
+        </Text>
       </View>
       <View style={styles.tabs} accessibilityRole="tablist">
         <TabLabel label={`App (${state.history.length})`} selected={tab === 'app'} onPress={() => setTab('app')} />

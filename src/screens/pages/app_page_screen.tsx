@@ -102,7 +102,9 @@ export function AppPageScreen({ page }: { page: AppPage }) {
           >
             <Icon name="arrowBack" size={22} color={colors.text} />
           </Pressable>
-          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
           {page === 'latest' ? (
             <Pressable
               onPress={() => {

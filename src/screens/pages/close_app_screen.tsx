@@ -84,7 +84,7 @@ export function CloseAppScreen() {
               <Icon name="musicNote" size={30} color="#fff" />
             </LinearGradient>
           )}
-          <Text style={styles.message} testID="close-message">
+          <Text style={styles.message} accessibilityRole="header" testID="close-message">
             {loading ? 'Goodbye…' : message}
           </Text>
           <Pressable style={styles.exit} onPress={() => appExit.exit()} accessibilityRole="button" testID="exit-app">

@@ -116,7 +116,9 @@ function Header({
           <Icon name="close" size={24} color={colors.text} />
         </Pressable>
         <View style={styles.titleBox}>
-          <Text style={styles.title}>Song Session</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Song Session
+          </Text>
           {hostLine && <Text style={styles.hostLine}>{hostLine}</Text>}
         </View>
         <Pressable

@@ -72,7 +72,7 @@ export const TrackTopBar = memo(function TrackTopBar({
   return (
     <View style={styles.bar}>
       <CloseButton onPress={() => controller.close()} />
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         Now Playing
       </Text>
       <StyleChip controller={controller} onPress={onStylePicker} />
