@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { LyricLine } from '../src/models/track';
@@ -22,4 +23,17 @@ export function layOut(node: ReactTestInstance, layout: { x: number; y: number; 
 /** The svg shapes moved by animated props, such as a painted text's gradient band. */
 export function animatedShapes(): ReactTestInstance[] {
   return screen.UNSAFE_root.findAll((n) => n.props.jestAnimatedProps !== undefined && n.props.fill !== undefined);
+}
+
+/**
+ * The style a view was given, as the animation library took it (it runs a CSS motion from there), with the
+ * keyframes as they were written.
+ */
+export function motionStyleOf(view: ReactTestInstance): Record<string, unknown> {
+  let outer = view;
+  while (outer.parent && outer.parent.props.testID === view.props.testID) outer = outer.parent;
+  const style = StyleSheet.flatten(outer.props.style) as Record<string, unknown>;
+  // The library keeps the keyframes as a rule of its own sheet.
+  const [rule] = [style.animationName].flat() as ({ cssRules?: unknown } | undefined)[];
+  return { ...style, animationName: rule?.cssRules ?? rule };
 }

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNotifier } from '@/lib/notifier';
 import type { AppVersion } from '@/models/app_version';
 import { colors, fonts } from '@/theme/colors';
+import { withAlpha } from '@/theme/rgb';
 import { Icon } from '@/widgets/icons';
 import { SnackBarView } from '@/widgets/dialogs/snack_bar_view';
 import { WaveProgressBar } from '@/widgets/player/wave_progress_bar';
@@ -21,11 +22,6 @@ const BADGE_LOOK: Record<VersionBadge, { color: string; background: string }> = 
   LATEST: { color: colors.violetText, background: withAlpha(colors.violet, 0.12) },
   OLDER: { color: colors.faint, background: colors.outline },
 };
-
-function withAlpha(hex: string, alpha: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
-}
 
 /** "What's New": every published version with its change log, a checked download and the install. */
 export function UpdatesScreen() {

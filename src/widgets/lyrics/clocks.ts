@@ -1,45 +1,21 @@
 import { useEffect, useMemo, useState } from 'react';
-import {
-  cancelAnimation,
-  Easing,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
 
 import { systemClock, type TimerHandle } from '@/platform/clock/clock';
 
 /**
- * What the styles share to keep time: the shimmer clock, which runs on the UI thread (a tick moves only
- * what reads it in an animated style, and it runs only while the shown style reads it), and the time the
- * view started, from which the CSS-driven motions and the blink keep their phase across lines.
+ * What the styles share to keep time: the time the view started, from which their repeating motions and
+ * the blink keep their phase across lines (and across a change of style).
  */
 export interface LyricClocks {
-  /** 0 to 1 in 2400 ms, then again from 0. */
-  shimmer: SharedValue<number>;
   /** When the view started, on the system clock. */
   origin: number;
 }
 
-export type ClockName = 'shimmer';
-
 export const clockPeriods = { shimmer: 2400, blink: 900, bounce: 500 } as const;
 
-/** The clocks, with those named in `running` going; a clock no style reads costs no frames. */
-export function useLyricClocks(running: readonly ClockName[]): LyricClocks {
-  const shimmer = useSharedValue(0);
+export function useLyricClocks(): LyricClocks {
   const [origin] = useState(() => systemClock.now());
-  const on = running.includes('shimmer');
-  useEffect(() => {
-    if (!on) return;
-    shimmer.set(withRepeat(withTiming(1, { duration: clockPeriods.shimmer, easing: Easing.linear }), -1, false));
-    return () => {
-      cancelAnimation(shimmer);
-      shimmer.set(0);
-    };
-  }, [shimmer, on]);
-  return useMemo(() => ({ shimmer, origin }), [shimmer, origin]);
+  return useMemo(() => ({ origin }), [origin]);
 }
 
 const blinkCycle = 2 * clockPeriods.blink;

@@ -117,13 +117,13 @@ describe('with motion reduced', () => {
     </ReducedMotionContext.Provider>
   );
 
-  it('sets the words of "Bounce" on the line and hides their lit copies, where full motion bounces them', () => {
+  it.each([5, 10, 11])('holds the words of style %i still, where full motion moves them', (styleIndex) => {
     const animated = () =>
       screen.UNSAFE_root.findAll((node) => typeof node.props.style === 'object' && hasAnimation(node.props.style));
-    render(<LyricsView lines={lines} activeIndex={2} styleIndex={5} />);
+    render(<LyricsView lines={lines} activeIndex={2} styleIndex={styleIndex} />);
     expect(animated().length).toBeGreaterThan(0);
     screen.unmount();
-    render(reduced(5));
+    render(reduced(styleIndex));
     expect(animated()).toEqual([]);
     expect(screen.getByTestId('lyric-active')).toHaveAccessibleName('three');
   });

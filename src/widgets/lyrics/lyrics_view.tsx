@@ -48,13 +48,13 @@ function CrossFade({ activeIndex, children }: { activeIndex: number; children: R
 }
 
 /**
- * A track's timed lyrics in one of the thirteen styles. The view owns what the styles share: the three
- * endless clocks, the scroll controller with its row keys, and bringing the active row into view.
+ * A track's timed lyrics in one of the thirteen styles. The view owns what the styles share: the time their
+ * clocks keep phase from, the scroll controller with its row keys, and bringing the active row into view.
  */
 export function LyricsView({ lines, activeIndex, styleIndex, accentColor, announce = false }: LyricsViewProps) {
   const style = shownLyricStyle(styleIndex, useLargeText());
   const reducedMotion = useReducedMotion();
-  const clocks = useLyricClocks(style.clocks);
+  const clocks = useLyricClocks();
   const scroller = useLyricScroller();
   const [rowKeys] = useState(() => new RowKeys());
   const previousIndex = useRef(activeIndex);

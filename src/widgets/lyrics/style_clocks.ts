@@ -1,10 +1,12 @@
 /*
- * Helpers for the clocks styles 10, 11 and 13 keep of their own. Such a clock is a shared value of the
+ * Helpers for the clocks styles 10 and 13 keep of their own. Such a clock is a shared value of the
  * style component, so it is made with the style and stopped when the style is replaced or the lyrics
  * view goes (a shared value's running animation is cancelled when its component unmounts).
  */
 import { Easing, withRepeat, withSequence, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
+
+import { systemClock } from '@/platform/clock/clock';
 
 /** Runs the clock once from 0 to 1 in `ms`, linearly. */
 export function runOnce(clock: SharedValue<number>, ms: number): void {
@@ -26,4 +28,10 @@ export function repeatFromHere(clock: SharedValue<number>, periodMs: number): vo
       withRepeat(withTiming(1, { duration: periodMs, easing: Easing.linear }), -1, false),
     );
   });
+}
+
+/** Runs the clock from 0 to 1 every `periodMs`, in step with clocks that started at `origin`. */
+export function repeatInStep(clock: SharedValue<number>, periodMs: number, origin: number): void {
+  clock.set((Math.max(0, systemClock.now() - origin) % periodMs) / periodMs);
+  repeatFromHere(clock, periodMs);
 }

@@ -13,15 +13,12 @@ import { Style10 } from './styles/style_10_neon';
 import { Style11 } from './styles/style_11_cascade';
 import { Style12 } from './styles/style_12_vinyl';
 import { Style13 } from './styles/style_13_retro';
-import type { ClockName } from './clocks';
 import type { LyricStyleProps } from './style_props';
 
 export interface LyricStyle {
   number: number;
   label: string;
   Component: ComponentType<LyricStyleProps>;
-  /** The shared clocks it reads; the others stay stopped while it is shown. */
-  clocks: readonly ClockName[];
   /**
    * Whether its lines find room at any text size. One that holds them in a fixed frame (the nine depth slots,
    * the orb) gives way to style 1 once the text is large.
@@ -31,19 +28,19 @@ export interface LyricStyle {
 
 /** The thirteen styles by number; adding a style is one file and its row here. */
 export const lyricStyles: readonly LyricStyle[] = [
-  { number: 1, label: 'Scroll', Component: Style1, clocks: [], reflows: true },
-  { number: 2, label: 'Stage', Component: Style2, clocks: [], reflows: true },
-  { number: 3, label: 'Karaoke', Component: Style3, clocks: [], reflows: true },
-  { number: 4, label: 'Cinematic', Component: Style4, clocks: [], reflows: true },
-  { number: 5, label: 'Bounce', Component: Style5, clocks: [], reflows: true },
-  { number: 6, label: 'Terminal', Component: Style6, clocks: [], reflows: true },
-  { number: 7, label: 'Bar', Component: Style7, clocks: [], reflows: true },
-  { number: 8, label: '3D Stack', Component: Style8, clocks: [], reflows: true },
-  { number: 9, label: 'Depth', Component: Style9, clocks: [], reflows: false },
-  { number: 10, label: 'Neon', Component: Style10, clocks: ['shimmer'], reflows: true },
-  { number: 11, label: 'Cascade', Component: Style11, clocks: [], reflows: true },
-  { number: 12, label: 'Vinyl', Component: Style12, clocks: [], reflows: false },
-  { number: 13, label: 'Retro', Component: Style13, clocks: [], reflows: true },
+  { number: 1, label: 'Scroll', Component: Style1, reflows: true },
+  { number: 2, label: 'Stage', Component: Style2, reflows: true },
+  { number: 3, label: 'Karaoke', Component: Style3, reflows: true },
+  { number: 4, label: 'Cinematic', Component: Style4, reflows: true },
+  { number: 5, label: 'Bounce', Component: Style5, reflows: true },
+  { number: 6, label: 'Terminal', Component: Style6, reflows: true },
+  { number: 7, label: 'Bar', Component: Style7, reflows: true },
+  { number: 8, label: '3D Stack', Component: Style8, reflows: true },
+  { number: 9, label: 'Depth', Component: Style9, reflows: false },
+  { number: 10, label: 'Neon', Component: Style10, reflows: true },
+  { number: 11, label: 'Cascade', Component: Style11, reflows: true },
+  { number: 12, label: 'Vinyl', Component: Style12, reflows: false },
+  { number: 13, label: 'Retro', Component: Style13, reflows: true },
 ];
 
 /** The style a number draws: 1 to 13 their own, any other number style 1. */

@@ -1,7 +1,6 @@
 import { parseHex, type Rgb } from '@/theme/rgb';
 import {
   cycleColor,
-  electricGlowColor,
   electricOpacity,
   hsv,
   liquidLayerCount,
@@ -9,7 +8,7 @@ import {
   liquidLayerStops,
   mixRgb,
   neonColors,
-  neonGlowColor,
+  swingShare,
 } from './style_10_effects';
 
 const pink: Rgb = [255, 60, 95];
@@ -43,7 +42,7 @@ describe('the glow colours', () => {
     [0.5, mixRgb(pink, violet, 0.5)],
     [0.75, pink],
   ])('"neon" at q = %d', (q, color) => {
-    expectRgb(neonGlowColor(colors, q), color);
+    expectRgb(mixRgb(colors.p, colors.s, swingShare('neon', q)), color);
   });
 
   it.each([
@@ -52,7 +51,7 @@ describe('the glow colours', () => {
     [0.51, violet],
     [0.99, violet],
   ])('"electric" at q = %d', (q, color) => {
-    expect(electricGlowColor(colors, q)).toEqual(color);
+    expect(mixRgb(colors.p, colors.s, swingShare('electric', q))).toEqual(color);
   });
 
   it.each([

@@ -3,13 +3,11 @@ import { lyricColors } from '@/widgets/lyrics/lyric_colors';
 
 /** The colour `t` of the way from a to b, channel by channel. */
 export function mixRgb(a: Rgb, b: Rgb, t: number): Rgb {
-  'worklet';
   return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
 }
 
 /** Hue in degrees (any number; taken modulo 360), saturation and value 0 to 1. */
 export function hsv(hue: number, saturation: number, value: number): Rgb {
-  'worklet';
   const h = (((hue % 360) + 360) % 360) / 60;
   const c = value * saturation;
   const x = c * (1 - Math.abs((h % 2) - 1));
@@ -46,27 +44,21 @@ export function neonColors(accentColor: string | undefined): NeonColors {
   return { p: a, s: mixRgb(a, violet, 0.45), h: mixRgb(a, white, 0.6) };
 }
 
-/** "neon": the glow colour swings from P to S and back once per flicker period. */
-export function neonGlowColor(colors: NeonColors, q: number): Rgb {
-  'worklet';
-  return mixRgb(colors.p, colors.s, (Math.sin(2 * Math.PI * q) + 1) / 2);
-}
-
-/** "electric": the glow colour jumps between P and S twice per flicker period. */
-export function electricGlowColor(colors: NeonColors, q: number): Rgb {
-  'worklet';
-  return q <= 0.5 ? colors.p : colors.s;
+/**
+ * How far the glow colour is from P to S at flicker clock q: "neon" swings from the mid-point to S, back
+ * and on to P once per flicker period; "electric" jumps to S for the second half.
+ */
+export function swingShare(swing: 'neon' | 'electric', q: number): number {
+  return swing === 'neon' ? (Math.sin(2 * Math.PI * q) + 1) / 2 : q <= 0.5 ? 0 : 1;
 }
 
 /** "electric": the whole line flickers between 0.55 and 1. */
 export function electricOpacity(q: number): number {
-  'worklet';
   return Math.min(1, Math.max(0.55, Math.sin(4 * Math.PI * q) * 0.35 + 0.72));
 }
 
 /** "coloranimate": the words' colour goes once round the hue circle per colour cycle. */
 export function cycleColor(c: number): Rgb {
-  'worklet';
   return hsv(360 * c, 0.7, 1);
 }
 

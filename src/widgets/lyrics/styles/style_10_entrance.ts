@@ -1,11 +1,10 @@
 /**
- * The entrance of a style 10 line, as plain functions of the entrance clock so they run per frame on
- * the UI thread and can be checked here.
+ * The entrance of a style 10 line, as plain functions of the entrance's progress: its keyframes are
+ * sampled from them, and they can be checked here.
  */
 
 /** The y of a cubic Bézier easing curve from (0, 0) to (1, 1) at x, with control points (x1, y1), (x2, y2). */
 export function cubicBezierAt(x1: number, y1: number, x2: number, y2: number, x: number): number {
-  'worklet';
   if (x <= 0) return 0;
   if (x >= 1) return 1;
   const cx = 3 * x1;
@@ -38,18 +37,15 @@ export function cubicBezierAt(x1: number, y1: number, x2: number, y2: number, x:
 
 /** The entrance's easing: a fast start that settles slowly. */
 export function entranceCurve(t: number): number {
-  'worklet';
   return cubicBezierAt(0.16, 1, 0.3, 1, t);
 }
 
 /** Ease-out-back: overshoots past 1 before it settles, so a word rises slightly beyond its place. */
 export function easeOutBack(t: number): number {
-  'worklet';
   return cubicBezierAt(0.175, 0.885, 0.32, 1.275, t);
 }
 
 function clamp01(value: number): number {
-  'worklet';
   return Math.min(1, Math.max(0, value));
 }
 
@@ -62,7 +58,6 @@ export interface LineEntrance {
 
 /** The whole line at eased progress e: it scales from its start scale, sharpens from its blur and fades in. */
 export function lineEntrance(e: number, startScale: number, blurStrength: number): LineEntrance {
-  'worklet';
   const sigma = (1 - e) * blurStrength;
   return {
     scale: startScale + (1 - startScale) * e,
@@ -82,7 +77,6 @@ export interface WordEntrance {
 
 /** Word k of n at eased line progress e: each waits half a line's share more than the one before it. */
 export function wordEntrance(e: number, k: number, n: number): WordEntrance {
-  'worklet';
   const delay = (0.5 * k) / n;
   const t = clamp01((e - delay) / (1 - delay));
   const y = easeOutBack(t);

@@ -1,12 +1,14 @@
-import { animatedShapes, layOut } from '../../../../test/lyric_fixture';
+import { animatedShapes, layOut, motionStyleOf } from '../../../../test/lyric_fixture';
 
 import { act, render, screen } from '@testing-library/react-native';
-import type { TextStyle } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import type { Keyframes } from '@/platform/css_motion/css_motion';
 import { LyricLine } from '@/models/track';
 import { LyricsView } from '@/widgets/lyrics/lyrics_view';
 import { glossBand } from './style_10_effects';
+import { flickerKeyframes, popKeyframes, swingKeyframes, wordKeyframes } from './style_10_motion';
 
 /** Sixty lines two seconds apart (slow), except where `gaps` gives line i a shorter gap to the next. */
 function song(gaps: Record<number, number> = {}): LyricLine[] {
@@ -23,6 +25,20 @@ describe('style 10, Neon', () => {
   afterEach(() => jest.useRealTimers());
 
   const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const motionOf = (testID: string) => {
+    const { animationName, animationDuration, animationIterationCount } = motionStyleOf(screen.getByTestId(testID));
+    return { animationName, animationDuration, animationIterationCount };
+  };
+  const once = (animationName: Keyframes, animationDuration: string) => ({
+    animationName,
+    animationDuration,
+    animationIterationCount: 1,
+  });
+  const repeating = (animationName: Keyframes, animationDuration: string) => ({
+    animationName,
+    animationDuration,
+    animationIterationCount: 'infinite',
+  });
   /** The active line's box that pops in; its test id names how its words are drawn. */
   const line = () => screen.getByTestId(/^neon-(solid|cycle|glow|paint)$/);
   const show = (lines: LyricLine[], activeIndex: number, accentColor?: string) => (
@@ -40,15 +56,13 @@ describe('style 10, Neon', () => {
     expect(screen.queryByTestId('neon-previous')).toBeNull();
     expect(screen.getByTestId('neon-next')).toHaveTextContent('words of line 1');
     expect(screen.getByTestId('neon-next')).toHaveStyle({ fontSize: 13, color: 'rgba(255,255,255,0.2)' });
-    expect(screen.getByTestId('neon-paint')).toHaveAnimatedStyle({
-      opacity: 0,
-      transform: [{ scale: 0.88 }],
-      filter: 'blur(12px)',
-    });
-    expect(screen.getByTestId('neon-word-3')).toHaveAnimatedStyle({ opacity: 0, transform: [{ translateY: 30 }] });
-    advance(820);
-    expect(line()).toHaveAnimatedStyle({ opacity: 1, transform: [{ scale: 1 }], filter: 'none' });
-    expect(screen.getByTestId('neon-word-3')).toHaveAnimatedStyle({ opacity: 1, transform: [{ translateY: 0 }] });
+    expect(motionOf('neon-paint')).toEqual(once(popKeyframes(0.88, 12), '800ms'));
+    expect(popKeyframes(0.88, 12)['0%']).toEqual({ opacity: 0, transform: [{ scale: 0.88 }], filter: 'blur(12px)' });
+    expect(popKeyframes(0.88, 12)['100%']).toEqual({ opacity: 1, transform: [{ scale: 1 }], filter: 'blur(0px)' });
+    // "words of line 0": the last of four words waits longest, and rises from 30 below.
+    expect(motionOf('neon-word-3')).toEqual(once(wordKeyframes(3, 4), '800ms'));
+    expect(wordKeyframes(3, 4)['0%']).toEqual({ opacity: 0, transform: [{ translateY: 30 }] });
+    expect(wordKeyframes(3, 4)['100%']).toEqual({ opacity: 1, transform: [{ translateY: 0 }] });
     expect(screen.getByTestId('lyric-active')).toHaveProp('accessibilityLabel', 'words of line 0');
   });
 
@@ -65,27 +79,35 @@ describe('style 10, Neon', () => {
     expect(animatedShapes()[2]).toHaveAnimatedProps({ x: (glossBand(0.25) - 2) * 300 - 170 });
   });
 
-  it('gives a fast "normal" line "electric": three glows, a flicker and a pop from 2 over 200 ms', () => {
+  it('gives a fast "normal" line "electric": three glows in P and in S, a flicker and a pop from 2 over 200 ms', () => {
     const lines = song({ 9: 300 });
     const { rerender } = render(show(lines, 8));
     rerender(show(lines, 9));
-    expect(screen.getAllByText('line')).toHaveLength(4);
-    expect(screen.getByTestId('neon-glow')).toHaveAnimatedStyle({ transform: [{ scale: 2 }], filter: 'blur(40px)' });
-    advance(220);
-    expect(screen.getByTestId('neon-glow')).toHaveAnimatedStyle({ transform: [{ scale: 1 }], filter: 'none' });
-    const glows = screen.getAllByText('line').slice(0, 3);
-    expect(glows.map((g) => (getAnimatedStyle(g) as TextStyle).textShadowRadius)).toEqual([4, 22, 55]);
-    // "normal" words on a fast line here glow in P while the flicker clock is in its first half.
-    expect((getAnimatedStyle(glows[0]) as TextStyle).textShadowColor).toMatch(/^rgba\((255,60,95|123,47,255),0.95\)$/);
     expect(screen.getByTestId('neon-previous')).toHaveTextContent('words of line 8');
+    expect(motionOf('neon-glow')).toEqual(once(popKeyframes(2, 40), '200ms'));
+    // Each word: its glows drawn once in P and once in S, the S set faded in for the flicker's second half.
+    const [inP, inS] = ['p', 's'].map((tone) => screen.getAllByTestId(`neon-glow-${tone}`)[2]);
+    const shadows = (set: ReactTestInstance) =>
+      set.findAllByType(Text).map((copy) => {
+        const { textShadowColor, textShadowRadius } = StyleSheet.flatten(copy.props.style) as TextStyle;
+        return [textShadowColor, textShadowRadius];
+      });
+    expect(shadows(inP)).toEqual([
+      ['rgba(255,60,95,0.95)', 4],
+      ['rgba(255,60,95,0.75)', 22],
+      ['rgba(255,60,95,0.4)', 55],
+    ]);
+    expect(shadows(inS).map(([color]) => color)).toEqual([
+      'rgba(123,47,255,0.95)',
+      'rgba(123,47,255,0.75)',
+      'rgba(123,47,255,0.4)',
+    ]);
+    expect(motionStyleOf(inS)).toMatchObject(repeating(swingKeyframes('electric', 's'), '80ms'));
     // The flicker, on the fast 80 ms clock, between 0.55 and 1.
-    const opacities = [0, 20, 20, 20].map((ms) => {
-      advance(ms);
-      return getAnimatedStyle(line()).opacity as number;
-    });
-    expect(Math.min(...opacities)).toBeGreaterThanOrEqual(0.55);
-    expect(Math.max(...opacities)).toBeLessThanOrEqual(1);
-    expect(new Set(opacities).size).toBeGreaterThan(2);
+    expect(motionOf('neon-flicker')).toMatchObject(repeating(flickerKeyframes(), '80ms'));
+    const opacities = Object.values(flickerKeyframes()).map((frame) => frame.opacity as number);
+    expect(Math.min(...opacities)).toBeCloseTo(0.55);
+    expect(Math.max(...opacities)).toBe(1);
   });
 
   it('draws the last line slowly, however soon it came: from 0.88 and sigma 12 over 800 ms', () => {
@@ -93,9 +115,7 @@ describe('style 10, Neon', () => {
     const { rerender } = render(show(lines, 58));
     rerender(show(lines, 59));
     expect(screen.queryByTestId('neon-next')).toBeNull();
-    expect(line()).toHaveAnimatedStyle({ opacity: 0, transform: [{ scale: 0.88 }], filter: 'blur(12px)' });
-    advance(820);
-    expect(line()).toHaveAnimatedStyle({ opacity: 1, transform: [{ scale: 1 }], filter: 'none' });
+    expect(motionStyleOf(line())).toMatchObject(once(popKeyframes(0.88, 12), '800ms'));
   });
 
   it('boxes a "morph" line with shadows in the colours taken from the cover', () => {
@@ -110,9 +130,7 @@ describe('style 10, Neon', () => {
     const lines = song();
     const single = [...lines.slice(0, 12), new LyricLine(lines[12].timeMs, 'alone'), ...lines.slice(13)];
     render(show(single, 12));
-    expect(screen.getByTestId('neon-word-0')).toHaveAnimatedStyle({ opacity: 0, transform: [{ translateY: 30 }] });
+    expect(motionOf('neon-word-0')).toEqual(once(wordKeyframes(0, 1), '800ms'));
     expect(screen.queryByTestId('neon-word-1')).toBeNull();
-    advance(820);
-    expect(screen.getByTestId('neon-word-0')).toHaveAnimatedStyle({ opacity: 1, transform: [{ translateY: 0 }] });
   });
 });

@@ -1,113 +1,104 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
+import { useSharedValue } from 'react-native-reanimated';
 
+import { MotionView } from '@/platform/css_motion/css_motion_adapter';
 import { ownLayer } from '@/platform/layer_hint/layer_hint_adapter';
+import { clockPeriods } from '@/widgets/lyrics/clocks';
 import { lineAt } from '@/widgets/lyrics/lyric_lines';
 import { rgba, withAlpha, type Rgb } from '@/theme/rgb';
 import { lyricColors } from '@/widgets/lyrics/lyric_colors';
 import { bounceWords } from './style_05_bounce';
 import { applyBeat, restBeat, type Beat } from './style_10_beat';
+import { cycleColor, neonColors, swingShare, type NeonColors } from './style_10_effects';
+import { neonLook, type NeonLook, type PaintLayer, type WordLook } from './style_10_looks';
 import {
-  cycleColor,
-  electricGlowColor,
-  electricOpacity,
-  neonColors,
-  neonGlowColor,
-  type Glow,
-  type NeonColors,
-} from './style_10_effects';
-import { entranceCurve, lineEntrance, wordEntrance } from './style_10_entrance';
-import { neonLook, type NeonLook, type WordLook } from './style_10_looks';
-import { PaintedWord } from './style_10_painted_word';
-import { repeatFromHere, runOnce } from '@/widgets/lyrics/style_clocks';
+  cycleLayerCount,
+  cycleLayerKeyframes,
+  flickerKeyframes,
+  neonMotion,
+  popKeyframes,
+  swingKeyframes,
+  wordKeyframes,
+} from './style_10_motion';
+import { PaintedWord, type PaintClocks } from './style_10_painted_word';
+import { repeatInStep } from '@/widgets/lyrics/style_clocks';
 import type { LyricStyleProps } from '@/widgets/lyrics/style_props';
 import { lineFont, syne } from '@/widgets/lyrics/typography';
 
 const wordFont = lineFont(syne(900), 34, 1.2);
 const noOffset = { width: 0, height: 0 };
 
-interface NeonClocks {
-  entry: SharedValue<number>;
-  /** The line the entrance clock is running for; another line is drawn as not yet entered. */
-  entryFor: SharedValue<number>;
-  colorCycle: SharedValue<number>;
-  elec: SharedValue<number>;
-  shimmer: SharedValue<number>;
-}
-
-/** The eased entrance of line `index`: 0 until its own entrance has started. */
-function entered(entry: SharedValue<number>, entryFor: SharedValue<number>, index: number): number {
-  'worklet';
-  return entryFor.value === index ? entranceCurve(entry.value) : 0;
+/** What a line's motion keeps time by; a still line (reduced motion) shows its rest and runs nothing. */
+interface LineMotion {
+  beat: Beat;
+  /** When the lyrics view's clocks started: the repeating motions keep their phase from it. */
+  origin: number;
+  still: boolean;
 }
 
 interface WordProps {
   k: number;
   count: number;
-  index: number;
-  clocks: NeonClocks;
+  motion: LineMotion;
   /** Only words drawn by a gradient need their place in the line. */
   onFrame?: (k: number, frame: LayoutRectangle) => void;
   children: ReactNode;
 }
 
 /** One word: it rises into place on its own share of the entrance. */
-function NeonWord({ k, count, index, clocks, onFrame, children }: WordProps) {
-  // A style runs again whenever a clock it holds ticks: each holds only the clocks it reads.
-  const { entry, entryFor } = clocks;
-  const motion = useAnimatedStyle(() => {
-    const { shift, opacity } = wordEntrance(entered(entry, entryFor, index), k, count);
-    return { opacity, transform: [{ translateY: shift }] };
-  });
+function NeonWord({ k, count, motion, onFrame, children }: WordProps) {
+  const { still, beat } = motion;
+  const rise = still ? undefined : neonMotion(`word ${k}/${count}`, () => wordKeyframes(k, count), beat.entryMs);
   const onLayout = useCallback((event: LayoutChangeEvent) => onFrame?.(k, event.nativeEvent.layout), [k, onFrame]);
   return (
-    <Animated.View style={[ownLayer, motion]} onLayout={onFrame && onLayout} testID={`neon-word-${k}`}>
+    <MotionView style={[ownLayer, rise]} onLayout={onFrame && onLayout} testID={`neon-word-${k}`}>
       {children}
-    </Animated.View>
+    </MotionView>
   );
 }
 
 interface WordsProps {
   words: readonly string[];
-  index: number;
   colors: NeonColors;
-  clocks: NeonClocks;
+  motion: LineMotion;
 }
 
-/** The most glows an effect has. */
-const glowSlots = 4;
+const tones = ['p', 's'] as const;
 
 /**
- * One glow of the line's words. All words share it: the glow colour is the line's, so one animated style
- * per glow serves every word.
+ * White words over copies of themselves that carry the glows, the widest at the bottom: one set in P and
+ * one in S, cross-faded on the flicker clock, so the shadows are painted once and only their opacity moves.
  */
-function useGlow(glow: Glow | undefined, swing: 'neon' | 'electric', colors: NeonColors, clocks: NeonClocks) {
-  const { elec } = clocks;
-  return useAnimatedStyle(() => {
-    if (!glow) return {};
-    const q = elec.value;
-    const color = swing === 'neon' ? neonGlowColor(colors, q) : electricGlowColor(colors, q);
-    // The whole shadow each frame: the browser's shadow is one property, rebuilt from what the update holds.
-    return { textShadowColor: rgba(color, glow.alpha), textShadowRadius: glow.radius, textShadowOffset: noOffset };
-  });
-}
-
-/** White words over copies of themselves that carry the glows, the widest at the bottom. */
-function GlowWords({ words, index, colors, clocks, look }: WordsProps & { look: Extract<WordLook, { kind: 'glow' }> }) {
+function GlowWords({ words, colors, motion, look }: WordsProps & { look: Extract<WordLook, { kind: 'glow' }> }) {
   const { glows, swing } = look;
-  const shadows = [
-    useGlow(glows[0], swing, colors, clocks),
-    useGlow(glows[1], swing, colors, clocks),
-    useGlow(glows[2], swing, colors, clocks),
-    useGlow(glows[3], swing, colors, clocks),
-  ].slice(0, Math.min(glowSlots, glows.length));
+  const { still, beat, origin } = motion;
+  const shadows = useMemo(
+    () =>
+      tones.map((tone) =>
+        glows.map((glow) => ({
+          textShadowColor: rgba(colors[tone], glow.alpha),
+          textShadowRadius: glow.radius,
+          textShadowOffset: noOffset,
+        })),
+      ),
+    [glows, colors],
+  );
+  const fades = tones.map((tone) =>
+    still
+      ? { opacity: tone === 's' ? swingShare(swing, 0) : 1 - swingShare(swing, 0) }
+      : neonMotion(`swing ${swing} ${tone}`, () => swingKeyframes(swing, tone), beat.elecMs, origin),
+  );
   return words.map((word, k) => (
-    <NeonWord key={k} k={k} count={words.length} index={index} clocks={clocks}>
-      {shadows.map((shadow, i) => (
-        <Animated.Text key={i} style={[wordFont, styles.white, styles.copy, shadow]} importantForAccessibility="no">
-          {word}
-        </Animated.Text>
+    <NeonWord key={k} k={k} count={words.length} motion={motion}>
+      {tones.map((tone, t) => (
+        <MotionView key={tone} style={[StyleSheet.absoluteFill, fades[t]]} testID={`neon-glow-${tone}`}>
+          {shadows[t].map((shadow, i) => (
+            <Text key={i} style={[wordFont, styles.white, styles.copy, shadow]} importantForAccessibility="no">
+              {word}
+            </Text>
+          ))}
+        </MotionView>
       ))}
       <Text style={[wordFont, styles.white]} importantForAccessibility="no">
         {word}
@@ -116,27 +107,58 @@ function GlowWords({ words, index, colors, clocks, look }: WordsProps & { look: 
   ));
 }
 
-/** "coloranimate": every word in the one colour turning round the hues. */
-function CycleWords({ words, index, clocks }: WordsProps) {
-  const { colorCycle } = clocks;
-  const tint = useAnimatedStyle(() => ({ color: rgba(cycleColor(colorCycle.value), 1) }));
+const cycleTints = Array.from({ length: cycleLayerCount }, (_, layer) => ({
+  color: rgba(cycleColor(layer / (cycleLayerCount - 1)), 1),
+}));
+
+/** "coloranimate": every word in the one colour turning round the hues, as copies in six hues cross-faded. */
+function CycleWords({ words, motion }: WordsProps) {
+  const { still, beat, origin } = motion;
+  const layers = still ? 1 : cycleLayerCount;
   return words.map((word, k) => (
-    <NeonWord key={k} k={k} count={words.length} index={index} clocks={clocks}>
-      <Animated.Text style={[wordFont, tint]} importantForAccessibility="no">
+    <NeonWord key={k} k={k} count={words.length} motion={motion}>
+      <Text style={[wordFont, cycleTints[0]]} importantForAccessibility="no">
         {word}
-      </Animated.Text>
+      </Text>
+      {cycleTints.slice(1, layers).map((tint, i) => (
+        <MotionView
+          key={i}
+          style={[
+            StyleSheet.absoluteFill,
+            neonMotion(`cycle ${i + 1}`, () => cycleLayerKeyframes(i + 1), beat.colorCycleMs, origin),
+          ]}
+        >
+          <Text style={[wordFont, tint]} importantForAccessibility="no">
+            {word}
+          </Text>
+        </MotionView>
+      ))}
     </NeonWord>
   ));
+}
+
+/** The clocks a painted line's gradients move with, each going only while one of its layers reads it. */
+function usePaintClocks(layers: readonly PaintLayer[], { beat, origin, still }: LineMotion): PaintClocks {
+  const shimmer = useSharedValue(0);
+  const colorCycle = useSharedValue(0);
+  const banded = layers.some((layer) => layer.band !== undefined);
+  const liquid = layers.some((layer) => layer.liquidLayer !== undefined);
+  useLayoutEffect(() => {
+    if (still) return;
+    if (banded) repeatInStep(shimmer, clockPeriods.shimmer, origin);
+    if (liquid) repeatInStep(colorCycle, beat.colorCycleMs, origin);
+  }, [banded, liquid, still, origin, beat.colorCycleMs, shimmer, colorCycle]);
+  return useMemo(() => ({ shimmer, colorCycle }), [shimmer, colorCycle]);
 }
 
 /** Words under the line's gradients, once the words and the line's box have been laid out. */
 function PaintWords({
   words,
-  index,
-  clocks,
+  motion,
   look,
   box,
 }: WordsProps & { look: Extract<WordLook, { kind: 'paint' }>; box: Box | undefined }) {
+  const clocks = usePaintClocks(look.layers, motion);
   const [frames, setFrames] = useState<readonly (LayoutRectangle | undefined)[]>([]);
   const onFrame = useCallback((k: number, frame: LayoutRectangle) => {
     setFrames((previous) => {
@@ -149,7 +171,7 @@ function PaintWords({
     const frame = frames[k];
     const painted = frame !== undefined && box !== undefined && box.width > 0 && box.height > 0;
     return (
-      <NeonWord key={k} k={k} count={words.length} index={index} clocks={clocks} onFrame={onFrame}>
+      <NeonWord key={k} k={k} count={words.length} motion={motion} onFrame={onFrame}>
         <Text style={[wordFont, painted ? styles.hidden : styles.white]} importantForAccessibility="no">
           {word}
         </Text>
@@ -161,9 +183,9 @@ function PaintWords({
   });
 }
 
-function SolidWords({ words, index, clocks, color }: WordsProps & { color: Rgb }) {
+function SolidWords({ words, motion, color }: WordsProps & { color: Rgb }) {
   return words.map((word, k) => (
-    <NeonWord key={k} k={k} count={words.length} index={index} clocks={clocks}>
+    <NeonWord key={k} k={k} count={words.length} motion={motion}>
       <Text style={[wordFont, { color: rgba(color, 1) }]} importantForAccessibility="no">
         {word}
       </Text>
@@ -175,15 +197,13 @@ type Box = { width: number; height: number };
 
 interface ActiveLineProps {
   text: string;
-  index: number;
   look: NeonLook;
-  beat: Beat;
   colors: NeonColors;
-  clocks: NeonClocks;
+  motion: LineMotion;
 }
 
 /** The active line: it pops in (scale, blur, fade) while its words rise one by one. */
-const ActiveLine = memo(function ActiveLine({ text, index, look, beat, colors, clocks }: ActiveLineProps) {
+const ActiveLine = memo(function ActiveLine({ text, look, colors, motion }: ActiveLineProps) {
   const words = useMemo(() => bounceWords(text), [text]);
   const painted = look.words.kind === 'paint';
   const [box, setBox] = useState<Box | undefined>(undefined);
@@ -192,21 +212,14 @@ const ActiveLine = memo(function ActiveLine({ text, index, look, beat, colors, c
     setBox({ width, height });
   }, []);
 
-  const { startScale, blurStrength } = beat;
-  const flicker = look.flicker;
-  const { entry, entryFor } = clocks;
-  // Without the flicker the line's style has no reason to hear the electric clock.
-  const elec = flicker ? clocks.elec : undefined;
-  const pop = useAnimatedStyle(() => {
-    const { scale, blur, opacity } = lineEntrance(entered(entry, entryFor, index), startScale, blurStrength);
-    return {
-      opacity: opacity * (elec ? electricOpacity(elec.value) : 1),
-      transform: [{ scale }],
-      filter: blur > 0 ? `blur(${blur}px)` : 'none',
-    };
-  });
+  const { still, beat, origin } = motion;
+  const { startScale, blurStrength, entryMs, elecMs } = beat;
+  const pop = still
+    ? undefined
+    : neonMotion(`pop ${startScale}/${blurStrength}`, () => popKeyframes(startScale, blurStrength), entryMs);
+  const flicker = look.flicker && !still ? neonMotion('flicker', flickerKeyframes, elecMs, origin) : undefined;
 
-  const shared = { words, index, colors, clocks };
+  const shared = { words, colors, motion };
   const wordLook = look.words;
   const flow = (
     <View
@@ -229,15 +242,17 @@ const ActiveLine = memo(function ActiveLine({ text, index, look, beat, colors, c
     </View>
   );
   return (
-    <Animated.View style={[styles.active, ownLayer, pop]} testID={`neon-${look.box ?? look.words.kind}`}>
-      {look.box ? (
-        <View style={look.box === 'morph' ? boxes.morph(colors) : boxes.gooey(colors)} testID="neon-box">
-          {flow}
-        </View>
-      ) : (
-        flow
-      )}
-    </Animated.View>
+    <MotionView style={[styles.active, flicker]} testID="neon-flicker">
+      <MotionView style={[styles.active, ownLayer, pop]} testID={`neon-${look.box ?? look.words.kind}`}>
+        {look.box ? (
+          <View style={look.box === 'morph' ? boxes.morph(colors) : boxes.gooey(colors)} testID="neon-box">
+            {flow}
+          </View>
+        ) : (
+          flow
+        )}
+      </MotionView>
+    </MotionView>
   );
 });
 
@@ -270,27 +285,10 @@ function useBeat(lines: LyricStyleProps['lines'], activeIndex: number): Beat {
  * "Neon": the active line between its dim neighbours, entering word by word with a scale-and-blur pop
  * paced by the gap to the next line, drawn in one of ten effects picked by a hash of its index.
  */
-export function Style10({ lines, activeIndex, clocks: viewClocks, accentColor }: LyricStyleProps) {
-  const entry = useSharedValue(0);
-  const entryFor = useSharedValue(activeIndex);
-  const colorCycle = useSharedValue(0);
-  const elec = useSharedValue(0);
+export function Style10({ lines, activeIndex, clocks, accentColor, reducedMotion }: LyricStyleProps) {
   const beat = useBeat(lines, activeIndex);
-  const periods = useRef<{ colorCycle: number; elec: number } | null>(null);
-
-  useLayoutEffect(() => {
-    entryFor.set(activeIndex);
-    runOnce(entry, beat.entryMs);
-    // The repeating clocks keep their value and only change speed.
-    if (periods.current?.colorCycle !== beat.colorCycleMs) repeatFromHere(colorCycle, beat.colorCycleMs);
-    if (periods.current?.elec !== beat.elecMs) repeatFromHere(elec, beat.elecMs);
-    periods.current = { colorCycle: beat.colorCycleMs, elec: beat.elecMs };
-  }, [activeIndex, beat, entry, entryFor, colorCycle, elec]);
-
-  const clocks = useMemo<NeonClocks>(
-    () => ({ entry, entryFor, colorCycle, elec, shimmer: viewClocks.shimmer }),
-    [entry, entryFor, colorCycle, elec, viewClocks.shimmer],
-  );
+  const { origin } = clocks;
+  const motion = useMemo<LineMotion>(() => ({ beat, origin, still: reducedMotion }), [beat, origin, reducedMotion]);
   const colors = useMemo(() => neonColors(accentColor), [accentColor]);
   const look = useMemo(() => neonLook(beat.effect, activeIndex, colors), [beat.effect, activeIndex, colors]);
 
@@ -306,15 +304,7 @@ export function Style10({ lines, activeIndex, clocks: viewClocks, accentColor }:
         </Text>
       )}
       <View style={styles.gap} />
-      <ActiveLine
-        key={activeIndex}
-        text={current.words}
-        index={activeIndex}
-        look={look}
-        beat={beat}
-        colors={colors}
-        clocks={clocks}
-      />
+      <ActiveLine key={activeIndex} text={current.words} look={look} colors={colors} motion={motion} />
       <View style={styles.gap} />
       {next !== '' && (
         <Text style={styles.neighbour} testID="neon-next">

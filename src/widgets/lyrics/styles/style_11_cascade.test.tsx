@@ -1,6 +1,6 @@
-import { lyricLines } from '../../../../test/lyric_fixture';
+import { lyricLines, motionStyleOf } from '../../../../test/lyric_fixture';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { LyricsView } from '@/widgets/lyrics/lyrics_view';
 
@@ -10,12 +10,7 @@ describe('style 11, Cascade', () => {
 
   const lines = lyricLines('one', 'two', 'three', 'four', 'five');
   const show = (activeIndex: number) => <LyricsView lines={lines} activeIndex={activeIndex} styleIndex={11} />;
-  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-  const expectSlide = (t: number) =>
-    expect(screen.getByTestId('cascade-active')).toHaveAnimatedStyle({
-      opacity: t,
-      transform: [{ translateX: (1 - t) * 40 }],
-    });
+  const slide = () => motionStyleOf(screen.getByTestId('cascade-active'));
 
   it('before the first line has no active row and treats line 0 as the nearest', () => {
     render(show(-1));
@@ -27,24 +22,24 @@ describe('style 11, Cascade', () => {
   it('slides the first line in from the right in 600 ms, in pink', () => {
     render(show(0));
     expect(screen.getByTestId('lyric-active')).toHaveStyle({ fontSize: 22, color: '#FF3C5F', textAlign: 'left' });
-    advance(0);
-    expectSlide(0);
-    advance(300);
-    expectSlide(0.5);
-    advance(400);
-    expectSlide(1);
+    expect(slide()).toMatchObject({
+      animationName: {
+        from: { opacity: 0, transform: [{ translateX: 40 }] },
+        to: { opacity: 1, transform: [{ translateX: 0 }] },
+      },
+      animationDuration: '600ms',
+      animationTimingFunction: 'linear',
+    });
   });
 
   it('slides again from the start at every change, up to the last line', () => {
     const { rerender } = render(show(3));
-    advance(700);
-    expectSlide(1);
+    const before = screen.getByTestId('cascade-active');
     rerender(show(4));
     expect(screen.getByTestId('lyric-active')).toHaveTextContent('five');
-    // The row that has just become active waits, hidden, for its own slide.
-    expectSlide(0);
-    advance(150);
-    expectSlide(0.25);
+    // The row that has just become active is made anew, so its slide starts from the beginning.
+    expect(screen.getByTestId('cascade-active')).not.toBe(before);
+    expect(slide()).toMatchObject({ animationDuration: '600ms' });
     expect(screen.getByText('four')).toHaveStyle({ fontSize: 16 });
   });
 });

@@ -1,13 +1,12 @@
-import { memo, useCallback, useLayoutEffect, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
+import { motionStyles, MotionView } from '@/platform/css_motion/css_motion_adapter';
 import type { LyricLine } from '@/models/track';
 import { LyricList } from '@/widgets/lyrics/lyric_list';
 import { lineDistance } from '@/widgets/lyrics/lyric_lines';
 import { withAlpha } from '@/theme/rgb';
 import { lyricColors } from '@/widgets/lyrics/lyric_colors';
-import { runOnce } from '@/widgets/lyrics/style_clocks';
 import type { LyricStyleProps } from '@/widgets/lyrics/style_props';
 import { lineFont, syne } from '@/widgets/lyrics/typography';
 
@@ -27,37 +26,38 @@ export function cascadeLook(distance: number): CascadeLook {
   return { size: 13, opacity: 0.08 };
 }
 
-interface Slide {
-  progress: SharedValue<number>;
-  /** The row the slide is running for; a row that has just become active waits for its own. */
-  index: SharedValue<number>;
-}
+const motion = motionStyles({
+  slide: {
+    animationName: {
+      from: { opacity: 0, transform: [{ translateX: slideFrom }] },
+      to: { opacity: 1, transform: [{ translateX: 0 }] },
+    },
+    animationDuration: `${slideMs}ms`,
+    animationTimingFunction: 'linear',
+  },
+});
 
-function ActiveRow({ words, index, slide }: { words: string; index: number; slide: Slide }) {
-  const sliding = useAnimatedStyle(() => {
-    const t = slide.index.value === index ? slide.progress.value : 0;
-    return { opacity: t, transform: [{ translateX: (1 - t) * slideFrom }] };
-  });
+/** The active row slides in as it is made, which is when its line becomes the active one. */
+function ActiveRow({ words, still }: { words: string; still: boolean }) {
   return (
-    <Animated.View style={[styles.row, sliding]} testID="cascade-active">
+    <MotionView style={[styles.row, !still && motion.slide]} testID="cascade-active">
       <Text style={styles.active} testID="lyric-active">
         {words}
       </Text>
-    </Animated.View>
+    </MotionView>
   );
 }
 
 interface CascadeRowProps {
   words: string;
-  index: number;
   active: boolean;
   /** Kept at 3 for every farther row, so far rows do not redraw on each change of line. */
   distance: number;
-  slide: Slide;
+  still: boolean;
 }
 
-const CascadeRow = memo(function CascadeRow({ words, index, active, distance, slide }: CascadeRowProps) {
-  if (active) return <ActiveRow words={words} index={index} slide={slide} />;
+const CascadeRow = memo(function CascadeRow({ words, active, distance, still }: CascadeRowProps) {
+  if (active) return <ActiveRow words={words} still={still} />;
   const look = cascadeLook(distance);
   return (
     <Text
@@ -74,27 +74,17 @@ const CascadeRow = memo(function CascadeRow({ words, index, active, distance, sl
 });
 
 /** "Cascade": a left-aligned list; the active line, in pink, slides in from the right at each change. */
-export function Style11({ lines, activeIndex, scroller, rowKeys }: LyricStyleProps) {
-  const progress = useSharedValue(0);
-  const slideIndex = useSharedValue(activeIndex);
-  const slide = useMemo<Slide>(() => ({ progress, index: slideIndex }), [progress, slideIndex]);
-
-  useLayoutEffect(() => {
-    slideIndex.set(activeIndex);
-    runOnce(progress, slideMs);
-  }, [activeIndex, progress, slideIndex]);
-
+export function Style11({ lines, activeIndex, scroller, rowKeys, reducedMotion }: LyricStyleProps) {
   const renderRow = useCallback(
     (line: LyricLine, index: number, active: number) => (
       <CascadeRow
         words={line.words}
-        index={index}
         active={index === active}
         distance={Math.min(3, lineDistance(index, active))}
-        slide={slide}
+        still={reducedMotion}
       />
     ),
-    [slide],
+    [reducedMotion],
   );
   return (
     <LyricList
