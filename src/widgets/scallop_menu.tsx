@@ -18,7 +18,7 @@ import type { Haptics } from '@/platform/haptics/haptics';
 import { haptics as defaultHaptics } from '@/platform/haptics/haptics_adapter';
 import type { DownloadState } from '@/services/offline_store';
 import { colors, fonts } from '@/theme/colors';
-import { useFocusInside } from '@/widgets/dialogs/use_focus_inside';
+import { useFocusInside } from './dialogs/use_focus_inside';
 import { Icon, type IconName } from './icons';
 import { Overlays, type OverlayProps } from '@/state/overlays';
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNotifier } from '@/lib/notifier';
-import { JoinRequestAnswer } from '@/state/join_request_answer';
+import { JoinRequestAnswer } from '@/state/sessions/join_request_answer';
 import { useRootScope } from '@/state/root_scope';
 import { SnackBarQueue } from '@/state/snack_bars';
 import { colors, fonts } from '@/theme/colors';

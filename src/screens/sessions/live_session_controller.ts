@@ -10,11 +10,11 @@ import { ApiService } from '@/services/api_service';
 import { DeviceService } from '@/services/device_service';
 import { SessionSocketService } from '@/services/session_socket_service';
 import { SongSessionService } from '@/services/song_session_service';
-import type { ClockSample } from '@/state/clock_offset';
-import type { SyncStatus } from '@/state/follow_rule';
+import type { ClockSample } from '@/state/sessions/clock_offset';
+import type { SyncStatus } from '@/state/sessions/follow_rule';
 import type { LibraryNotifier } from '@/state/library_notifier';
 import type { PlayerNotifier } from '@/state/player_notifier';
-import { SessionFollower } from '@/state/session_follower';
+import { SessionFollower } from '@/state/sessions/session_follower';
 import { fmtExpiry } from './session_time';
 
 export const CONNECT_FAILED = 'Could not connect to the session. Tap Sync Again to retry.';

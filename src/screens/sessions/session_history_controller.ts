@@ -3,7 +3,7 @@ import { reportSwallowed, swallow } from '@/lib/report';
 import { SessionApiException, type SessionHistoryItem } from '@/models/song_session';
 import type { TrackList } from '@/models/track_catalogue';
 import { SongSessionService } from '@/services/song_session_service';
-import { SentJoinRequests } from '@/state/sent_join_requests';
+import { SentJoinRequests } from '@/state/sessions/sent_join_requests';
 import { SnackBarQueue } from '@/state/snack_bars';
 
 export interface HistoryFields {

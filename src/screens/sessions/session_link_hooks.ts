@@ -2,7 +2,7 @@ import { reportSwallowed } from '@/lib/report';
 import { DeviceService } from '@/services/device_service';
 import { SongSessionService } from '@/services/song_session_service';
 import type { AppRouter } from '@/state/root_scope';
-import { SentJoinRequests } from '@/state/sent_join_requests';
+import { SentJoinRequests } from '@/state/sessions/sent_join_requests';
 import { showJoinRequestDialog } from '@/widgets/dialogs/join_request_dialog';
 import { openLiveSession } from './open_live_session';
 

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { QrCameraView } from '@/platform/qr_camera/qr_camera_adapter';
 import { useRootScope } from '@/state/root_scope';
-import { ScanHandoff } from '@/state/scan_handoff';
+import { ScanHandoff } from '@/state/sessions/scan_handoff';
 import { colors, fonts } from '@/theme/colors';
 import { FormField } from '@/widgets/form_field';
 import { Icon } from '@/widgets/icons';

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SongSessionService } from '@/services/song_session_service';
-import { ScanHandoff } from '@/state/scan_handoff';
+import { ScanHandoff } from '@/state/sessions/scan_handoff';
 import { SnackBarQueue } from '@/state/snack_bars';
 import { useRootScope } from '@/state/root_scope';
 import { colors, fonts } from '@/theme/colors';

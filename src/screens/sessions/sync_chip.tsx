@@ -1,5 +1,5 @@
 import { useNotifier } from '@/lib/notifier';
-import type { SyncStatus } from '@/state/follow_rule';
+import type { SyncStatus } from '@/state/sessions/follow_rule';
 import { colors } from '@/theme/colors';
 import type { LiveSessionController } from './live_session_controller';
 import { SessionChip } from './session_chip';

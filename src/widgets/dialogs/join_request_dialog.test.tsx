@@ -2,7 +2,7 @@ import '../../../test/ui_mocks';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { JoinRequestAnswer } from '@/state/join_request_answer';
+import { JoinRequestAnswer } from '@/state/sessions/join_request_answer';
 import { Overlays } from '@/state/overlays';
 import { showJoinRequestDialog } from './join_request_dialog';
 import { OverlayHost } from './overlay_host';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { useNotifier } from '@/lib/notifier';
-import { JoinRequestAnswer } from '@/state/join_request_answer';
+import { JoinRequestAnswer } from '@/state/sessions/join_request_answer';
 import { Overlays, type OverlayProps } from '@/state/overlays';
 import { colors } from '@/theme/colors';
 import { dialogStyles } from './alert_dialog';

@@ -5,7 +5,7 @@ import type { EventStream } from '@/lib/event_stream';
 import { useNotifier } from '@/lib/notifier';
 import type { SessionParticipantInfo, SessionPresenceMsg } from '@/models/song_session';
 import { Overlays, type OverlayProps } from '@/state/overlays';
-import { ParticipantsController, friendlyName } from '@/state/participants_controller';
+import { ParticipantsController, friendlyName } from '@/state/sessions/participants_controller';
 import type { SnackBarQueue } from '@/state/snack_bars';
 import { colors, fonts } from '@/theme/colors';
 import { withAlpha } from '@/theme/rgb';

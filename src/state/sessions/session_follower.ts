@@ -3,7 +3,7 @@ import type { SessionStateMsg } from '@/models/song_session';
 import type { Clock, TimerHandle } from '@/platform/clock/clock';
 import { ClockOffset, type ClockSample } from './clock_offset';
 import { FollowRule, markOf, type FollowStep, type SyncStatus } from './follow_rule';
-import type { LivePlayback } from './player_state';
+import type { LivePlayback } from '@/state/player_state';
 
 /** What the follower asks of the guest's player. */
 export interface FollowedPlayer {

@@ -3,7 +3,7 @@ import { SessionStateMsg } from '@/models/song_session';
 import { FakeClock } from '@/platform/clock/fake_clock';
 import type { ClockSample } from './clock_offset';
 import type { SyncStatus } from './follow_rule';
-import type { LivePlayback } from './player_state';
+import type { LivePlayback } from '@/state/player_state';
 import { SessionFollower, type FollowedPlayer } from './session_follower';
 
 /** A player whose position runs on the fake clock at its speed; every command is logged. */
