@@ -22,8 +22,7 @@ import {
   SLUG,
   Relay,
   closeRoom,
-  fanOut,
-  latencyFigures,
+  compareFanOut,
   loadRun,
   processUsage,
   round,
@@ -35,8 +34,6 @@ import {
 const PORT = Number(process.env.BENCH_PORT ?? 8330);
 const NODES = 3;
 const PREFIX = '/ovela/';
-const FANOUT_ROUNDS = 4;
-const FANOUT_SAMPLES_PER_ROUND = 100;
 const CONNECTIONS = 16;
 const CLIENTS = 4;
 const HTTP_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -73,31 +70,15 @@ async function startNodes(scratch: string, databaseUrl: string): Promise<Node[]>
 }
 
 async function fanOutBench(relay: Relay) {
-  const spread = await relay.room((member) => member % NODES);
-  const oneNode = await relay.room(() => 0);
-  await sleep(300);
-  const spreadDelays: number[] = [];
-  const oneDelays: number[] = [];
-  let missing = 0;
-  for (let r = 0; r < FANOUT_ROUNDS; r++) {
-    const first = r * FANOUT_SAMPLES_PER_ROUND + 1;
-    const a = await fanOut(spread, first, FANOUT_SAMPLES_PER_ROUND);
-    const b = await fanOut(oneNode, first, FANOUT_SAMPLES_PER_ROUND);
-    spreadDelays.push(...a.delays);
-    oneDelays.push(...b.delays);
-    missing += a.missing + b.missing;
-  }
-  closeRoom(spread);
-  closeRoom(oneNode);
-  const spreadFigures = latencyFigures(spreadDelays);
-  const oneFigures = latencyFigures(oneDelays);
+  const { measured, baseline, ...ratios } = await compareFanOut(
+    await relay.room((member) => member % NODES),
+    await relay.room(() => 0),
+  );
   return {
     guests_on_nodes: [1, 2, 0, 1, 2].map((node) => 'ABC'[node]).join(''),
-    spread_over_3_nodes: spreadFigures,
-    all_on_one_node: oneFigures,
-    ratio_median: round(spreadFigures.median_ms / oneFigures.median_ms, 2),
-    ratio_p99: round(spreadFigures.p99_ms / oneFigures.p99_ms, 2),
-    missing_frames: missing,
+    spread_over_3_nodes: measured,
+    all_on_one_node: baseline,
+    ...ratios,
   };
 }
 

@@ -187,6 +187,39 @@ export function latencyFigures(delays: number[]) {
   return { median_ms: round(percentile(delays, 50)), p99_ms: round(percentile(delays, 99)), samples: delays.length };
 }
 
+const FANOUT_ROUNDS = 4;
+const FANOUT_SAMPLES_PER_ROUND = 100;
+
+/**
+ * Fan-out of `measured` beside `baseline`, in interleaved rounds so both meet the same machine load; both
+ * rooms are closed afterwards. Ratios are measured over baseline.
+ */
+export async function compareFanOut(measured: Room, baseline: Room) {
+  await sleep(300);
+  const measuredDelays: number[] = [];
+  const baselineDelays: number[] = [];
+  let missing = 0;
+  for (let r = 0; r < FANOUT_ROUNDS; r++) {
+    const first = r * FANOUT_SAMPLES_PER_ROUND + 1;
+    const a = await fanOut(measured, first, FANOUT_SAMPLES_PER_ROUND);
+    const b = await fanOut(baseline, first, FANOUT_SAMPLES_PER_ROUND);
+    measuredDelays.push(...a.delays);
+    baselineDelays.push(...b.delays);
+    missing += a.missing + b.missing;
+  }
+  closeRoom(measured);
+  closeRoom(baseline);
+  const measuredFigures = latencyFigures(measuredDelays);
+  const baselineFigures = latencyFigures(baselineDelays);
+  return {
+    measured: measuredFigures,
+    baseline: baselineFigures,
+    ratio_median: round(measuredFigures.median_ms / baselineFigures.median_ms, 2),
+    ratio_p99: round(measuredFigures.p99_ms / baselineFigures.p99_ms, 2),
+    missing_frames: missing,
+  };
+}
+
 /** Every host pushes once per period (each at its own phase) for the given time; counts CPU, memory and losses. */
 export async function loadRun(rooms: Room[], pid: number, periodMs: number, seconds: number, firstSeq: number) {
   const sentAt = new Map<Room, Map<number, number>>(rooms.map((room) => [room, new Map()]));

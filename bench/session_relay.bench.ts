@@ -19,8 +19,7 @@ import {
   GUESTS,
   Relay,
   closeRoom,
-  fanOut,
-  latencyFigures,
+  compareFanOut,
   loadRun,
   processUsage,
   round,
@@ -32,8 +31,6 @@ import {
 const PORT = Number(process.env.BENCH_PORT ?? 8312);
 const BASELINE_PORT = PORT + 1;
 const PREFIX = '/ovela/';
-const FANOUT_ROUNDS = 4;
-const FANOUT_SAMPLES_PER_ROUND = 100;
 const LOAD_SESSIONS = 200;
 const LOAD_RUNS = [
   { periodMs: 3000, seconds: 30 },
@@ -50,32 +47,8 @@ async function baselineRoom(): Promise<Room> {
 }
 
 async function fanOutBench(relay: Relay) {
-  const relayRoom = await relay.room();
-  const bareRoom = await baselineRoom();
-  await sleep(300);
-  const relayDelays: number[] = [];
-  const bareDelays: number[] = [];
-  let missing = 0;
-  for (let r = 0; r < FANOUT_ROUNDS; r++) {
-    const first = r * FANOUT_SAMPLES_PER_ROUND + 1;
-    const a = await fanOut(relayRoom, first, FANOUT_SAMPLES_PER_ROUND);
-    const b = await fanOut(bareRoom, first, FANOUT_SAMPLES_PER_ROUND);
-    relayDelays.push(...a.delays);
-    bareDelays.push(...b.delays);
-    missing += a.missing + b.missing;
-  }
-  closeRoom(relayRoom);
-  closeRoom(bareRoom);
-  const relayFigures = latencyFigures(relayDelays);
-  const bareFigures = latencyFigures(bareDelays);
-  return {
-    guests: GUESTS,
-    relay: relayFigures,
-    bare_ws_baseline: bareFigures,
-    ratio_median: round(relayFigures.median_ms / bareFigures.median_ms, 2),
-    ratio_p99: round(relayFigures.p99_ms / bareFigures.p99_ms, 2),
-    missing_frames: missing,
-  };
+  const { measured, baseline, ...ratios } = await compareFanOut(await relay.room(), await baselineRoom());
+  return { guests: GUESTS, relay: measured, bare_ws_baseline: baseline, ...ratios };
 }
 
 async function loadBench(pid: number, makeRoom: () => Promise<Room>) {
